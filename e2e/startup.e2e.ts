@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('start-up in the browser', () => {
+  it('shows the root page after start-up', async () => {
+    const browser = await openBrowser();
+    try {
+      await browser.page.goto(server.url);
+      await expect(browser.page.getByRole('heading', { name: 'Lumora' }).waitFor()).resolves.toBeUndefined();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('keeps encrypted values unreadable at rest and reads them back after a reload', async () => {
+    const browser = await openBrowser();
+    const { page } = browser;
+    try {
+      const harness = `${server.url}test-support/harness/index.html`;
+      await page.goto(harness);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => new window.harness.SecureStorageProvider().set('accessToken', 'very-secret-token'));
+
+      const atRest = await page.evaluate(async () => {
+        const dump: string[] = [];
+        for (let i = 0; i < localStorage.length; i++) dump.push(localStorage.getItem(localStorage.key(i)!) ?? '');
+        const dbs = await indexedDB.databases();
+        for (const info of dbs) {
+          const db = await new Promise<IDBDatabase>((res, rej) => {
+            const r = indexedDB.open(info.name!);
+            r.onsuccess = () => res(r.result);
+            r.onerror = () => rej(r.error);
+          });
+          for (const name of Array.from(db.objectStoreNames)) {
+            const all = await new Promise<unknown[]>((res) => {
+              const r = db.transaction(name).objectStore(name).getAll();
+              r.onsuccess = () => res(r.result);
+            });
+            for (const v of all) {
+              const value = v as { data?: ArrayBuffer };
+              dump.push(value?.data ? new TextDecoder().decode(value.data) : JSON.stringify(v));
+            }
+          }
+          db.close();
+        }
+        return dump.join('\n');
+      });
+      expect(atRest).not.toContain('very-secret-token');
+
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'harness ready');
+      const value = await page.evaluate(() => new window.harness.SecureStorageProvider().get('accessToken'));
+      expect(value).toBe('very-secret-token');
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
+import { ServiceRegistry } from '../../foundation/service-registry';
+import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+
+/**
+ * What the start-up can be given instead of the platform defaults (tests, tools).
+ * Every field is optional; the app itself passes nothing.
+ */
+export interface AppDependencies {
+  simpleStorage?: () => Promise<SimpleStorageProvider>;
+  secureStorage?: () => SecureStorageProvider;
+}
+
+/** One named registration step of the start-up. */
+export interface StartupStep {
+  readonly name: string;
+  run(registry: ServiceRegistry, deps: AppDependencies): void | Promise<void>;
+}
+
+/** Steps 1 to 3: the plain store (asynchronous), the encrypted store and the app database. */
+function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
+  registry.registerSingletonAsync(SimpleStorageProvider, deps.simpleStorage ?? (() => SimpleStorageProvider.getInstance()));
+  registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
+  // The app database (LumoraDatabase) registers here, over a connection opened at its first statement.
+}
+
+/**
+ * The start-up in its fixed order. A feature fills its own step; a step that has nothing yet
+ * registers nothing.
+ */
+export const startupSteps: ReadonlyArray<StartupStep> = [
+  { name: 'chat response cache', run: () => undefined },
+  { name: 'providers', run: initProviders },
+  { name: 'measurements', run: () => undefined },
+  { name: 'questionnaires', run: () => undefined },
+  { name: 'strip recognition', run: () => undefined },
+  { name: 'pdf', run: () => undefined },
+  { name: 'backup', run: () => undefined },
+  { name: 'chat', run: () => undefined },
+  { name: 'support service and rate prompt', run: () => undefined },
+];
+
+export const AppDI = {
+  /** Fills the registry in order and waits until every asynchronous service is ready. */
+  async init(registry: ServiceRegistry, deps: AppDependencies = {}, steps = startupSteps): Promise<void> {
+    for (const step of steps) await step.run(registry, deps);
+    await registry.allReady();
+    // The push and crash-report set-up starts here, not waited for.
+  },
+};

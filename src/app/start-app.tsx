@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { services, type ServiceRegistry } from '../foundation/service-registry';
+import type { AppDependencies } from './di/app-di';
+import { InitHelper } from './init-helper';
+import { LumoraApp } from './lumora-app';
+import { StartupErrorPage } from './startup-error-page';
+
+/** Runs the start-up, then renders the root; a failed start-up renders the error page instead. */
+export async function startApp(container: HTMLElement, registry: ServiceRegistry = services, deps: AppDependencies = {}): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await InitHelper.init(registry, deps);
+  } catch (error) {
+    console.error('Start-up failed', error);
+    root.render(<StartupErrorPage error={error} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <LumoraApp />
+    </StrictMode>,
+  );
+}

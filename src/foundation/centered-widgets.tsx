@@ -1,0 +1,19 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+
+export function CenteredLoadingWidget() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", flex: 1, minHeight: 64 }}>
+      <CircularProgress aria-label="loading" />
+    </Box>
+  );
+}
+
+export function CenteredErrorWidget() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", flex: 1, minHeight: 64 }}>
+      <ErrorOutline titleAccess="error" sx={{ fontSize: 32, color: 'red' }} />
+    </Box>
+  );
+}
