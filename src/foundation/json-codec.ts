@@ -64,7 +64,7 @@ export function decodeEnum<T extends string>(members: ReadonlyArray<T>, value: u
 
 /** A required enumeration read by member name. */
 export function enumField<T extends string>(members: ReadonlyArray<T>) {
-  return z.unknown().transform((value, ctx): T => {
+  return z.unknown().optional().transform((value, ctx): T => {
     if (value === null || value === undefined) {
       addArgumentIssue(ctx, missingEnumMessage(members), value);
       return z.NEVER;
@@ -80,7 +80,7 @@ export function enumField<T extends string>(members: ReadonlyArray<T>) {
 
 /** An optional enumeration: absent or null gives undefined, anything else must name a member. */
 export function optionalEnumField<T extends string>(members: ReadonlyArray<T>) {
-  return z.unknown().transform((value, ctx): T | undefined => {
+  return z.unknown().optional().transform((value, ctx): T | undefined => {
     if (value === null || value === undefined) return undefined;
     const found = members.find((m) => m === value);
     if (found === undefined) {

@@ -111,6 +111,11 @@ describe('Measurement JSON', () => {
     expect((error as Error).message).toBe(message);
   });
 
+  it('refuses a measurement that lacks the type key', () => {
+    const { type: _type, ...json } = base();
+    expect(() => Measurement.fromJson(json)).toThrow(new InvalidArgumentError('A value must be provided. Supported values: ' + typeList));
+  });
+
   it.each([
     ['a missing time', { time: undefined }],
     ['a numeric time', { time: 1714572187 }],
