@@ -33,13 +33,14 @@ export const Formatting = {
     return format(date, pattern, { locale: dateLocale(languageCode) });
   },
 
+  /** A number by the conventions of the language; an unknown language uses the Russian ones. */
   formatNumber(value: number, options?: Intl.NumberFormatOptions, languageCode: string = defaultLanguage): string {
-    let locale = languageCode;
+    let supported: string[] = [];
     try {
-      new Intl.Locale(locale);
+      supported = Intl.NumberFormat.supportedLocalesOf(languageCode);
     } catch {
-      locale = 'ru';
+      // not a language tag
     }
-    return new Intl.NumberFormat(locale, options).format(value);
+    return new Intl.NumberFormat(supported.length ? languageCode : 'ru', options).format(value);
   },
 };
