@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AppTranslationProvider } from './localization/app-translations';
-import { startLocale } from './localization/locale-startup';
+import { applyStoredLocale, followAppLocale } from './localization/locale-startup';
 
 /** The root component. */
 export function LumoraApp() {
   // The stored language is applied before the first render; the shared set then follows the
   // app set for as long as the root lives.
-  const [stopLocale] = useState(() => startLocale());
-  useEffect(() => stopLocale, [stopLocale]);
+  useState(applyStoredLocale);
+  useEffect(followAppLocale, []);
   return (
     <AppTranslationProvider>
       <main style={{ fontFamily: 'sans-serif', padding: 24 }}>

@@ -1,20 +1,31 @@
+import type { AppLocale } from '../../localization/app-locale';
 import { AppLocaleUtils } from '../../localization/app-locale-utils';
 import { L10nUtils } from '../../localization/l10n-utils';
 import { AppLocaleSettings } from './app-translations';
 
 /**
- * Applies the stored language choice (after migrating an older stored form), brings the shared
- * set to the app set's language, and keeps it there on every later change. Returns the function
- * that stops following the changes. Run once by the root component before its first render.
+ * Applies the stored language choice, after migrating an older stored form, and brings the
+ * shared set to the app set's language. Run once before the interface is first drawn.
  */
-export function startLocale(): () => void {
+export function applyStoredLocale(): AppLocale {
   L10nUtils.migrateLocaleStorage();
   const app = AppLocaleSettings.instance;
   const mode = L10nUtils.getLocaleMode();
   if (mode === undefined) app.useDeviceLocaleSync();
   else app.setLocaleRawSync(mode);
   L10nUtils.syncSharedLocale(app.currentLocale.languageCode);
-  return app.getLocaleStream().subscribe((locale) => L10nUtils.syncSharedLocale(locale.languageCode));
+  return app.currentLocale;
+}
+
+/** Keeps the shared set (and formatting) in the app set's language; returns the function that stops it. */
+export function followAppLocale(): () => void {
+  return AppLocaleSettings.instance.getLocaleStream().subscribe((locale) => L10nUtils.syncSharedLocale(locale.languageCode));
+}
+
+/** Both steps, for callers outside the view tree. */
+export function startLocale(): () => void {
+  applyStoredLocale();
+  return followAppLocale();
 }
 
 /** The language choices of the language dialog. None of the work is waited for. */

@@ -45,6 +45,11 @@ describe('typed access to the shared set', () => {
     expect(german.backup.infoCreatedAt({ date: '1.2.2025' })).toBe('Erstellt am: 1.2.2025');
   });
 
+  it('a Russian plural text reached from another language keeps the Russian rule', () => {
+    const points = german.lookup('medicalQuiz.pointsCount') as (a: object) => string;
+    expect([21, 22, 0].map((count) => points({ count }))).toEqual(['21 балл', '22 балла', '0 баллов']);
+  });
+
   it('a text function needs every parameter', () => {
     const createdAt = ru.backup.infoCreatedAt as unknown as (args: object) => string;
     expect(() => createdAt({})).toThrow('Missing text parameter "date"');
