@@ -14,7 +14,8 @@ describe('parseJson', () => {
     expect(parseJson(text)).toStrictEqual(JSON.parse(text));
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '"a\nb"', 'nul', '{"a" 1}', '[1] x', "'a'", '"\\x"'])(
+  // Texts with a fraction go through our own reader, the others may take the engine's parser.
+  it.each(['', '{', '[1,]', '[1.5,]', '{"a":1.5,}', '01.5', '1.', '.5', '1.5e', '"a\n1.5"', 'nul', '{"a" 1.5}', '[1.5] x', "'a'", '["1.5\\x"]'])(
     'refuses %j as JSON.parse does',
     (text) => {
       expect(() => JSON.parse(text)).toThrow();

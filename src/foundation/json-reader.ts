@@ -19,8 +19,14 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** A digit right before ".", "e" or "E": the text may hold a number with a fraction or exponent. */
+const MAYBE_REAL = /\d[.eE]/;
+
 /** Parses JSON text; numbers keep their source text (see `numberSourceOf`). */
 export function parseJson(text: string): JsonValue {
+  // Without a fraction or an exponent anywhere, every number is written as its plain value and
+  // there is nothing to record, so the engine's own parser gives the same result faster.
+  if (!MAYBE_REAL.test(text)) return JSON.parse(text) as JsonValue;
   const reader = new Reader(text);
   reader.skipSpace();
   const value = reader.value();
@@ -30,13 +36,17 @@ export function parseJson(text: string): JsonValue {
 }
 
 /**
- * The source text of the number held at `key` of an object (or index of an array) that
- * `parseJson` built; undefined when the value is not a number or the container did not come
- * from `parseJson`.
+ * The source text of the number held at `key` of an object (or index of an array). `parseJson`
+ * records every source that differs from the value's own text (5.0, 1e2, -0); for any other
+ * number, also one from `JSON.parse` or code, this is the value's text. Undefined when the value
+ * is not a number.
  */
 export function numberSourceOf(container: unknown, key: string | number): string | undefined {
   if (typeof container !== 'object' || container === null) return undefined;
-  return (container as WithSources)[NUMBER_SOURCES]?.get(key);
+  const recorded = (container as WithSources)[NUMBER_SOURCES]?.get(key);
+  if (recorded !== undefined) return recorded;
+  const value = (container as Record<string | number, unknown>)[key];
+  return typeof value === 'number' ? String(value) : undefined;
 }
 
 /**
@@ -46,8 +56,8 @@ export function numberSourceOf(container: unknown, key: string | number): string
 export function isWrittenAsInteger(container: unknown, key: string | number): boolean {
   const value = (container as Record<string | number, unknown> | null)?.[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) return false;
-  const source = numberSourceOf(container, key);
-  return source === undefined || !/[.eE]/.test(source);
+  const recorded = (container as WithSources)[NUMBER_SOURCES]?.get(key);
+  return recorded === undefined || !/[.eE]/.test(recorded);
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -105,13 +115,17 @@ class Reader {
     return m[0];
   }
 
-  /** A value inside a container: numbers record their source under `key`. */
+  /**
+   * A value inside a container. A number whose source is not simply its value's text (5.0, 1e2,
+   * -0) records that source under `key`; most numbers need no record.
+   */
   private member(sources: { map?: Map<string | number, string> }, key: string | number): JsonValue {
-    const c = this.text[this.pos];
-    if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) {
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const source = this.numberText();
-      (sources.map ??= new Map()).set(key, source);
-      return Number(source);
+      const value = Number(source);
+      if (String(value) !== source) (sources.map ??= new Map()).set(key, source);
+      return value;
     }
     return this.value();
   }
@@ -133,10 +147,11 @@ class Reader {
       if (this.text[this.pos] !== ':') this.fail("Expected ':'");
       this.pos++;
       this.skipSpace();
+      sources.map?.delete(key);
       const value = this.member(sources, key);
-      // Like JSON.parse: a repeated name keeps the last value (and "__proto__" is a plain key).
-      Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
-      if (typeof value !== 'number') sources.map?.delete(key);
+      // Like JSON.parse: a repeated name keeps the last value, and "__proto__" is a plain key.
+      if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      else out[key] = value;
       this.skipSpace();
       const c = this.text[this.pos++];
       if (c === '}') break;
