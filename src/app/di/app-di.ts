@@ -3,6 +3,7 @@ import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { MeasurementsDI } from '../measurements/measurements-di';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -39,7 +40,7 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
 export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: () => undefined },
   { name: 'providers', run: initProviders },
-  { name: 'measurements', run: () => undefined },
+  { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: () => undefined },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
