@@ -38,18 +38,19 @@ export async function run(): Promise<void> {
     if (list.length !== ROWS) throw new Error(`listed ${list.length} of ${ROWS}`);
   }
 
-  // The same work split in two: the queries alone (rows read), then the mapping of those rows.
+  // The same work split in two: the queries alone (raw result rows), then the mapping of those
+  // rows (column values, the parameters' JSON, the scan record and the measurement).
   const queries: number[] = [];
   const mapping: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     let start = performance.now();
     const ids = (await db.customSelect(sql`SELECT ${t.columns.id} FROM ${t} ORDER BY ${t.columns.dbInsertionTime} DESC`)).map((r) => Number(r.id));
     const rows = [];
-    for (const id of ids) rows.push((await db.select(t, { where: sql`${t.columns.id} = ${id}` }))[0]);
+    for (const id of ids) rows.push((await db.customSelect(sql`SELECT * FROM ${t} WHERE ${t.columns.id} = ${id}`))[0]);
     queries.push(performance.now() - start);
     start = performance.now();
     for (const row of rows) {
-      const scan = DbStripScan.fromRow(row);
+      const scan = DbStripScan.fromRow(t.readRow(row));
       new Measurement({ id: scan.id, time: scan.dbInsertionTime, dbInsertionTime: scan.dbInsertionTime, source: MeasurementSource.fromRecognition, type: 'urineStripScan', meta: dbStripScanMapper.toMeta(scan) });
     }
     mapping.push(performance.now() - start);
