@@ -1,4 +1,5 @@
 import { localTestResponse, localTestsCatalogue } from './local-test-responses';
+import { currentLanguageQuizTexts } from './current-language-quiz-texts';
 import { quizKeyPrefix, type QuizTextLookup } from './quiz-text-lookup';
 import type { ServerMap } from './server-medical-quiz-mapper';
 
@@ -7,7 +8,7 @@ import type { ServerMap } from './server-medical-quiz-mapper';
  * at each call, so every build shows the language current at that moment.
  */
 export class TestsLocalApi {
-  constructor(private readonly texts: QuizTextLookup) {}
+  constructor(private readonly texts: QuizTextLookup = currentLanguageQuizTexts) {}
 
   /** The questionnaire `id`, or an empty map for an id outside the catalogue. */
   getTestResponse(id: string): ServerMap {

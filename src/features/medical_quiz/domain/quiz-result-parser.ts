@@ -1,5 +1,6 @@
 import { Log } from '../../../foundation/log';
 import { noParams } from '../../../foundation/use-case';
+import { tShared } from '../../../localization/shared/shared-translations';
 import type { GetUserAge } from '../../user/domain/user-age';
 import type { MedicalQuiz, MedicalQuizQuestion, MedicalQuizSubsection } from './medical-quiz';
 
@@ -22,6 +23,12 @@ export interface QuizResultTexts {
   localApi1000ResultStr(params: { p2: string; p5: string; p10: string }): string;
   localApi390539ResultStr(): string;
 }
+
+/** The scoring texts of the current shared set. */
+export const sharedQuizResultTexts: QuizResultTexts = {
+  localApi1000ResultStr: (params) => tShared.medicalQuiz.localApi1000ResultStr(params),
+  localApi390539ResultStr: () => tShared.medicalQuiz.localApi390539ResultStr,
+};
 
 /** The points of one question: its chosen option's, or 0 when unanswered. */
 export function questionPoints(question: MedicalQuizQuestion, answers: QuizAnswers): number {
@@ -48,7 +55,7 @@ const CYSTITIS_THRESHOLD = 6;
 export class QuizResultParser {
   constructor(
     private readonly getUserAge: GetUserAge,
-    private readonly texts: QuizResultTexts,
+    private readonly texts: QuizResultTexts = sharedQuizResultTexts,
   ) {}
 
   async parseResult(context: QuizViewContext, quiz: MedicalQuiz, answers: QuizAnswers): Promise<QuizScore> {
