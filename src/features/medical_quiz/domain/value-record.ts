@@ -3,6 +3,8 @@
  * enumerable, so it stays out of JSON and of structural comparisons), with value equality and a
  * diagnostic text form.
  */
+import { toIsoLocalText } from './iso-date-time';
+
 const TYPE = Symbol('recordType');
 
 type Tagged = { readonly [TYPE]?: string };
@@ -48,7 +50,7 @@ export function recordEquals(a: unknown, b: unknown): boolean {
 }
 
 function valueText(value: unknown): string {
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : toIsoLocalText(value);
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
   if (typeof value === 'object' && value !== null) return recordText(value);
   return String(value);
