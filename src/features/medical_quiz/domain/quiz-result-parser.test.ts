@@ -49,32 +49,23 @@ function answersFor(q: MedicalQuiz, sum: number, orders?: number[]): Map<number,
 beforeEach(() => clearLogForTests());
 
 describe('scoring by bands', () => {
-  it.each([
-    ['2979', 0, '_result_1'],
-    ['2979', 7, '_result_2'],
-    ['2979', 8, '_result_3'],
-    ['2979', 19, '_result_3'],
-    ['2979', 20, '_result_4'],
-    ['2979', 35, '_result_4'],
-    ['390537', 7, '_result_1'],
-    ['390537', 8, '_result_2'],
-    ['390537', 11, '_result_3'],
-    ['390537', 21, '_result_3'],
-    ['390538', 10, '_result_2'],
-    ['3030', 10, '_result_1'],
-    ['3030', 11, '_result_2'],
-    ['3030', 21, '_result_4'],
-    ['4601', 15, '_result_1'],
-    ['4601', 49, '_result_3'],
-    ['4601', 50, '_result_4'],
-    ['390540', 9, '_result_2'],
-    ['390540', 29, '_result_3'],
-    ['390543', 2, '_result_1'],
-    ['390543', 12, '_result_4'],
-  ])('%s with %i points gives %s', async (id, sum, band) => {
-    const q = await quiz(id);
-    expect(await (await parser()).parseResult(shown, q, answersFor(q, sum))).toEqual({ points: sum, text: band });
-  });
+  // Each band's lower edge, the sum just below it, and the highest sum the questionnaire allows.
+  const edges: Array<[string, Array<[number, number]>]> = [
+    ['2979', [[0, 1], [1, 2], [7, 2], [8, 3], [19, 3], [20, 4], [41, 4]]],
+    ['3030', [[0, 1], [10, 1], [11, 2], [15, 2], [16, 3], [20, 3], [21, 4], [25, 4]]],
+    ['4601', [[15, 1], [17, 1], [18, 2], [36, 2], [37, 3], [49, 3], [50, 4], [75, 4]]],
+    ['390537', [[0, 1], [7, 1], [8, 2], [10, 2], [11, 3], [21, 3]]],
+    ['390538', [[0, 1], [7, 1], [8, 2], [10, 2], [11, 3], [21, 3]]],
+    ['390540', [[0, 1], [8, 1], [9, 2], [18, 2], [19, 3], [29, 3], [30, 4], [63, 4]]],
+    ['390543', [[0, 1], [2, 1], [3, 2], [5, 2], [6, 3], [11, 3], [12, 4], [15, 4]]],
+  ];
+  it.each(edges.flatMap(([id, cases]) => cases.map(([sum, band]) => [id, sum, band] as const)))(
+    '%s with %i points gives band %i',
+    async (id, sum, band) => {
+      const q = await quiz(id);
+      expect(await (await parser()).parseResult(shown, q, answersFor(q, sum))).toEqual({ points: sum, text: `_result_${band}` });
+    },
+  );
 
   it('counts a reversed question by the points of the option shown first', async () => {
     const q = await quiz('390537');
