@@ -28,12 +28,12 @@ export const TestResponseFillerFlat = {
     thresholds: ReadonlyArray<number>,
   ): ServerMap {
     const key = quizKeyPrefix(id);
-    const questionMaps = [...questions].map(([n, spec]) => {
-      const variants = spec.points.map((points, i) => ({
+    const questionMaps = [...questions].map(([n, question]) => {
+      const variants = question.points.map((points, i) => ({
         text: (optionText ? optionText(texts, n, i) : texts(`${key}_q${n}_v${i + 1}`)) ?? '',
         points: String(points),
       }));
-      if (spec.isReversed) variants.reverse();
+      if (question.isReversed) variants.reverse();
       return { text: texts(`${key}_q${n}`), order: n, variants };
     });
     const response: Record<string, unknown> = {
