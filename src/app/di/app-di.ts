@@ -1,6 +1,7 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 
@@ -40,7 +41,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: () => undefined },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: () => undefined },
-  { name: 'questionnaires', run: () => undefined },
+  { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
