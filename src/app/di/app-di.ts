@@ -1,6 +1,7 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 import { MeasurementsDI } from '../measurements/measurements-di';
@@ -41,7 +42,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: () => undefined },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
-  { name: 'questionnaires', run: () => undefined },
+  { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
