@@ -40,14 +40,17 @@ export class UrineStripParameter {
     readonly index: number,
   ) {}
 
+  private static readonly byKey = new Map(UrineStripParameter.values.map((p) => [p.key, p]));
+  private static readonly byName = new Map(UrineStripParameter.values.map((p) => [p.name, p]));
+
   /** The member whose short key is exactly `key` (case-sensitive), or undefined. */
   static byKeyOrNull(key: string): UrineStripParameter | undefined {
-    return UrineStripParameter.values.find((p) => p.key === key);
+    return UrineStripParameter.byKey.get(key);
   }
 
   /** The member with this member name, or undefined. */
   static byNameOrNull(name: string): UrineStripParameter | undefined {
-    return UrineStripParameter.values.find((p) => p.name === name);
+    return UrineStripParameter.byName.get(name);
   }
 
   toString(): string {
