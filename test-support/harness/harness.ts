@@ -7,6 +7,7 @@ import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -23,9 +24,13 @@ const localization = {
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
 };
 
+// Stored strip scans with chosen insertion times and levels, for the screens that list them.
+const measurements = { seedStripScans, scanSeries };
+
 const harness = {
   SecureStorageProvider,
   localization,
+  measurements,
 };
 
 declare global {
