@@ -70,6 +70,8 @@ export class LocalChatServer {
   readonly records: ChatServerRecords = { uploads: [], userInfos: [], chatTitles: [], readStates: [], pushTokens: [] };
   readonly requests: RecordedRequest[] = [];
   readonly sockets: RecordedSocket[] = [];
+  /** How many WebSocket upgrades were asked for, whatever became of them. */
+  upgradeRequests = 0;
   private readonly faults: ChatServerFaults = {};
   private httpFaults: Fault[] = [];
   private downloadsFail = false;
@@ -418,12 +420,17 @@ export class LocalChatServer {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://x');
+    this.upgradeRequests++;
     if (url.pathname !== WS_PATH || this.upgrades === 'refuse') {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
-    if (this.upgrades === 'hang') return; // The TCP connection stays open; no answer comes.
+    if (this.upgrades === 'hang') {
+      // The TCP connection stays open; no answer comes.
+      this.rawSockets.add(socket);
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const recorded: RecordedSocket = {
         path: url.pathname,

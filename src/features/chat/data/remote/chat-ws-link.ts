@@ -23,13 +23,13 @@ export interface ChatWsSink {
 }
 
 export class ChatWsLink {
-  private client?: WsClient;
+  private current?: { client: WsClient; isConnected: () => boolean };
 
   constructor(private readonly options: ChatWsLinkOptions) {}
 
   /** Starts a subscription; returns the function that ends it. */
   subscribe(payload: { query: string; variables: Readonly<Record<string, unknown>> }, sink: ChatWsSink): () => void {
-    const client = (this.client ??= this.createClient());
+    const client = (this.current ??= this.createClient()).client;
     const request = { operationName: null, variables: payload.variables, query: payload.query } as unknown as SubscribePayload;
     return client.subscribe(request, {
       next: (value) => sink.next(value as GraphQLAnswer),
@@ -38,14 +38,23 @@ export class ChatWsLink {
     });
   }
 
-  /** Closes the connection and ends the client; resolves when the client is gone. */
+  /**
+   * Closes the connection and ends the client; resolves when the client is gone. A client that is
+   * still connecting gives up at once.
+   */
   dispose(): Promise<void> {
-    const client = this.client;
-    this.client = undefined;
-    return client ? Promise.resolve(client.dispose()) : Promise.resolve();
+    const current = this.current;
+    this.current = undefined;
+    if (!current) return Promise.resolve();
+    const disposing = Promise.resolve(current.client.dispose()).catch(() => undefined);
+    if (current.isConnected()) return disposing;
+    // Not connected: there is no connection to wait for, and none will be made.
+    current.client.terminate();
+    return Promise.resolve();
   }
 
-  private createClient(): WsClient {
+  private createClient(): { client: WsClient; isConnected: () => boolean } {
+    let connected = false;
     let socket: { readyState: number; send(data: string): void } | undefined;
     let pingTimer: ReturnType<typeof setTimeout> | undefined;
     const schedulePing = () => {
@@ -54,7 +63,7 @@ export class ChatWsLink {
         if (socket?.readyState === 1) socket.send(JSON.stringify({ type: 'ping', payload: { ping: 'pong' } }));
       }, WS_KEEP_ALIVE_MS);
     };
-    return createClient({
+    const client = createClient({
       url: this.options.address,
       webSocketImpl: connectingSocketClass(this.options),
       lazy: true,
@@ -68,7 +77,10 @@ export class ChatWsLink {
         opened: (opened) => {
           socket = opened as typeof socket;
         },
-        connected: () => schedulePing(),
+        connected: () => {
+          connected = true;
+          schedulePing();
+        },
         ping: (received) => {
           if (received && socket?.readyState === 1) socket.send(JSON.stringify({ type: 'pong', payload: null }));
         },
@@ -76,10 +88,12 @@ export class ChatWsLink {
           if (received) schedulePing();
         },
         closed: () => {
+          connected = false;
           clearTimeout(pingTimer);
           socket = undefined;
         },
       },
     });
+    return { client, isConnected: () => connected };
   }
 }
