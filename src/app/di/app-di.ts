@@ -1,6 +1,8 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -9,6 +11,7 @@ import { SimpleStorageProvider } from '../../foundation/simple-storage-provider'
 export interface AppDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
+  chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
 /** One named registration step of the start-up. */
@@ -29,14 +32,14 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
  * registers nothing.
  */
 export const startupSteps: ReadonlyArray<StartupStep> = [
-  { name: 'chat response cache', run: () => undefined },
+  { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: () => undefined },
   { name: 'questionnaires', run: () => undefined },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
-  { name: 'chat', run: () => undefined },
+  { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: () => undefined },
 ];
 
