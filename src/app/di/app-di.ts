@@ -2,6 +2,8 @@ import { SecureStorageProvider } from '../../foundation/secure-storage-provider'
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { AppDatabase } from '../../persistence/app-database';
+import { LumoraDatabase } from '../database/lumora-database';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
@@ -11,6 +13,8 @@ import { openChatResponseCache, registerChatServices } from './chat-registration
 export interface AppDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
+  /** The app database; by default over the browser worker, opened at its first statement. */
+  database?: () => LumoraDatabase;
   chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
@@ -24,7 +28,11 @@ export interface StartupStep {
 function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingletonAsync(SimpleStorageProvider, deps.simpleStorage ?? (() => SimpleStorageProvider.getInstance()));
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
-  // The app database (LumoraDatabase) registers here, over a connection opened at its first statement.
+  // The app database: the file is opened (and upgraded) at its first statement, not here.
+  // Features reach it through AppDatabase, the app itself through LumoraDatabase.
+  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  registry.registerSingleton(LumoraDatabase, database);
+  registry.registerSingleton(AppDatabase, database);
 }
 
 /**
