@@ -362,6 +362,7 @@ export function generate() {
       w.need(CODEC, 'InputFieldPlan');
       w.need(CODEC, 'encodeFields');
       w.need(CODEC, 'decodeData');
+      w.need(CODEC, 'encodeData');
       w.need(CODEC, 'GqlOperation');
       w.lines.push(`// ---- ${kind} ${opName} ----`, '');
       if (varProps.length) w.lines.push(`export interface Variables$${className} {`, ...varProps, '}', '');
@@ -381,6 +382,7 @@ export function generate() {
         `  document: document$${opName},`,
         `  encodeVariables: (variables) => encodeFields(variableFields$${className}, variables as unknown as Record<string, unknown>),`,
         `  parseData: parserFn$${className},`,
+        `  encodeData: (data) => encodeData(fields$${className}, data as unknown as Record<string, unknown>),`,
         '};',
         '',
       );

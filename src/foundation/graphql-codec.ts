@@ -133,6 +133,30 @@ export function decodeData<T>(fields: ReadonlyArray<FieldPlan>, data: unknown): 
   return decodeFields(fields, data, '') as T;
 }
 
+function encodeOutput(plan: OutputPlan, value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (plan.list) {
+    const element = plan.list;
+    return (value as ReadonlyArray<unknown>).map((item) => encodeOutput(element, item));
+  }
+  if (plan.scalar === 'DateTime') return toIsoDateTimeText(value as Date);
+  if (plan.scalar || plan.enumValues) return value;
+  const record = value as Record<string, unknown>;
+  if (plan.members) {
+    const typename = String(record.__typename);
+    const member = Object.hasOwn(plan.members, typename) ? plan.members[typename] : undefined;
+    return member ? encodeData(member, record) : { __typename: typename };
+  }
+  return encodeData(plan.fields ?? [], record);
+}
+
+/** Writes decoded data back in the answer's JSON shape: times as ISO-8601 text, absent values as null. */
+export function encodeData(fields: ReadonlyArray<FieldPlan>, value: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of fields) out[field.name] = encodeOutput(field.type, value[field.name]);
+  return out;
+}
+
 function encodeInput(plan: InputPlan, value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (plan.list) {
@@ -181,4 +205,6 @@ export interface GqlOperation<TData, TVariables> {
   readonly document: string;
   encodeVariables(variables: TVariables): Record<string, unknown>;
   parseData(data: unknown): TData;
+  /** The typed data in the answer's JSON shape again. */
+  encodeData(data: TData): Record<string, unknown>;
 }

@@ -99,9 +99,18 @@ describe('decoding answers', () => {
     expect(() => operation$Query$Chat.parseData(data)).toThrow(GraphQLDecodeError);
   });
 
-  it('decodes an unknown message type to the fallback member', () => {
+  it('decodes an unknown message type to the fallback member, which encodes back as "$unknown"', () => {
     const data = operation$Query$Chat.parseData(chatAnswer({ lastMessage: { ...message, messageType: 'STICKER' } }));
     expect(data.chat.lastMessage?.messageType).toBe('$unknown');
+    const json = operation$Query$Chat.encodeData(data) as { chat: { lastMessage: { messageType: string }; createdAt: string } };
+    expect(json.chat.lastMessage.messageType).toBe('$unknown');
+    expect(json.chat.createdAt).toBe('2024-05-01T09:00:00.000Z');
+  });
+
+  it('encodes decoded data back to the shape it came in', () => {
+    const answer = chatAnswer({ createdAt: '2024-05-01T09:00:00.000Z', updatedAt: '2024-05-01T08:00:05.000Z' });
+    const again = operation$Query$Chat.encodeData(operation$Query$Chat.parseData(answer));
+    expect(again).toEqual({ ...answer, chat: { ...answer.chat, members: [{ ...user, packageName: null, deviceLocale: null, appLocale: null, country: null }] } });
   });
 
   it('decodes union members by __typename and an unknown member to the base', () => {

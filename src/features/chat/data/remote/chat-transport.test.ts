@@ -210,6 +210,21 @@ describe('the live link', () => {
     expect(server.sockets[0].messages[1].payload).toEqual({ operationName: null, variables: {}, query: operation$Subscription$ChatUnifiedEvents.document });
   });
 
+  it('serves a subscription made after the link is disposed on a new connection', async () => {
+    const repo = repository();
+    const { chatId } = await register(repo);
+    const first = listenEvents(repo);
+    await until(() => server.state.liveSubscriberCount === 1, 'the first subscription');
+    first.stop();
+    void repo.wsLink.dispose();
+    const second = listenEvents(repo);
+    await until(() => server.state.liveSubscriberCount === 1 && server.sockets.length === 2, 'the second subscription');
+    server.postStaffMessage(chatId, { content: 'still live' });
+    await until(() => second.results.length === 1, 'the event');
+    expect(second.texts()[0]).toContain('still live');
+    expect(first.results).toEqual([]);
+  });
+
   it('pings 30 seconds after the acknowledgement and after every pong, and answers a ping with pong', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const repo = repository();
