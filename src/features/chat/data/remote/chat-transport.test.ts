@@ -116,6 +116,17 @@ describe('HTTP requests', () => {
     expect(body.query).toContain('fragment ChatMessageFragment on ChatMessage');
   });
 
+  it('answers a query from the cache unless told to ask the server', async () => {
+    const repo = repository();
+    const { chatId } = await register(repo);
+    const first = await repo.client.query(operation$Query$Chat, { id: chatId });
+    server.state.chats.get(chatId)!.title = 'Renamed';
+    const cached = await repo.client.query(operation$Query$Chat, { id: chatId });
+    const fresh = await repo.client.query(operation$Query$Chat, { id: chatId }, 'cache-and-network');
+    expect([first, cached, fresh].map((r) => r.parsedData?.chat.title)).toEqual(['Anna', 'Anna', 'Renamed']);
+    expect(server.requests.filter((r) => r.operationName === 'Chat')).toHaveLength(2);
+  });
+
   it('reports a refused token as a GraphQL error with the code UNAUTHENTICATED', async () => {
     const repo = repository();
     const { chatId, accessToken } = await register(repo);
@@ -205,6 +216,10 @@ describe('the live link', () => {
     expect(event.__typename).toBe('UnifiedChatMessageEvent');
     // The socket opened, then the acknowledgement and the event arrived.
     expect(states).toEqual(['connected', 'connected', 'connected']);
+    server.postStaffMessage(chatId, { content: 'and a second one' });
+    await until(() => events.results.length === 2, 'the second event');
+    expect(events.texts()[1]).toContain('and a second one');
+    expect(events.texts()[1]).not.toContain('Hello from support');
     const sent = server.sockets[0].messages.map((m) => m.type);
     expect(sent).toEqual(['connection_init', 'subscribe']);
     expect(server.sockets[0].messages[1].payload).toEqual({ operationName: null, variables: {}, query: operation$Subscription$ChatUnifiedEvents.document });
