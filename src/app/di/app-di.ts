@@ -2,6 +2,7 @@ import { SecureStorageProvider } from '../../foundation/secure-storage-provider'
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
@@ -43,7 +44,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: () => undefined },
-  { name: 'questionnaires', run: () => undefined },
+  { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
