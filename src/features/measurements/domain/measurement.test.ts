@@ -130,6 +130,10 @@ describe('Measurement JSON', () => {
     expect(() => Measurement.fromJson({ ...base(), ...change })).toThrow(JsonFormatError);
   });
 
+  it.each([null, [], 'measurement', 7])('refuses %j in place of an object', (json) => {
+    expect(() => Measurement.fromJson(json)).toThrow(JsonFormatError);
+  });
+
   it('cuts the fraction of integer fields toward zero', () => {
     const m = Measurement.fromJson({ ...base(), id: 12.9, remoteId: -3.7, patient: 0.2, meta: { version: 'v', parameters: { glucose: 2.9 } } });
     expect([m.id, m.remoteId, m.patient]).toEqual([12, -3, 0]);

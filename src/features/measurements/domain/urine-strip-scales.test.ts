@@ -106,6 +106,8 @@ describe('toUnifiedValue and readStripParameter', () => {
     ['scan', P.nitrites, 3, { grade: 1, label: '+', value: undefined, bound: undefined, unit: undefined, isCeiling: false }],
     ['scan', P.protein, 3, { grade: 3, label: '2+', value: 1.0, bound: 'atMost', unit: 'g/L', isCeiling: false }],
     ['scan', P.urobilinogen, 0, { grade: 0, label: undefined, value: 3.4, bound: 'atMost', unit: '\u00b5mol/L', isCeiling: false }],
+    ['scan', P.ketoneBodies, 1, { grade: 1, label: '-', value: 0.5, bound: 'atMost', unit: 'mmol/L', isCeiling: false }],
+    ['scan', P.relativeDensity, 6, { grade: 6, label: undefined, value: 1.03, bound: 'atLeast', unit: undefined, isCeiling: false }],
   ] as const)('%s %s raw level %i reads as %o', (source, parameter, raw, expected) => {
     expect(readStripParameter(parameter, source, raw)).toEqual({ parameter, source, ...expected });
   });
