@@ -85,7 +85,7 @@ describe.each(languages)('the shared set in %s', (lang) => {
       const text = L10nUtils.getMessage(new Intl.Locale(lang), key);
       if (!own(lang, path) || !text || text !== table(lang)[path]) faults.push(key);
     }
-    for (const path of tutorialPaths) {
+    for (const path of [...tutorialPaths, ...questionnairePaths]) {
       const entry = set(lang).lookup(path);
       if (!own(lang, path) || entry === '' || entry === undefined || entry === path) faults.push(path);
     }
