@@ -1,5 +1,6 @@
 // The shared text set in English. Keys that no screen reads hold their own path as their text,
-// as in the base language.
+// as in the base language. The questions, options and instructions of the published
+// questionnaires are our own wording, not a validated translation of the instruments.
 import { param, pluralFor } from '../text-entry';
 import type { FlatTable } from '../text-set';
 

@@ -204,6 +204,15 @@ describe('texts the screens look up', () => {
     expect([de.commonAllow, de.permissions.allow]).toEqual(['Erlauben', 'Erlauben']);
   });
 
+  it('the two German HADS parts share their short title and description; seven questionnaires share one result description', () => {
+    const text = (id: string, suffix: string) => L10nUtils.getMessage('de', `medical_quiz_local_api_${id}_${suffix}`);
+    expect([text('390537', 'short_title'), text('390538', 'short_title')]).toEqual(['HADS', 'HADS']);
+    expect(text('390538', 'desc')).toBe(text('390537', 'desc'));
+    const shared = ['2979', '3030', '4601', '390537', '390538', '390540', '390543'].map((id) => text(id, 'result_desc'));
+    expect(new Set(shared).size).toBe(1);
+    expect(text('1000', 'result_desc')).toContain('\n 1. ');
+  });
+
   it.each([
     ['en', 'Cancel', 'Negative', 'Information'],
     ['es', 'Cancelar', 'Negativo', 'Información'],
