@@ -18,6 +18,9 @@ import { sql, type SqlFragment } from '../../persistence/sql-fragment';
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
  * (the only measurements this app stores). Lists are one id query and then one query per row,
  * so that a row that cannot be read costs only itself.
+ *
+ * It lives in the app rather than in the measurements feature because the table, its row and its
+ * mapper belong to strip recognition, whose data/ no other feature may import.
  */
 export class DbMeasurementsDaoImpl extends MeasurementsDao {
   private readonly t = DbStripScansTable;
