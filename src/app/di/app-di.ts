@@ -5,6 +5,7 @@ import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { BackupDI } from '../backup/backup-di';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
@@ -48,7 +49,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
-  { name: 'backup', run: () => undefined },
+  { name: 'backup', run: (registry) => BackupDI.init(registry) },
   { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: () => undefined },
 ];
