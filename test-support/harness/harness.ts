@@ -14,6 +14,8 @@ import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
+import { benchBackup } from '../bench/backup-bench-core';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -41,10 +43,14 @@ const localization = {
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
+// The backup benchmark over the app's own database (OPFS in its worker).
+const backup = { bench: () => benchBackup(new LumoraDatabase()) };
+
 const harness = {
   SecureStorageProvider,
   localization,
   measurements,
+  backup,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

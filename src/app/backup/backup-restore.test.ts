@@ -14,6 +14,7 @@ import { backupSettingsFrom } from '../../features/backup/data/backup-settings';
 import { Encrypt } from '../../features/backup/data/encrypt';
 import { BackupData } from '../../features/backup/domain/backup-data';
 import { BackupEntityTypes } from '../../features/backup/domain/backup-entity-type';
+import { BackupImportDao } from '../../features/backup/domain/backup-import-dao';
 import { BackupFilter, inclusiveDateRange } from '../../features/backup/domain/backup-filter';
 import { BackupRepository } from '../../features/backup/domain/backup-repository';
 import { Measurement } from '../../features/measurements/domain/measurement';
@@ -213,6 +214,16 @@ describe('the merge', () => {
     expect(failure).toBeInstanceOf(DatabaseFailure);
     expect(failure.message).toContain('no room');
     expect(await scans()).toBe(0);
+  });
+
+  it('gives the new row ids in list order, with -1 for a measurement it does not store', async () => {
+    const { db, registry } = await app();
+    await seedStripScans(db, [{ insertedAt: DateTime.local(2024, 1, 1, 9), levels: { URO: 1 } }]);
+    await db.customStatement('DELETE FROM db_strip_scans');
+    const flow = Measurement.fromJson({ ...scanJson('2025-03-10T08:00:00.000'), type: 'uroflowmetry', meta: { averageSpeed: 1, maxSpeed: 2, data: [] } });
+    const dao = registry.get(BackupImportDao);
+    const ids = await dao.transaction(() => dao.insertMeasurementsAsNew([scan('2025-03-10T08:00:00.000'), flow, scan('2025-03-11T08:00:00.000')]));
+    expect(ids).toEqual([2, -1, 3]);
   });
 
   it('commits an empty restore', async () => {
