@@ -1,12 +1,12 @@
-import type { RouteDefinition, RouterModule } from '../../core/navigation/route';
+import type { AnyRouteDefinition, RouterModule } from '../../core/navigation/route';
 
 /** The routes of the app in their fixed order, checked once: unique names, one initial route. */
 export class RouteTable {
-  readonly routes: ReadonlyArray<RouteDefinition>;
-  readonly initial: RouteDefinition;
+  readonly routes: ReadonlyArray<AnyRouteDefinition>;
+  readonly initial: AnyRouteDefinition;
 
-  constructor(routes: ReadonlyArray<RouteDefinition>, modules: ReadonlyArray<RouterModule> = []) {
-    const all = [...routes, ...modules.flatMap((m) => m.routes)] as RouteDefinition[];
+  constructor(routes: ReadonlyArray<AnyRouteDefinition>, modules: ReadonlyArray<RouterModule> = []) {
+    const all = [...routes, ...modules.flatMap((m) => m.routes)] as AnyRouteDefinition[];
     const names = new Set<string>();
     for (const route of all) {
       if (names.has(route.name)) throw new Error(`Route name ${route.name} is used twice`);
@@ -19,7 +19,7 @@ export class RouteTable {
   }
 
   /** The route whose path is the given one (a trailing "/" ignored), if any. */
-  match(path: string): RouteDefinition | undefined {
+  match(path: string): AnyRouteDefinition | undefined {
     const normal = path.length > 1 ? path.replace(/\/+$/, '') : path;
     return this.routes.find((r) => r.path === normal);
   }

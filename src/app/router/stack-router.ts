@@ -7,7 +7,7 @@ import type {
   Navigator,
   StackEntryInfo,
 } from '../../core/navigation/navigator';
-import type { PageRouteInfo } from '../../core/navigation/route';
+import type { AnyPageRoute } from '../../core/navigation/route';
 import { rewriteDeepLinkPath, type RouteTable } from './route-table';
 
 interface Entry extends StackEntryInfo {
@@ -83,20 +83,20 @@ export class StackRouter implements Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  push<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined> {
+  push<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
     return new Promise((resolve) => {
       this.add({ ...this.pageEntry(route, resolve as (v: unknown) => void) });
     });
   }
 
-  navigate<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined> {
+  navigate<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
     const index = this.entries.findLastIndex((e) => e.kind === 'page' && e.route.definition.name === route.definition.name);
     if (index < 0) return this.push(route);
     this.popCount(this.entries.length - 1 - index, undefined);
     return Promise.resolve(undefined);
   }
 
-  replace<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined> {
+  replace<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
     if (this.entries.length <= 1) {
       // the first page stays; replacing it would leave nothing to come back to
       return this.push(route);
@@ -172,7 +172,7 @@ export class StackRouter implements Navigator {
     return this.entries.find((e) => e.key === key);
   }
 
-  private pageEntry(route: PageRouteInfo, settle: (v: unknown) => void = () => undefined): Entry {
+  private pageEntry(route: AnyPageRoute, settle: (v: unknown) => void = () => undefined): Entry {
     return { key: newKey(), kind: 'page' as EntryKind, route, settle };
   }
 

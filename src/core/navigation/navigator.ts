@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { PageRouteInfo } from './route';
+import type { AnyPageRoute } from './route';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -8,7 +8,7 @@ export interface StackEntryInfo {
   readonly key: string;
   readonly kind: EntryKind;
   /** The page route; for dialogs and sheets the route of the page below them. */
-  readonly route: PageRouteInfo;
+  readonly route: AnyPageRoute;
 }
 
 export interface ModalOptions {
@@ -32,11 +32,11 @@ export interface ModalContext<R> {
  */
 export interface Navigator {
   readonly stack: ReadonlyArray<StackEntryInfo>;
-  push<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined>;
+  push<R>(route: AnyPageRoute<R>): Promise<R | undefined>;
   /** Pops the pages above the route when its page is in the stack, else pushes it. */
-  navigate<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined>;
+  navigate<R>(route: AnyPageRoute<R>): Promise<R | undefined>;
   /** Replaces the top-most entry. */
-  replace<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined>;
+  replace<R>(route: AnyPageRoute<R>): Promise<R | undefined>;
   /** Pops the top-most entry (a dialog or sheet included). */
   pop<R>(result?: R): void;
   /** Pops when something can be popped; answers whether it did. */

@@ -26,10 +26,14 @@ export type RouteFactory<A, R> = ([A] extends [void] ? () => PageRouteInfo<A, R>
   readonly routeName: string;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRouteDefinition = RouteDefinition<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyPageRoute<R = unknown> = PageRouteInfo<any, R>;
+
 /** A feature's list of routes, appended to the root table in a fixed order. */
 export interface RouterModule {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly routes: ReadonlyArray<RouteDefinition<any, any>>;
+  readonly routes: ReadonlyArray<AnyRouteDefinition>;
 }
 
 /**
