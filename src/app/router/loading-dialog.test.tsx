@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { renderThemed } from '../../../test-support/ui/themed';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteTable } from '../../app/router/route-table';
-import { RouterView } from '../../app/router/router-view';
-import { StackRouter } from '../../app/router/stack-router';
-import { defineRoute } from '../navigation/route';
-import { LoadingDialog } from './loading-dialog';
+import { RouteTable } from './route-table';
+import { RouterView } from './router-view';
+import { StackRouter } from './stack-router';
+import { defineRoute } from '../../core/navigation/route';
+import { LoadingDialog } from '../../core/ui/loading-dialog';
 
 const Home = defineRoute({ name: 'HomeRoute', initial: true, page: () => <p>home</p> });
 let router: StackRouter;
