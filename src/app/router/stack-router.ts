@@ -58,6 +58,7 @@ export class StackRouter implements Navigator {
 
   /** Builds the first stack from the address and takes over the history. */
   start(): void {
+    this.win.addEventListener('popstate', this.onPopState);
     if (this.started) return;
     this.started = true;
     const path = rewriteDeepLinkPath(this.win.location.pathname);
@@ -69,13 +70,12 @@ export class StackRouter implements Navigator {
     h.replaceState(this.state(0), '', initial.path);
     h.pushState(this.state(1), '', initial.path);
     if (this.entries.length > 1) h.pushState(this.state(2), '', this.entries[1].route.definition.path);
-    this.win.addEventListener('popstate', this.onPopState);
     this.emit();
   }
 
+  /** Stops following the browser history; `start` takes it up again with the same stack. */
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState);
-    this.listeners.clear();
   }
 
   subscribe(listener: () => void): () => void {

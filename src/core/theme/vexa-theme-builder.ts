@@ -183,7 +183,7 @@ function components(v: Variant): ThemeOptions['components'] {
         root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface) },
       },
     },
-    MuiListItem: { styleOverrides: { root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, color: c(s.onSurface) } } },
+    MuiListItem: { styleOverrides: { root: { borderRadius: 12, paddingLeft: 16, color: c(s.onSurface) } } },
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c(v.bottomNavColor) } } },
     MuiBottomNavigationAction: {
       defaultProps: { showLabel: true },
