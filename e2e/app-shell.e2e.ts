@@ -28,6 +28,11 @@ const helpShown = (page: Page) => page.getByRole('heading', { name: 'Помощ�
  * WCAG 2.1 A and AA violations, except colour contrast on the elements whose colours the theme
  * fixes on purpose (the brand-coloured labels of text buttons in the light theme).
  */
+const excepted = new Set<string>();
+afterAll(() => {
+  if (process.env.LUMORA_SHOW_A11Y_EXCEPTIONS) console.log([...excepted].join('\n'));
+});
+
 async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const found: string[] = [];
@@ -35,6 +40,7 @@ async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Pr
     for (const node of violation.nodes) {
       const html = node.html;
       const brandTextButton = scheme === 'light' && violation.id === 'color-contrast' && html.includes('MuiButton-text');
+      if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${html.slice(0, 120)}`);
       if (!brandTextButton) found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
     }
   }
@@ -70,6 +76,19 @@ describe('the app shell in the browser', () => {
       await page.getByRole('dialog', { name: 'Телеграм' }).waitFor();
       await page.waitForTimeout(300);
       expect(await accessibilityViolations(page, scheme)).toEqual([]);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('shows every dialog of the kit without an accessibility violation (%s)', async (scheme) => {
+    await withApp({ colorScheme: scheme }, async ({ page }) => {
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      for (const name of ['loading', 'delete', 'support-notice', 'result', 'bottom-sheet', 'rate', 'error-snack'] as const) {
+        await page.evaluate(([n, s]) => window.harness.kit.open(n, s), [name, scheme] as const);
+        await page.getByRole(name === 'error-snack' ? 'alert' : 'dialog').first().waitFor();
+        await page.waitForTimeout(350);
+        expect({ name, violations: await accessibilityViolations(page, scheme) }).toEqual({ name, violations: [] });
+      }
     });
   });
 

@@ -7,6 +7,7 @@ import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { openKitDialog } from './kit-gallery';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -26,6 +27,7 @@ const localization = {
 const harness = {
   SecureStorageProvider,
   localization,
+  kit: { open: openKitDialog },
 };
 
 declare global {
