@@ -2,6 +2,8 @@ import { SecureStorageProvider } from '../../foundation/secure-storage-provider'
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storage';
+import { AppDatabase } from '../../persistence/app-database';
+import { LumoraDatabase } from '../database/lumora-database';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -10,6 +12,8 @@ import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storag
 export interface AppDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
+  /** The app database; by default over the browser worker, opened at its first statement. */
+  database?: () => LumoraDatabase;
 }
 
 /** One named registration step of the start-up. */
@@ -22,7 +26,11 @@ export interface StartupStep {
 function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingletonAsync(SimpleStorageProvider, deps.simpleStorage ?? (() => SimpleStorageProvider.getInstance()));
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
-  // The app database (LumoraDatabase) registers here, over a connection opened at its first statement.
+  // The app database: the file is opened (and upgraded) at its first statement, not here.
+  // Features reach it through AppDatabase, the app itself through LumoraDatabase.
+  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  registry.registerSingleton(LumoraDatabase, database);
+  registry.registerSingleton(AppDatabase, database);
 }
 
 /** The last step: the rate prompt's flag store, once the plain store is ready. */
