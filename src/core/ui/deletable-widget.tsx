@@ -48,6 +48,7 @@ export function DeletableWidget({ children, onDelete }: { children: ReactNode; o
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'dragging' | 'asking' | 'leaving' | 'closing'>('idle');
   const start = useRef<{ x: number; width: number } | null>(null);
+  const drag = useRef({ offset: 0 });
 
   if (deleted) return null;
 
@@ -72,21 +73,27 @@ export function DeletableWidget({ children, onDelete }: { children: ReactNode; o
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (phase !== 'idle') return;
+    if (phase !== 'idle' || start.current) return;
     start.current = { x: e.clientX, width: e.currentTarget.offsetWidth || 1 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current.offset = 0;
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // capture is a nicety: the swipe works without it
+    }
     setPhase('dragging');
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (phase !== 'dragging' || !start.current) return;
+    if (!start.current) return;
     // only from the end towards the start
-    setOffset(Math.min(0, e.clientX - start.current.x));
+    drag.current.offset = Math.min(0, e.clientX - start.current.x);
+    setOffset(drag.current.offset);
   };
   const onPointerUp = () => {
-    if (phase !== 'dragging' || !start.current) return;
+    if (!start.current) return;
     const { width } = start.current;
     start.current = null;
-    if (-offset / width >= DISMISS_THRESHOLD) void ask(width);
+    if (-drag.current.offset / width >= DISMISS_THRESHOLD) void ask(width);
     else {
       setOffset(0);
       setPhase('idle');
