@@ -43,7 +43,7 @@ describe('L10nUtils.getMessage', () => {
     ['ru', 'urine_analysis_about_uro_title', 'Уробилиноген'],
     ['ru', 'analyse_date_format', "dd MMM yyyy 'в' HH:mm"],
     ['ru', 'medical_quiz_local_api_1000_title', 'Анкета риска рецидива мочекаменной болезни'],
-    ['ru', 'medical_quiz_local_api_1000_q1', undefined],
+    ['ru', 'medical_quiz_local_api_1000_q10', undefined],
     ['ru', 'medical_quiz_', undefined],
     ['ru', 'Medical_quiz_x', undefined],
     ['it', 'common_yes', 'Да'],

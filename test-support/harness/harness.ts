@@ -1,7 +1,11 @@
 // A page built only for the browser tests: it puts the modules they drive on `window.harness`,
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
-import { services } from '../../src/foundation/service-registry';
+import { ServiceRegistry, services } from '../../src/foundation/service-registry';
+import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
+import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
+import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
@@ -28,6 +32,7 @@ const harness = {
   SecureStorageProvider,
   localization,
   kit: { open: openKitDialog },
+  chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
 declare global {
