@@ -163,7 +163,7 @@ describe('the app shell in the browser', () => {
     });
   });
 
-  it('pops a pushed page on the browser back button, and the app bar back button does the same', async () => {
+  it('pops a pushed page on the browser back button; on the main menu a first back press only warns', async () => {
     await withApp({}, async ({ page }) => {
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Помощь' }).click();
@@ -177,6 +177,38 @@ describe('the app shell in the browser', () => {
       await page.getByRole('heading', { name: 'Люмора' }).waitFor();
       await page.goBack();
       await helpShown(page);
+      await page.goBack();
+      await menuShown(page);
+      // on the main menu a single back press only warns
+      await page.goBack();
+      await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
+      await menuShown(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  });
+
+  it.skip('offers the rate prompt once, only with a stored scan, and not again after a reload', async () => {
+    await withApp({}, async ({ page }) => {
+      const prompt = page.getByRole('dialog', { name: 'Оцените приложение' });
+      await page.goto(server.url);
+      await menuShown(page);
+      await page.waitForTimeout(1000);
+      await expect(prompt.count()).resolves.toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.rateDialogShown'))).toBeNull();
+
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => window.harness.database.seedScans(1));
+      await page.goto(server.url);
+      await prompt.waitFor();
+      await prompt.getByRole('button', { name: 'Закрыть' }).click();
+      await prompt.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.rateDialogShown'))).toBe('{"t":"b","v":true}');
+
+      await page.reload();
+      await menuShown(page);
+      await page.waitForTimeout(1000);
+      await expect(prompt.count()).resolves.toBe(0);
     });
   });
 

@@ -12,6 +12,22 @@ import { LocaleChoice, startLocale } from '../../src/app/localization/locale-sta
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import { openKitDialog } from './kit-gallery';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
+import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
+
+// Stored scans in the app's own database file, for the flows that depend on them.
+const database = {
+  async seedScans(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      for (let i = 0; i < count; i++) {
+        await db.insert(DbStripScansTable, { dbInsertionTime: new Date(), parameters: [{ key: 'GLU', value: i % 5 }], stripVersion: 'urs_e11_1' });
+      }
+    } finally {
+      await db.close();
+    }
+  },
+};
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -32,6 +48,7 @@ const harness = {
   SecureStorageProvider,
   localization,
   kit: { open: openKitDialog },
+  database,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
