@@ -19,11 +19,7 @@ import { useSharedTranslations } from '../../localization/shared/use-shared-tran
 import { AppLocaleSettings } from '../localization/app-translations';
 import { HelpRoute } from '../router/app-router';
 import { FeatureSlots } from '../router/feature-slots';
-
-/** The main menu's background picture for the theme and the language. */
-export function menuBackground(dark: boolean, languageCode: string): string {
-  return `/assets/images/back_${dark ? 'dark' : 'light'}_${languageCode === 'ru' ? 'ru' : 'en'}.svg`;
-}
+import { menuBackground } from './menu-background';
 
 function Passthrough({ children }: { children: ReactNode }) {
   return children;
