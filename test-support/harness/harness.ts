@@ -10,7 +10,9 @@ import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provi
 import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import type { TextFunction } from '../../src/localization/text-entry';
 import { openKitDialog } from './kit-gallery';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
@@ -42,6 +44,14 @@ const localization = {
   localeMode: () => L10nUtils.getLocaleMode(),
   choose: (code: string) => LocaleChoice.choose(new Intl.Locale(code)),
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
+  /** Every text of the current shared set, a text function with each parameter standing for itself. */
+  sharedTexts: (): Array<[path: string, text: string]> =>
+    sharedKeyTree.map(([path]) => {
+      const entry = tShared.lookup(path);
+      if (typeof entry !== 'function') return [path, entry ?? ''];
+      const fn = entry as TextFunction;
+      return [path, fn(Object.fromEntries(fn.params.map((p) => [p, p === fn.countParam ? 2 : p])))];
+    }),
 };
 
 const harness = {
