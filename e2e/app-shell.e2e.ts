@@ -100,18 +100,20 @@ describe('the app shell in the browser', () => {
       const dialog = page.getByRole('dialog', { name: 'Выберите язык' });
       await dialog.getByRole('button', { name: 'Deutsch' }).click();
       await dialog.waitFor({ state: 'detached' });
-      // the app set is German now; the shared set follows it (its German table falls back to Russian)
+      // both sets are German now: the app set's section title and the shared set's page title
       await page.getByRole('heading', { name: 'Informationen' }).waitFor();
+      await page.getByRole('heading', { name: 'Hilfe' }).waitFor();
       await page.getByRole('button', { name: /App-Sprache.*Deutsch/ }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
       expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.locale_mode'))).toContain('"de"');
 
       await page.reload();
       await page.getByRole('heading', { name: 'Informationen' }).waitFor();
+      await page.getByRole('heading', { name: 'Hilfe' }).waitFor();
       await page.getByRole('button', { name: /App-Sprache/ }).click();
       const again = page.getByRole('dialog', { name: 'Sprache wählen' });
       await expect(again.getByRole('button', { name: 'Deutsch' }).getAttribute('aria-current')).resolves.toBe('true');
-      await again.getByRole('button', { name: /Авто/ }).click();
+      await again.getByRole('button', { name: /^Auto \(Русский\)$/ }).click();
       await page.getByRole('heading', { name: 'Информация' }).waitFor();
       expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.locale_mode'))).toBeNull();
     });
