@@ -189,7 +189,7 @@ describe('the app shell in the browser', () => {
     });
   });
 
-  it.skip('offers the rate prompt once, only with a stored scan, and not again after a reload', async () => {
+  it('offers the rate prompt once, only with a stored scan, and not again after a reload', async () => {
     await withApp({}, async ({ page }) => {
       const prompt = page.getByRole('dialog', { name: 'Оцените приложение' });
       await page.goto(server.url);

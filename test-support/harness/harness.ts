@@ -15,16 +15,14 @@ import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
 import { openKitDialog } from './kit-gallery';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
-import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
+import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
   async seedScans(count: number): Promise<void> {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
-      for (let i = 0; i < count; i++) {
-        await db.insert(DbStripScansTable, { dbInsertionTime: new Date(), parameters: [{ key: 'GLU', value: i % 5 }], stripVersion: 'urs_e11_1' });
-      }
+      await seedStripScans(db, scanSeries(count));
     } finally {
       await db.close();
     }
@@ -54,11 +52,15 @@ const localization = {
     }),
 };
 
+// Stored strip scans with chosen insertion times and levels, for the screens that list them.
+const measurements = { seedStripScans, scanSeries };
+
 const harness = {
   SecureStorageProvider,
   localization,
   kit: { open: openKitDialog },
   database,
+  measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

@@ -13,6 +13,7 @@ import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storag
 import { css } from '../../core/theme/color';
 import { DoubleBackToExit } from '../../core/ui/double-back-to-exit';
 import { MainButtonWidget } from '../../core/ui/main-button-widget';
+import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
 import { services } from '../../foundation/service-registry';
 import { useCurrentLocale } from '../../localization/translation-provider';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -39,9 +40,10 @@ export function MenuPage() {
   useEffect(() => {
     // after the first frame: offer the rate prompt to users with at least one stored scan
     const timer = setTimeout(() => {
-      const count = FeatureSlots.measurementsCount;
-      if (!count || !services.isRegistered(RateAppDialogStorage)) return;
-      void count()
+      if (!services.isRegistered(MeasurementsDao) || !services.isRegistered(RateAppDialogStorage)) return;
+      void services
+        .get(MeasurementsDao)
+        .getMeasurementsCount()
         .then((count) => {
           if (count > 0 && context.mounted) return RateAppDialog.maybeShow(context);
         });

@@ -23,6 +23,4 @@ export const FeatureSlots: {
   BackupButtonsWidget?: ComponentType;
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
-  /** The number of stored measurements (the measurement store), for the rate prompt. */
-  measurementsCount?: () => Promise<number>;
 } = {};
