@@ -59,6 +59,12 @@ describe('the app shell in the browser', () => {
       const expected = scheme === 'light' ? 'rgb(245, 245, 245)' : 'rgb(18, 18, 18)';
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
       expect(await accessibilityViolations(page, scheme)).toEqual([]);
+      // the theme follows a change of the device setting while the app runs
+      const other = scheme === 'light' ? 'dark' : 'light';
+      await page.emulateMedia({ colorScheme: other });
+      await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, other === 'light' ? 'rgb(245, 245, 245)' : 'rgb(18, 18, 18)');
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
 
       await page.getByRole('button', { name: 'Помощь' }).click();
       await helpShown(page);
