@@ -16,8 +16,8 @@ import type { TextFunction } from '../../src/localization/text-entry';
 import { openKitDialog } from './kit-gallery';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
-import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { benchBackup } from '../bench/backup-bench-core';
+import { withBackupStores } from '../backup-stores';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -57,8 +57,14 @@ const localization = {
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
-// The backup benchmark over the app's own database (OPFS in its worker).
-const backup = { bench: () => benchBackup(new LumoraDatabase()) };
+// The backup benchmark over the app's own database (OPFS in its worker), and the stores a restore
+// writes, read and seeded through the app's own repositories.
+const backup = {
+  bench: () => benchBackup(new LumoraDatabase()),
+  seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
+  seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
+  storedSummary: () => withBackupStores((stores) => stores.summary()),
+};
 
 const harness = {
   SecureStorageProvider,

@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
+import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -23,4 +25,7 @@ export const FeatureSlots: {
   BackupButtonsWidget?: ComponentType;
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
-} = {};
+} = {
+  backupRouterModule: BackupRouterModule,
+  BackupButtonsWidget,
+};
