@@ -69,6 +69,8 @@ export interface Transaction {
 /** The open transaction that holds the connection. */
 class TransactionScope implements ZoneOwner, Transaction {
   open = true;
+  /** Whether BEGIN was sent: it rides along with the first statement, and an empty body needs none. */
+  begun = false;
   savepoints = 0;
   readonly touched = new Set<string>();
 
@@ -183,7 +185,8 @@ export abstract class AppDatabase {
 
   /**
    * Runs `body` in a transaction: BEGIN, the body, COMMIT; when the body throws, ROLLBACK and the
-   * error is passed on. Called inside another transaction's body it becomes a savepoint of it.
+   * error is passed on. (BEGIN travels with the body's first statement; a body that issues
+   * none costs no round trip.) Called inside another transaction's body it becomes a savepoint of it.
    */
   async transaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     const zone = currentZone();
@@ -293,6 +296,10 @@ export abstract class AppDatabase {
   }
 
   private send(scope: TransactionScope | null, body: RequestBody): Promise<ConnectionAnswer> {
+    if (scope && !scope.begun && (body.type === 'run' || body.type === 'batch')) {
+      scope.begun = true;
+      body = { ...body, begin: true };
+    }
     const answer = this.requireConnection().request(body);
     if (!scope) return answer;
     // The code that continues after this answer is the transaction's own.
@@ -317,16 +324,17 @@ export abstract class AppDatabase {
 
   private async runTransaction<T>(scope: TransactionScope, body: (transaction: Transaction) => Promise<T>): Promise<T> {
     try {
-      await this.send(scope, { type: 'run', statement: { sql: 'BEGIN', params: [] } });
       let result: T;
       try {
         result = await runInZone(scope, () => body(scope));
-        await this.send(scope, { type: 'run', statement: { sql: 'COMMIT', params: [] } });
+        if (scope.begun) await this.send(scope, { type: 'run', statement: { sql: 'COMMIT', params: [] } });
       } catch (error) {
         scope.open = false;
-        await this.requireConnection()
-          .request({ type: 'run', statement: { sql: 'ROLLBACK', params: [] } })
-          .catch(() => undefined);
+        if (scope.begun) {
+          await this.requireConnection()
+            .request({ type: 'run', statement: { sql: 'ROLLBACK', params: [] } })
+            .catch(() => undefined);
+        }
         throw error;
       }
       scope.open = false;

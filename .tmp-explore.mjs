@@ -1,0 +1,26 @@
+import { chromium } from 'playwright-core';
+import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+const { serveDist } = await import(resolve('scripts/serve.mjs'));
+const { findChromium } = await import(resolve('scripts/find-chromium.mjs'));
+const { server, url } = await serveDist(resolve('dist'), { port: 0 });
+const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'x-')), { executablePath: findChromium(), headless: true, args: ['--headless=new','--disable-gpu','--disable-renderer-backgrounding','--disable-background-timer-throttling','--disable-backgrounding-occluded-windows'] });
+const page = context.pages()[0];
+page.on('console', m => console.log('PAGE', m.text()));
+await page.goto(`${url}test-support/harness/index.html`);
+await page.waitForFunction(() => document.title === 'harness ready');
+const out = await page.evaluate(async () => {
+  const res = {};
+  const med = (a) => { a.sort((x,y)=>x-y); return a[Math.floor(a.length/2)].toFixed(3) + ' / p95 ' + a[Math.ceil(a.length*0.95)-1].toFixed(3); };
+  const w = new Worker(URL.createObjectURL(new Blob(['onmessage = e => postMessage(e.data)'], {type: 'text/javascript'})));
+  const ping = () => new Promise(r => { w.onmessage = r; w.postMessage({id: 1, type: 'run', statement: {sql: 'SELECT 1', params: []}}); });
+  for (let i = 0; i < 50; i++) await ping();
+  const s = []; for (let i=0;i<500;i++){ const a=performance.now(); await ping(); s.push(performance.now()-a);} res.rawPing = med(s); const h={}; for (const v of s) { const k=(Math.round(v*10)/10).toFixed(1); h[k]=(h[k]||0)+1;} res.hist=h;
+  const ch = new MessageChannel(); const mc = () => new Promise(r => { ch.port1.onmessage = r; ch.port2.postMessage(1); });
+  const s2 = []; for (let i=0;i<500;i++){ const a=performance.now(); await mc(); s2.push(performance.now()-a);} res.channel = med(s2);
+  return res;
+});
+console.log(out);
+await context.close(); server.close();
