@@ -5,7 +5,6 @@ import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
-
 import { services } from '../../src/foundation/service-registry';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
