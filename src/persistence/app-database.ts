@@ -169,7 +169,7 @@ export abstract class AppDatabase {
 
   /** The bytes of the whole database file (tests and tools). */
   async exportBytes(): Promise<Uint8Array> {
-    const answer = await this.turns.schedule(null, (scope) => this.turns.send(scope, { type: 'export' }));
+    const answer = await this.turns.schedule(currentZone(), (scope) => this.turns.send(scope, { type: 'export' }));
     return (answer as Extract<ConnectionAnswer, { type: 'export' }>).bytes;
   }
 
