@@ -29,7 +29,10 @@
  * batches that the body issues, directly or through repositories that never see a handle, join
  * it (see transaction-zone.ts for how the body's code is told apart from the rest), and all
  * other statements wait until it ends. A batch outside a transaction is a transaction of its
- * own. Watched queries are read again after each committed write to a table they read.
+ * own. Watched queries are read again after each committed write to a table they read: insert,
+ * update, delete and batch know their tables, `customStatement` is told them (`writesTo`).
+ * A body that awaits something other than the database (a timer, a fetch) goes on with
+ * `await tx.within(() => repository.save(...))`.
  */
 import { Log } from '../foundation/log';
 import { Batch } from './batch';
