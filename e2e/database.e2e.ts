@@ -92,4 +92,39 @@ describe('app database in the browser', () => {
       await browser.close();
     }
   });
+
+  it('keeps a click made during a transaction out of it', async () => {
+    const browser = await openBrowser();
+    try {
+      await openHarness(browser.page);
+      await browser.page.evaluate(() => {
+        const button = document.createElement('button');
+        button.textContent = 'Delete';
+        document.body.append(button);
+      });
+      const running = browser.page.evaluate(async () => {
+        const { LumoraDatabase, DbStripScansTable } = window.harness;
+        const db = new LumoraDatabase();
+        let clicked: Promise<unknown> | undefined;
+        document.querySelector('button')!.addEventListener('click', () => {
+          clicked = db.insert(DbStripScansTable, { parameters: [{ key: 'clicked', value: 1 }] });
+        });
+        document.title = 'transaction running';
+        const outcome = await db
+          .transaction(async () => {
+            await db.insert(DbStripScansTable, { parameters: [] });
+            while (!clicked) await db.customSelect('SELECT 1');
+            throw new Error('restore failed');
+          })
+          .catch((e: Error) => e.message);
+        await clicked;
+        return { outcome, stored: (await db.select(DbStripScansTable)).map((r) => r.parameters) };
+      });
+      await browser.page.waitForFunction(() => document.title === 'transaction running');
+      await browser.page.getByRole('button', { name: 'Delete' }).click();
+      expect(await running).toEqual({ outcome: 'restore failed', stored: [[{ key: 'clicked', value: 1 }]] });
+    } finally {
+      await browser.close();
+    }
+  });
 });
