@@ -191,6 +191,18 @@ describe('AppDatabase batches and statements', () => {
   });
 });
 
+describe('AppDatabase over a shared connection', () => {
+  it('opens the connection again after another database closed it', async () => {
+    const connection = InProcessConnection.memory();
+    const seeding = new TestDatabase(() => connection);
+    await seeding.insert(Notes, { body: 'seeded' });
+    await seeding.close();
+    const app = new TestDatabase(() => connection);
+    await app.insert(Notes, { body: 'after' });
+    expect(await bodies(app)).toEqual(['after']);
+  });
+});
+
 describe('AppDatabase watched queries', () => {
   function collect<T>(db: AppDatabase, table: Table<ColumnMap>) {
     const seen: T[] = [];

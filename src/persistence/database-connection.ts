@@ -42,7 +42,11 @@ export abstract class MessageConnection implements DatabaseConnection {
   }
 
   request(body: RequestBody): Promise<ConnectionAnswer> {
-    if (this.reopen && body.type !== 'open') {
+    if (body.type === 'close') {
+      // After the close the next request opens the file again.
+      this.opening = null;
+      this.reopen = false;
+    } else if (this.reopen && body.type !== 'open') {
       // A new host (a restarted worker) opens the same file before it serves anything else;
       // should that fail, the requests behind it fail with "not open".
       this.reopen = false;
