@@ -194,12 +194,16 @@ describe('AppDatabase batches and statements', () => {
 describe('AppDatabase over a shared connection', () => {
   it('opens the connection again after another database closed it', async () => {
     const connection = InProcessConnection.memory();
+    const app = new TestDatabase(() => connection);
+    await app.insert(Notes, { body: 'before' });
     const seeding = new TestDatabase(() => connection);
     await seeding.insert(Notes, { body: 'seeded' });
     await seeding.close();
-    const app = new TestDatabase(() => connection);
-    await app.insert(Notes, { body: 'after' });
-    expect(await bodies(app)).toEqual(['after']);
+    // Both go on working (this file lives in memory, so it starts empty again).
+    await expect(app.customSelect('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+    const later = new TestDatabase(() => connection);
+    await later.insert(Notes, { body: 'after' });
+    expect(await bodies(later)).toEqual(['after']);
   });
 });
 

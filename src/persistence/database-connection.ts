@@ -23,7 +23,7 @@ export abstract class MessageConnection implements DatabaseConnection {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(a: ConnectionAnswer): void; reject(e: unknown): void }>();
   private opening: Promise<void> | null = null;
-  /** Set when the host was lost after the database had been opened on it. */
+  /** Set when the host was lost or closed after the database had been opened on it. */
   private reopen = false;
 
   protected constructor(private readonly target: DatabaseTarget) {}
@@ -43,9 +43,9 @@ export abstract class MessageConnection implements DatabaseConnection {
 
   request(body: RequestBody): Promise<ConnectionAnswer> {
     if (body.type === 'close') {
-      // After the close the next request opens the file again.
+      // After the close the next request opens the file again, whoever sends it.
       this.opening = null;
-      this.reopen = false;
+      this.reopen = true;
     } else if (this.reopen && body.type !== 'open') {
       // A new host (a restarted worker) opens the same file before it serves anything else;
       // should that fail, the requests behind it fail with "not open".
