@@ -107,8 +107,8 @@ function fillRect(cv: OpenCv, card: Mat, cx: number, cy: number, halfW: number, 
   cv.rectangle(card, p1, p2, scalar(cv, color), -1, cv.LINE_8, 0);
 }
 
-function drawMark(cv: OpenCv, card: Mat, id: number, left: number, top: number): void {
-  const side = Math.round(cardLayout.markSide * rasterScale);
+function drawMark(cv: OpenCv, card: Mat, id: number, left: number, top: number, sideUnits: number): void {
+  const side = Math.round(sideUnits * rasterScale);
   const dictionary = cv.getPredefinedDictionary(cv.DICT_4X4_50);
   const marker = new cv.Mat();
   const colour = new cv.Mat();
@@ -139,22 +139,23 @@ function drawMark(cv: OpenCv, card: Mat, id: number, left: number, top: number):
 
 /** The card as printed, with the strip in it, as an 8-bit BGR raster. The caller deletes it. */
 export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<number>): Mat {
-  const { width, height, margin, markSide } = cardLayout;
+  const { width, height, margin, markSide, versionMarkSide } = cardLayout;
   const cols = Math.round((width + 2 * margin) * rasterScale);
   const rows = Math.round((height + 2 * margin) * rasterScale);
   const card = new cv.Mat(rows, cols, cv.CV_8UC3, scalar(cv, cardInks.paper));
   try {
     const failure = scene.failure;
     const version = scene.versionMarkId ?? 4;
-    drawMark(cv, card, 1, 0, 0);
-    drawMark(cv, card, failure?.kind === 'duplicatedMark' ? 1 : 2, width - markSide, 0);
-    drawMark(cv, card, 3, 0, height - markSide);
-    drawMark(cv, card, version, width - markSide, height - markSide);
+    drawMark(cv, card, 1, 0, 0, markSide);
+    drawMark(cv, card, failure?.kind === 'duplicatedMark' ? 1 : 2, width - markSide, 0, markSide);
+    drawMark(cv, card, 3, 0, height - markSide, markSide);
+    drawMark(cv, card, version, width - versionMarkSide, height - versionMarkSide, versionMarkSide);
     if (failure?.kind === 'hiddenMark') {
-      const left = failure.id === 1 || failure.id === 3 ? 0 : width - markSide;
-      const top = failure.id === 1 || failure.id === 2 ? 0 : height - markSide;
+      const side = failure.id === 4 ? versionMarkSide : markSide;
+      const left = failure.id === 1 || failure.id === 3 ? 0 : width - side;
+      const top = failure.id === 1 || failure.id === 2 ? 0 : height - side;
       // A fingertip over the mark.
-      fillRect(cv, card, left + markSide / 2, top + markSide / 2, markSide * 0.62, markSide * 0.62, [205, 160, 140]);
+      fillRect(cv, card, left + side / 2, top + side / 2, side * 0.6, side * 0.6, [205, 160, 140]);
     }
 
     const { axisX, recessHalfWidth, recessBottom } = cardLayout;

@@ -11,8 +11,10 @@ export const cardLayout = {
   height: config.verticalDist,
   /** Paper printed around the working area on every side. */
   margin: 80,
-  /** Side of each ArUco mark (6 × 6 modules: 4 × 4 data bits and a one-module black border). */
-  markSide: 180,
+  /** Side of the corner marks 1, 2, 3 (6 × 6 modules: 4 × 4 data bits and a one-module black border). */
+  markSide: 230,
+  /** Side of the version mark, smaller: its corner is shared with the bottom pad's squares. */
+  versionMarkSide: 180,
   /** Centre line of the strip. */
   axisX: config.blMarkToBottomSquareDX,
   /** Centre of the bottom pad, from the top edge. */

@@ -100,7 +100,7 @@ export function histogramBounds(bins: ArrayLike<number>): readonly [low: number,
   return [low, high];
 }
 
-function applyAutoColorCorrection(cv: OpenCv, image: Mat): Mat {
+export function applyAutoColorCorrection(cv: OpenCv, image: Mat): Mat {
   // Splitting reads the image without changing it, so no working copy is needed.
   const channels = split3(cv, image);
   const stretched: Mat[] = [];
@@ -142,7 +142,7 @@ function gainOf(target: number, mean: number): number {
   return mean > 0 ? target / mean : 1;
 }
 
-function applyGrayWorld(cv: OpenCv, image: Mat): Mat {
+export function applyGrayWorld(cv: OpenCv, image: Mat): Mat {
   const floating = new cv.Mat();
   let channels: Mat[] = [];
   const scaled: Mat[] = [];
@@ -171,7 +171,7 @@ export function gammaTable(): Uint8Array {
 
 const gammaEntries = gammaTable();
 
-function applyGammaCorrection(cv: OpenCv, image: Mat): Mat {
+export function applyGammaCorrection(cv: OpenCv, image: Mat): Mat {
   const table = cv.matFromArray(1, 256, cv.CV_8U, Array.from(gammaEntries));
   const out = new cv.Mat();
   try {
@@ -185,7 +185,7 @@ function applyGammaCorrection(cv: OpenCv, image: Mat): Mat {
   }
 }
 
-function denoise(cv: OpenCv, image: Mat): Mat {
+export function denoise(cv: OpenCv, image: Mat): Mat {
   const out = new cv.Mat();
   try {
     cv.bilateralFilter(image, out, bilateral.diameter, bilateral.sigmaColor, bilateral.sigmaSpace, cv.BORDER_DEFAULT);
@@ -207,7 +207,7 @@ export function wholeGain(gain: number): number {
   return floor % 2 === 0 ? floor : floor + 1;
 }
 
-function applyWhiteBalance(cv: OpenCv, image: Mat): Mat {
+export function applyWhiteBalance(cv: OpenCv, image: Mat): Mat {
   const channels = split3(cv, image);
   const balanced: Mat[] = [];
   try {
