@@ -143,12 +143,11 @@ function gainOf(target: number, mean: number): number {
 }
 
 export function applyGrayWorld(cv: OpenCv, image: Mat): Mat {
-  const floating = new cv.Mat();
-  let channels: Mat[] = [];
+  // convertScaleAbs computes in single precision from 8-bit input just as from a 32-bit float
+  // copy, and the means are the same, so the channels are scaled without that copy.
+  const channels = split3(cv, image);
   const scaled: Mat[] = [];
   try {
-    image.convertTo(floating, cv.CV_32FC3, 1, 0);
-    channels = split3(cv, floating);
     const means = channelMeans(cv, channels);
     const grey = means.reduce((a, b) => a + b, 0) / 3;
     channels.forEach((channel, i) => {
@@ -158,7 +157,7 @@ export function applyGrayWorld(cv: OpenCv, image: Mat): Mat {
     });
     return merge3(cv, scaled);
   } finally {
-    release(floating, ...channels, ...scaled);
+    release(...channels, ...scaled);
   }
 }
 
@@ -213,8 +212,10 @@ export function applyWhiteBalance(cv: OpenCv, image: Mat): Mat {
   try {
     const means = channelMeans(cv, channels);
     const brightest = Math.max(...means);
-    channels.forEach((channel, i) => {
+    const merged = channels.map((channel, i) => {
       const gain = wholeGain(gainOf(brightest, means[i] ?? 0));
+      // Multiplying by 1 changes nothing: such a channel goes into the merge as it is.
+      if (gain === 1) return channel;
       const out = new cv.Mat();
       balanced.push(out);
       const constant = new cv.Mat(channel.rows, channel.cols, channel.type(), new cv.Scalar(gain, 0, 0, 0));
@@ -223,8 +224,9 @@ export function applyWhiteBalance(cv: OpenCv, image: Mat): Mat {
       } finally {
         constant.delete();
       }
+      return out;
     });
-    return merge3(cv, balanced);
+    return merge3(cv, merged);
   } finally {
     release(...channels, ...balanced);
   }
