@@ -3,6 +3,7 @@
 // whole recognition, then the WASM heap after 10 and after 1,000 recognitions.
 // Run with `npm run bench:recognition [-- --runs N]`.
 import type { Mat } from '@techstark/opencv-js';
+import { loadavg } from 'node:os';
 import { Recognition } from '../src/recognition/recognition';
 import type { RawFrame } from '../src/recognition/core/raw-frame';
 import { debugConsole } from '../src/recognition/utils/debug-console';
@@ -59,11 +60,14 @@ async function recogniseOnce(frame: RawFrame, samples?: Samples): Promise<void> 
   const image: Mat = await decodeFrame(frame, jsJpegDecoder);
   try {
     const t1 = performance.now();
+    const cpu1 = process.cpuUsage();
     const [marks, type] = await Recognition.findMarks(image);
     const t2 = performance.now();
+    const cpu2 = process.cpuUsage(cpu1);
     const stages = samples ? new Map<string, number>() : undefined;
     await Recognition.scanStrip(image, marks, type, stages);
     const t3 = performance.now();
+    const cpu3 = process.cpuUsage(cpu1);
     if (samples && stages) {
       samples.add('decode', t1 - t0);
       samples.add('findMarks', t2 - t1);
@@ -71,6 +75,9 @@ async function recogniseOnce(frame: RawFrame, samples?: Samples): Promise<void> 
       samples.add('scanStrip', t3 - t2);
       samples.add('total without decoding', t3 - t1);
       samples.add('total with decoding', t3 - t0);
+      // CPU time of this process: less distorted than wall time when other work shares the machine.
+      samples.add('findMarks, CPU time', (cpu2.user + cpu2.system) / 1000);
+      samples.add('total without decoding, CPU time', (cpu3.user + cpu3.system) / 1000);
     }
   } finally {
     image.delete();
@@ -83,6 +90,7 @@ export async function main(args: ReadonlyArray<string>): Promise<void> {
   const cv = await loadTestOpenCv();
   debugConsole.redirect(() => {});
 
+  console.log(`load average at start: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   const jpegFrames = frames(cv, 30, false);
   const bgraFrames = frames(cv, 10, true);
   const frameSize = `${jpegFrames[0]?.width}×${jpegFrames[0]?.height}`;
@@ -117,7 +125,8 @@ export async function main(args: ReadonlyArray<string>): Promise<void> {
   const topAfter1000 = wasmHeapTop(cv);
   const sizeAfter1000 = wasmHeapSize(cv);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(3);
-  console.log('\nWASM heap (after 10 and after 1,000 further-counted recognitions with decoding)');
+  console.log('\nWASM heap after 10 and after 1,000 recognitions (decoding included)');
   console.log(`heap size:        ${mb(sizeAfter10)} MB -> ${mb(sizeAfter1000)} MB (growth ${mb(sizeAfter1000 - sizeAfter10)} MB)`);
   console.log(`allocation top:   ${mb(topAfter10)} MB -> ${mb(topAfter1000)} MB (growth ${mb(topAfter1000 - topAfter10)} MB)`);
+  console.log(`load average at end: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 }

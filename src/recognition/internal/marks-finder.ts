@@ -2,7 +2,7 @@ import type { Mat } from '@techstark/opencv-js';
 import { DuplicatedMarksException, NoMarksFoundException, WrongMarksCountException } from '../core/scan-exceptions';
 import { StripType } from '../core/strip-type';
 import { debugConsole } from '../utils/debug-console';
-import { openCv, release, type MatVectorLike } from '../utils/open-cv';
+import { openCv, release, type ArucoDetector, type MatVectorLike } from '../utils/open-cv';
 import type { ArucoMark } from './models/aruco-mark';
 import { SimplePoint } from './models/simple-point';
 
@@ -42,14 +42,13 @@ function detect(image: Mat): ArucoMark[] {
   const dictionary = cv.getPredefinedDictionary(cv.DICT_4X4_50);
   const parameters = new cv.aruco_DetectorParameters();
   const refine = new cv.aruco_RefineParameters(10, 3, true);
-  let detector: { delete(): void; detectMarkers(...args: never[]): void } | undefined;
+  let detector: ArucoDetector | undefined;
   const corners = new cv.MatVector() as unknown as MatVectorLike;
   const rejected = new cv.MatVector() as unknown as MatVectorLike;
   const ids = new cv.Mat();
   try {
-    const arucoDetector = new cv.aruco_ArucoDetector(dictionary, parameters, refine);
-    detector = arucoDetector;
-    arucoDetector.detectMarkers(image, corners, ids, rejected);
+    detector = new cv.aruco_ArucoDetector(dictionary, parameters, refine);
+    detector.detectMarkers(image, corners, ids, rejected);
     const marks: ArucoMark[] = [];
     for (let i = 0; i < corners.size(); i++) {
       const mat = corners.get(i);
