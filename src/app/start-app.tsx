@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { services, type ServiceRegistry } from '../foundation/service-registry';
+import { L10nUtils } from '../localization/l10n-utils';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
+import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage } from './startup-error-page';
 
@@ -16,9 +18,13 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     root.render(<StartupErrorPage error={error} />);
     return;
   }
+  // The language choice is read from the plain store of the registry the app started with.
+  L10nUtils.useRegistry(registry);
   root.render(
     <StrictMode>
-      <LumoraApp />
+      <AppInfoProvider info={createAppInfo()}>
+        <LumoraApp />
+      </AppInfoProvider>
     </StrictMode>,
   );
 }

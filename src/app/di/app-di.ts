@@ -1,6 +1,13 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storage';
+import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
+import { AppDatabase } from '../../persistence/app-database';
+import { LumoraDatabase } from '../database/lumora-database';
+import { MeasurementsDI } from '../measurements/measurements-di';
+import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -9,6 +16,9 @@ import { SimpleStorageProvider } from '../../foundation/simple-storage-provider'
 export interface AppDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
+  /** The app database; by default over the browser worker, opened at its first statement. */
+  database?: () => LumoraDatabase;
+  chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
 /** One named registration step of the start-up. */
@@ -21,7 +31,17 @@ export interface StartupStep {
 function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingletonAsync(SimpleStorageProvider, deps.simpleStorage ?? (() => SimpleStorageProvider.getInstance()));
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
-  // The app database (LumoraDatabase) registers here, over a connection opened at its first statement.
+  // The app database: the file is opened (and upgraded) at its first statement, not here.
+  // Features reach it through AppDatabase, the app itself through LumoraDatabase.
+  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  registry.registerSingleton(LumoraDatabase, database);
+  registry.registerSingleton(AppDatabase, database);
+}
+
+/** The last step: the rate prompt's flag store, once the plain store is ready. */
+function initSupportAndRatePrompt(registry: ServiceRegistry): void {
+  // The support chat registers its SupportService here, lazily.
+  registry.registerSingletonAsync(RateAppDialogStorage, async () => new RateAppDialogStorage(await registry.getAsync(SimpleStorageProvider)));
 }
 
 /**
@@ -29,15 +49,15 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
  * registers nothing.
  */
 export const startupSteps: ReadonlyArray<StartupStep> = [
-  { name: 'chat response cache', run: () => undefined },
+  { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
-  { name: 'measurements', run: () => undefined },
-  { name: 'questionnaires', run: () => undefined },
+  { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
+  { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
-  { name: 'chat', run: () => undefined },
-  { name: 'support service and rate prompt', run: () => undefined },
+  { name: 'chat', run: (registry) => registerChatServices(registry) },
+  { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];
 
 export const AppDI = {

@@ -1,0 +1,17 @@
+// The languages of the shared text set. A language module holds a table of the same shape as the
+// Russian one (every path of the key tree, same kinds and parameter names) and is added here; a
+// language without a table yet shows the Russian texts.
+import type { TextSetTables } from '../text-set';
+import { sharedDe } from './shared-de';
+import { sharedEn } from './shared-en';
+import { sharedEs } from './shared-es';
+import { sharedRu } from './shared-ru';
+
+export const sharedTables: TextSetTables = {
+  ru: sharedRu,
+  others: {
+    de: sharedDe,
+    en: sharedEn,
+    es: sharedEs,
+  },
+};
