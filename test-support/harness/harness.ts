@@ -5,6 +5,7 @@ import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
+import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -58,8 +59,26 @@ const localization = {
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
+let recognitionWorker: Worker | undefined;
+let recognitionQueue: Promise<unknown> = Promise.resolve();
+
+/** Recognises one frame in the harness's warm worker (one frame at a time), as the app's worker would. */
+function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const worker = (recognitionWorker ??= new Worker(new URL('./recognition-worker.ts', import.meta.url), { type: 'module' }));
+  const run = () =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(frame);
+    });
+  const answer = recognitionQueue.then(run, run);
+  recognitionQueue = answer;
+  return answer;
+}
+
 const harness = {
   SecureStorageProvider,
+  recognizeFrameInWorker,
   localization,
   LumoraDatabase,
   DbStripScansTable,
