@@ -1,0 +1,11 @@
+import type { ViewContext } from '../../features/global/domain/view-context';
+
+/** What the push set-up needs of the root navigator. */
+export interface RootNavigation {
+  /** The mounted root navigator's context, or nothing before it is mounted. */
+  context(): ViewContext | undefined;
+  /** The name of the route on top of the root router. */
+  topRouteName(): string | undefined;
+  openHelp(): Promise<void>;
+  openChat(chat: unknown): Promise<void>;
+}

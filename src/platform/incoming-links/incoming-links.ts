@@ -1,0 +1,48 @@
+export type Unsubscribe = () => void;
+
+/** Links that reach the app from outside: its own "sanvix" links and files handed to it. */
+export interface IncomingLinks {
+  /**
+   * Delivers each incoming link to `onLink`. Links that arrived before anyone listened (the
+   * link that started the app) are delivered to the first listener, in order.
+   */
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): Unsubscribe;
+}
+
+/**
+ * Holds links until someone listens, then hands them on; shared by the browser source and
+ * the fake.
+ */
+export class IncomingLinkQueue implements IncomingLinks {
+  private readonly waiting: Array<{ link?: URL; error?: unknown }> = [];
+  private listener?: { onLink: (link: URL) => void; onError: (error: unknown) => void };
+
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): Unsubscribe {
+    const listener = { onLink, onError };
+    this.listener = listener;
+    queueMicrotask(() => {
+      while (this.listener === listener && this.waiting.length > 0) this.dispatch(this.waiting.shift()!);
+    });
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  push(link: URL): void {
+    this.dispatch({ link });
+  }
+
+  fail(error: unknown): void {
+    this.dispatch({ error });
+  }
+
+  private dispatch(item: { link?: URL; error?: unknown }): void {
+    const listener = this.listener;
+    if (!listener) {
+      this.waiting.push(item);
+      return;
+    }
+    if (item.link) listener.onLink(item.link);
+    else listener.onError(item.error);
+  }
+}
