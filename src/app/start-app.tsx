@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { services, type ServiceRegistry } from '../foundation/service-registry';
+import { L10nUtils } from '../localization/l10n-utils';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { LumoraApp } from './lumora-app';
@@ -16,6 +17,8 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     root.render(<StartupErrorPage error={error} />);
     return;
   }
+  // The language choice is read from the plain store of the registry the app started with.
+  L10nUtils.useRegistry(registry);
   root.render(
     <StrictMode>
       <LumoraApp />

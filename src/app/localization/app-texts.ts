@@ -1,0 +1,71 @@
+// The app text set: the texts of the application shell, plain texts only, the same keys in all
+// seven languages.
+
+export interface AppTexts {
+  /** Пожалуйста, подождите... */
+  readonly commonWait: string;
+  /** Для получения правильных результатов, необходимо подождать не менее 60 секунд после обмакивания полоски в мочу */
+  readonly urineScanWaitDialogDesc: string;
+  /** Пропустить ожидание */
+  readonly urineScanWaitDialogSkip: string;
+  /** Информация */
+  readonly helpTitleInfo: string;
+  /** Настройки */
+  readonly helpTitleSettings: string;
+  /** Поддержка */
+  readonly helpTitleSupport: string;
+  /** Отображать инструкцию */
+  readonly tutorialSettingTitle: string;
+  /** Отображать инструкцию при нажатии на кнопку сканирования */
+  readonly tutorialSettingSubtitle: string;
+  /** Язык приложения */
+  readonly settingsLanguage: string;
+  /** Выберите язык */
+  readonly settingsChooseLanguage: string;
+  /** Скопировано в буфер обмена */
+  readonly copiedToClipboard: string;
+  /** Копировать */
+  readonly supportCopy: string;
+  /** Звонок */
+  readonly supportCall: string;
+  /** Написать */
+  readonly supportWrite: string;
+  /** Почта */
+  readonly supportEmail: string;
+  /** Телефон */
+  readonly supportPhone: string;
+  /** Телеграм */
+  readonly supportTelegram: string;
+  /** Чат поддержки */
+  readonly supportChat: string;
+  /** Поддержка */
+  readonly supportTitle: string;
+  /** Другие способы */
+  readonly supportOtherTitle: string;
+  /** Если у вас есть вопросы, проблемы или предложения по улучшению, обращайтесь */
+  readonly supportSubtitle: string;
+  /** Информация о продукте */
+  readonly stripsProductInfo: string;
+  /** Люмора */
+  readonly stripsProductName: string;
+  /** (long text) */
+  readonly stripsProductWarning: string;
+  /** О продукте */
+  readonly stripsProductAboutTitle: string;
+  /** (long text) */
+  readonly stripsProductAboutDescription: string;
+  /** Где купить */
+  readonly stripsProductBuyWhere: string;
+  /** Купить на Ozon */
+  readonly stripsProductBuyOzon: string;
+  /** Купить на Яндекс.Маркете */
+  readonly stripsProductBuyYm: string;
+  /** Наш сайт */
+  readonly stripsProductSite: string;
+  /** Посетить сайт Lumora */
+  readonly stripsProductSiteGo: string;
+  /** секунд */
+  readonly commonSeconds: string;
+  /** Сообщения из поддержки */
+  readonly notificationChannelSupport: string;
+}

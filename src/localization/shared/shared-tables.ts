@@ -1,0 +1,10 @@
+// The languages of the shared text set. A language module holds a table of the same shape as the
+// Russian one (every path of the key tree, same kinds and parameter names) and is added here; a
+// language without a table yet shows the Russian texts.
+import type { TextSetTables } from '../text-set';
+import { sharedRu } from './shared-ru';
+
+export const sharedTables: TextSetTables = {
+  ru: sharedRu,
+  others: {},
+};
