@@ -1,9 +1,11 @@
 import { NotificationUtils, type NotificationAskPresenter } from '../../features/global/domain/notification-utils';
+import { errorText } from '../../foundation/failure';
 import { Log } from '../../foundation/log';
 import { ErrorReporterToken } from '../../foundation/error-reporter';
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { tShared } from '../../localization/shared/shared-translations';
 import { browserCloudServices } from '../../platform/cloud/browser-cloud-services';
 import type { CloudServices } from '../../platform/cloud/cloud-services';
 import { PushMessagingToken } from '../../platform/push/push-messaging';
@@ -77,10 +79,10 @@ function startCloudSetup(registry: ServiceRegistry, deps: AppDependencies): Prom
     navigation: deps.navigation ?? noNavigation,
     notificationUtils,
     appId: import.meta.env.VITE_APP_ID || 'app.lumora',
-    channelName: () => 'Сообщения из поддержки',
+    channelName: () => tShared.chat.notificationChannel,
   }).catch((error: unknown) => {
     Log.e(error, { message: 'Cloud set-up failed' });
-    console.error('Cloud set-up failed', error);
+    console.warn(`Cloud set-up failed: ${errorText(error)}`);
     if (registry.isRegistered(ErrorReporterToken)) {
       void cloud.crashReporting.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
     }
