@@ -148,7 +148,7 @@ describe('cloud set-up', () => {
     ]);
     // Filed without a stack: the reporting code's own stack.
     expect(cloud.crashReporting.reports[2].stack).toMatch(/cloud-setup\.test\.ts/);
-    expect(cloud.localNotifications.initializedWith).toEqual({ icon: '/icons/ic_stat_name.png' });
+    expect(cloud.localNotifications.initializedWith).toEqual({ icon: '/assets/logo/icon-192.png' });
     expect(logText()).toEqual([expect.stringContaining('[NotificationsBootstrap][initialize][BLOCK_INIT_DONE]')]);
   });
 });

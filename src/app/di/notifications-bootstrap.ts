@@ -2,7 +2,7 @@ import { Log } from '../../foundation/log';
 import type { LocalNotifications } from '../../platform/local-notifications/local-notifications';
 
 /** The small icon of every notification. */
-export const NOTIFICATION_ICON = '/icons/ic_stat_name.png';
+export const NOTIFICATION_ICON = '/assets/logo/icon-192.png';
 
 export const NotificationsBootstrap = {
   async initialize(notifications: LocalNotifications): Promise<LocalNotifications> {

@@ -1,3 +1,5 @@
+import { token } from '../../foundation/service-registry';
+
 export type Unsubscribe = () => void;
 
 /** Links that reach the app from outside: its own "sanvix" links and files handed to it. */
@@ -46,3 +48,5 @@ export class IncomingLinkQueue implements IncomingLinks {
     else listener.onError(item.error);
   }
 }
+
+export const IncomingLinksToken = token<IncomingLinks>('IncomingLinks');

@@ -95,6 +95,8 @@ export class FirebasePushMessaging implements PushMessaging {
       if (isPushWorkerMessage(event.data) && event.data.lumoraPush === kind) listener(pushMessageFrom(event.data.message));
     };
     container.addEventListener('message', onMessage);
+    // Messages the worker posted before the page listened wait until this call.
+    container.startMessages();
     return () => container.removeEventListener('message', onMessage);
   }
 }
