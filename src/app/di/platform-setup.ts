@@ -1,0 +1,70 @@
+import { NotificationUtils, type NotificationAskPresenter } from '../../features/global/domain/notification-utils';
+import { ErrorReporterToken } from '../../foundation/error-reporter';
+import { errorText } from '../../foundation/failure';
+import { Log } from '../../foundation/log';
+import type { ServiceRegistry } from '../../foundation/service-registry';
+import { tShared } from '../../localization/shared/shared-translations';
+import { browserCloudServices } from '../../platform/cloud/browser-cloud-services';
+import type { CloudServices } from '../../platform/cloud/cloud-services';
+import { BrowserContentPlatformChannel } from '../../platform/content-channel/browser-content-platform-channel';
+import { MethodChannelVexaShared } from '../../platform/content-channel/method-channel-vexa-shared';
+import { BrowserIncomingLinks } from '../../platform/incoming-links/browser-incoming-links';
+import { IncomingLinksToken, type IncomingLinks } from '../../platform/incoming-links/incoming-links';
+import { PushMessagingToken } from '../../platform/push/push-messaging';
+import { initFirebase } from './cloud-setup';
+import type { RootNavigation } from './root-navigation';
+
+/** What the platform part of the start-up can be given instead of the browser's services. */
+export interface PlatformDependencies {
+  /** The push, crash-report and notification services. */
+  cloud?: () => CloudServices;
+  navigation?: RootNavigation;
+  notificationAsk?: NotificationAskPresenter;
+  /** Incoming links and the content channel that serves the opened files among them. */
+  links?: () => { incoming: IncomingLinks; content: MethodChannelVexaShared };
+}
+
+/** Until the root navigator is mounted there is nothing to show or to navigate. */
+const noNavigation: RootNavigation = {
+  context: () => undefined,
+  topRouteName: () => undefined,
+  openHelp: async () => undefined,
+  openChat: async () => undefined,
+};
+
+function browserLinks(): { incoming: IncomingLinks; content: MethodChannelVexaShared } {
+  const native = new BrowserContentPlatformChannel();
+  return { incoming: new BrowserIncomingLinks(native), content: new MethodChannelVexaShared(native) };
+}
+
+/**
+ * Registers the platform helpers (incoming links, the content channel, push, notifications),
+ * then starts the cloud set-up, which runs beside the root component. A failure of the set-up
+ * is logged once; after the crash hooks are in place it is also filed. Answers the set-up.
+ */
+export function startPlatformServices(registry: ServiceRegistry, deps: PlatformDependencies): Promise<void> {
+  const links = deps.links?.() ?? browserLinks();
+  registry.registerSingleton(IncomingLinksToken, links.incoming);
+  registry.registerSingleton(MethodChannelVexaShared, links.content);
+
+  const cloud = deps.cloud?.() ?? browserCloudServices();
+  registry.registerSingleton(PushMessagingToken, cloud.messaging);
+  const notificationUtils = registry.registerSingleton(
+    NotificationUtils,
+    new NotificationUtils(registry, deps.notificationAsk ?? (async () => undefined)),
+  );
+  return initFirebase({
+    registry,
+    cloud,
+    navigation: deps.navigation ?? noNavigation,
+    notificationUtils,
+    appId: import.meta.env.VITE_APP_ID || 'app.lumora',
+    channelName: () => tShared.chat.notificationChannel,
+  }).catch((error: unknown) => {
+    Log.e(error, { message: 'Cloud set-up failed' });
+    console.warn(`Cloud set-up failed: ${errorText(error)}`);
+    if (registry.isRegistered(ErrorReporterToken)) {
+      void cloud.crashReporting.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
+    }
+  });
+}
