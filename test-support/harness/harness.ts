@@ -7,6 +7,12 @@ import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { BrowserContentPlatformChannel } from '../../src/platform/content-channel/browser-content-platform-channel';
+import { MethodChannelVexaShared } from '../../src/platform/content-channel/method-channel-vexa-shared';
+import { BrowserIncomingLinks } from '../../src/platform/incoming-links/browser-incoming-links';
+import { BrowserLocalNotifications } from '../../src/platform/local-notifications/browser-local-notifications';
+import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
+import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -23,9 +29,20 @@ const localization = {
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
 };
 
+// The browser sides of the platform services (camera permission, links, files, notifications).
+const platform = {
+  BrowserCameraPermission,
+  BrowserContentPlatformChannel,
+  MethodChannelVexaShared,
+  BrowserIncomingLinks,
+  BrowserLocalNotifications,
+  isPushWorkerMessage,
+};
+
 const harness = {
   SecureStorageProvider,
   localization,
+  platform,
 };
 
 declare global {
