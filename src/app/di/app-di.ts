@@ -1,6 +1,8 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { AppDatabase } from '../../persistence/app-database';
+import { LumoraDatabase } from '../database/lumora-database';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 
 /**
@@ -10,6 +12,8 @@ import { startPlatformServices, type PlatformDependencies } from './platform-set
 export interface AppDependencies extends PlatformDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
+  /** The app database; by default over the browser worker, opened at its first statement. */
+  database?: () => LumoraDatabase;
 }
 
 /** One named registration step of the start-up. */
@@ -22,7 +26,11 @@ export interface StartupStep {
 function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingletonAsync(SimpleStorageProvider, deps.simpleStorage ?? (() => SimpleStorageProvider.getInstance()));
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
-  // The app database (LumoraDatabase) registers here, over a connection opened at its first statement.
+  // The app database: the file is opened (and upgraded) at its first statement, not here.
+  // Features reach it through AppDatabase, the app itself through LumoraDatabase.
+  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  registry.registerSingleton(LumoraDatabase, database);
+  registry.registerSingleton(AppDatabase, database);
 }
 
 /**

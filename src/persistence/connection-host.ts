@@ -1,0 +1,82 @@
+import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
+import type { SqlStatement } from './sql-value';
+import { serializeError, SqliteError } from './sqlite-error';
+import { SqliteEngine } from './sqlite-engine';
+
+const BATCH_SAVEPOINT = 'lumora_batch';
+
+/**
+ * The connection side of the protocol: owns the engine and answers requests strictly one at a
+ * time, in the order they arrive. The database worker runs one; under Node the in-process
+ * connection runs one in the same thread.
+ */
+export class ConnectionHost {
+  private engine: SqliteEngine | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** Queues a request behind every earlier one and answers it. Never rejects. */
+  handle(request: ConnectionRequest): Promise<ConnectionResponse> {
+    const answer = this.tail.then(() => this.answer(request));
+    this.tail = answer;
+    return answer;
+  }
+
+  private async answer(request: ConnectionRequest): Promise<ConnectionResponse> {
+    try {
+      return { id: request.id, ok: true, answer: await this.perform(request) };
+    } catch (error) {
+      return { id: request.id, ok: false, error: serializeError(error) };
+    }
+  }
+
+  private async perform(request: ConnectionRequest): Promise<ConnectionAnswer> {
+    switch (request.type) {
+      case 'open':
+        if (this.engine) throw new Error('The connection is already open');
+        this.engine = await SqliteEngine.open(request.target);
+        return { type: 'open' };
+      case 'run':
+        return { type: 'run', result: this.open().run(request.statement) };
+      case 'batch':
+        return { type: 'batch', changes: this.batch(request.statements, request.mode) };
+      case 'export':
+        return { type: 'export', bytes: this.open().export() };
+      case 'close':
+        this.engine?.close();
+        this.engine = null;
+        return { type: 'close' };
+    }
+  }
+
+  private batch(statements: ReadonlyArray<SqlStatement>, mode: 'transaction' | 'savepoint' | 'none'): number[] {
+    const engine = this.open();
+    const control = (sql: string) => engine.run({ sql, params: [] }, false);
+    const changes: number[] = [];
+    if (mode === 'none') {
+      for (const statement of statements) changes.push(engine.run(statement, false).changes);
+      return changes;
+    }
+    control(mode === 'transaction' ? 'BEGIN' : `SAVEPOINT ${BATCH_SAVEPOINT}`);
+    try {
+      for (const statement of statements) changes.push(engine.run(statement, false).changes);
+      control(mode === 'transaction' ? 'COMMIT' : `RELEASE ${BATCH_SAVEPOINT}`);
+    } catch (error) {
+      try {
+        if (mode === 'transaction') control('ROLLBACK');
+        else {
+          control(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
+          control(`RELEASE ${BATCH_SAVEPOINT}`);
+        }
+      } catch {
+        // The engine may already have rolled back on its own (for example after SQLITE_FULL).
+      }
+      throw error;
+    }
+    return changes;
+  }
+
+  private open(): SqliteEngine {
+    if (!this.engine) throw new SqliteError('The database is not open', 21);
+    return this.engine;
+  }
+}

@@ -1,0 +1,70 @@
+import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
+import { deserializeError } from './sqlite-error';
+import type { DatabaseTarget } from './sqlite-engine';
+
+/** A request without its id: the connection numbers them. */
+export type RequestBody = ConnectionRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The UI side of one database connection. Requests are answered in the order they were sent,
+ * one at a time; the connection itself knows nothing of transactions (the database does).
+ */
+export interface DatabaseConnection {
+  /** Opens the database at the first call; a later call after a failed opening tries again. */
+  open(): Promise<void>;
+  request(body: RequestBody): Promise<ConnectionAnswer>;
+}
+
+/**
+ * A connection that speaks the message protocol with a host it cannot share memory with: a
+ * Web Worker in the browser, or a host in the same thread under Node.
+ */
+export abstract class MessageConnection implements DatabaseConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(a: ConnectionAnswer): void; reject(e: unknown): void }>();
+  private opening: Promise<void> | null = null;
+
+  protected constructor(private readonly target: DatabaseTarget) {}
+
+  protected abstract post(request: ConnectionRequest): void;
+
+  open(): Promise<void> {
+    this.opening ??= this.request({ type: 'open', target: this.target }).then(
+      () => undefined,
+      (error: unknown) => {
+        this.opening = null;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  request(body: RequestBody): Promise<ConnectionAnswer> {
+    const id = this.nextId++;
+    return new Promise<ConnectionAnswer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.post({ ...body, id } as ConnectionRequest);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  protected receive(response: ConnectionResponse): void {
+    const waiter = this.pending.get(response.id);
+    if (!waiter) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiter.resolve(response.answer);
+    else waiter.reject(deserializeError(response.error));
+  }
+
+  /** Fails every request still waiting, for example when the worker died. */
+  protected failAll(error: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    this.opening = null;
+    for (const waiter of waiting) waiter.reject(error);
+  }
+}
