@@ -32,9 +32,18 @@ const noNavigation: RootNavigation = {
   openChat: async () => undefined,
 };
 
+declare global {
+  interface Window {
+    /** Development builds only: hands a link to the app as if it came from outside. */
+    lumoraInjectLink?: (link: string) => void;
+  }
+}
+
 function browserLinks(): { incoming: IncomingLinks; content: MethodChannelVexaShared } {
   const native = new BrowserContentPlatformChannel();
-  return { incoming: new BrowserIncomingLinks(native), content: new MethodChannelVexaShared(native) };
+  const incoming = new BrowserIncomingLinks(native);
+  if (import.meta.env.DEV && typeof window !== 'undefined') window.lumoraInjectLink = (link) => incoming.inject(link);
+  return { incoming, content: new MethodChannelVexaShared(native) };
 }
 
 /**
