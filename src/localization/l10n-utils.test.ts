@@ -43,11 +43,11 @@ describe('L10nUtils.getMessage', () => {
     ['ru', 'urine_analysis_about_uro_title', 'Уробилиноген'],
     ['ru', 'analyse_date_format', "dd MMM yyyy 'в' HH:mm"],
     ['ru', 'medical_quiz_local_api_1000_title', 'Анкета риска рецидива мочекаменной болезни'],
-    ['ru', 'medical_quiz_local_api_1000_q1', undefined],
+    ['ru', 'medical_quiz_local_api_1000_q10', undefined],
     ['ru', 'medical_quiz_', undefined],
     ['ru', 'Medical_quiz_x', undefined],
     ['it', 'common_yes', 'Да'],
-    ['de-DE', 'common_yes', 'Да'],
+    ['de-DE', 'common_yes', 'Ja'],
     ['de', 'urine_analysis_about_sg_norm', undefined],
     ['iw', 'common_no', 'Нет'],
   ])('%s %s gives %j', (locale, key, text) => {

@@ -1,11 +1,16 @@
 // A page built only for the browser tests: it puts the modules they drive on `window.harness`,
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
-import { services } from '../../src/foundation/service-registry';
+import { ServiceRegistry, services } from '../../src/foundation/service-registry';
+import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
+import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
+import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import { BrowserContentPlatformChannel } from '../../src/platform/content-channel/browser-content-platform-channel';
 import { MethodChannelVexaShared } from '../../src/platform/content-channel/method-channel-vexa-shared';
@@ -13,6 +18,7 @@ import { BrowserIncomingLinks } from '../../src/platform/incoming-links/browser-
 import { BrowserLocalNotifications } from '../../src/platform/local-notifications/browser-local-notifications';
 import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
 import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
+import type { TextFunction } from '../../src/localization/text-entry';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -27,6 +33,14 @@ const localization = {
   localeMode: () => L10nUtils.getLocaleMode(),
   choose: (code: string) => LocaleChoice.choose(new Intl.Locale(code)),
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
+  /** Every text of the current shared set, a text function with each parameter standing for itself. */
+  sharedTexts: (): Array<[path: string, text: string]> =>
+    sharedKeyTree.map(([path]) => {
+      const entry = tShared.lookup(path);
+      if (typeof entry !== 'function') return [path, entry ?? ''];
+      const fn = entry as TextFunction;
+      return [path, fn(Object.fromEntries(fn.params.map((p) => [p, p === fn.countParam ? 2 : p])))];
+    }),
 };
 
 // The browser sides of the platform services (camera permission, links, files, notifications).
@@ -43,6 +57,7 @@ const harness = {
   SecureStorageProvider,
   localization,
   platform,
+  chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
 declare global {

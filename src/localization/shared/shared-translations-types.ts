@@ -332,10 +332,9 @@ export interface SharedMedicalQuizSection {
   readonly promotionBannerButton: string;
   readonly questionsRemaining: (args: { current: number; total: number }) => string;
   readonly pointsCount: (args: { count: number }) => string;
-  /** Not written yet: comes with the questionnaire texts. */
-  readonly localApi1000ResultStr?: (args: { p2: string; p5: string; p10: string }) => string;
-  /** Not written yet: comes with the questionnaire texts. */
-  readonly localApi390539ResultStr?: string;
+  readonly localApi1000ResultStr: (args: { p2: string; p5: string; p10: string }) => string;
+  /** Вероятен острый цистит (…). Рекомендуем обратиться к врачу. */
+  readonly localApi390539ResultStr: string;
 }
 
 export interface SharedBackupSection {

@@ -67,7 +67,7 @@ describe('lookup by dotted path', () => {
     ['CommonYes', undefined],
     ['commonYes.extra', undefined],
     ['toString', undefined],
-    ['medicalQuiz.localApi2979Q1', undefined],
+    ['medicalQuiz.localApi2979Q10', undefined],
   ])('%s in German gives %j', (path, text) => {
     expect(german.lookup(path)).toBe(text);
   });
