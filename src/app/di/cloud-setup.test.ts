@@ -1,5 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatEntity } from '../../features/chat/domain/chat-entity';
 import { ChatRepositoryToken, type ChatRepository } from '../../features/chat/domain/chat-repository';
 import { NotificationUtils, type NotificationAskVariant } from '../../features/global/domain/notification-utils';
 import type { ViewContext } from '../../features/global/domain/view-context';
@@ -30,8 +31,8 @@ class FakeNavigation implements RootNavigation {
   async openHelp() {
     this.events.push('help');
   }
-  async openChat(chat: unknown) {
-    this.events.push(`chat ${JSON.stringify(chat)}`);
+  async openChat(chat: ChatEntity) {
+    this.events.push(`chat ${chat.id}`);
   }
 }
 
@@ -41,7 +42,7 @@ class FakeChat implements ChatRepository {
   constructor(private readonly events: string[]) {}
   async loginAndGetChat() {
     this.events.push('login');
-    return this.login === 'ok' ? ok({ id: 'support-chat' }) : err(new UnexpectedFailure('Login required'));
+    return this.login === 'ok' ? ok(new ChatEntity({ id: 'support-chat', title: 'Support', createdAt: new Date(0), recieverIds: [], unreadCount: 0 })) : err(new UnexpectedFailure('Login required'));
   }
   async sendFCMToken(token: string) {
     this.sent.push(token);
@@ -196,7 +197,7 @@ describe('a tapped push message', () => {
   it('with an installation logs in, asks about notifications, then opens the chat', async () => {
     const { cloud, events } = await start({ installationId: INSTALLATION_ID });
     cloud.messaging.deliverOpened(tapped);
-    await vi.waitFor(() => expect(events).toEqual(['login', 'ask reminder', 'chat {"id":"support-chat"}']));
+    await vi.waitFor(() => expect(events).toEqual(['login', 'ask reminder', 'chat support-chat']));
   });
 
   it('stays where it is when the login fails', async () => {

@@ -1,3 +1,4 @@
+import type { ChatEntity } from '../../features/chat/domain/chat-entity';
 import type { ViewContext } from '../../features/global/domain/view-context';
 
 /** What the push set-up needs of the root navigator. */
@@ -7,5 +8,5 @@ export interface RootNavigation {
   /** The name of the route on top of the root router. */
   topRouteName(): string | undefined;
   openHelp(): Promise<void>;
-  openChat(chat: unknown): Promise<void>;
+  openChat(chat: ChatEntity): Promise<void>;
 }

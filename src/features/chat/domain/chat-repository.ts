@@ -1,13 +1,14 @@
 import type { FutureFailureOr } from '../../../foundation/result';
 import { token } from '../../../foundation/service-registry';
+import type { ChatEntity } from './chat-entity';
 
 /**
  * The chat server as the push set-up and the notification tap use it; the chat feature
  * implements and registers it.
  */
 export interface ChatRepository {
-  /** Logs in by the stored installation and answers the support chat (the chat record). */
-  loginAndGetChat(): FutureFailureOr<unknown>;
+  /** Logs in by the stored installation and answers the support chat. */
+  loginAndGetChat(): FutureFailureOr<ChatEntity>;
   /** Registers the device's push token with the chat server; ok when the server accepted it. */
   sendFCMToken(token: string): FutureFailureOr<void>;
 }

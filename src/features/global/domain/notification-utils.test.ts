@@ -1,5 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatEntity } from '../../chat/domain/chat-entity';
 import { ChatRepositoryToken, type ChatRepository } from '../../chat/domain/chat-repository';
 import { ErrorReporterToken, type ErrorReporter } from '../../../foundation/error-reporter';
 import { UnexpectedFailure } from '../../../foundation/failure';
@@ -15,7 +16,7 @@ class FakeChatRepository implements ChatRepository {
   sendResult: 'ok' | 'failure' | 'throw' = 'ok';
 
   async loginAndGetChat() {
-    return ok({ id: 'chat-1' });
+    return ok(new ChatEntity({ id: 'chat-1', title: 'Support', createdAt: new Date(0), recieverIds: [], unreadCount: 0 }));
   }
 
   async sendFCMToken(token: string) {
