@@ -19,6 +19,7 @@ import { BrowserLocalNotifications } from '../../src/platform/local-notification
 import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
 import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -53,10 +54,14 @@ const platform = {
   isPushWorkerMessage,
 };
 
+// Stored strip scans with chosen insertion times and levels, for the screens that list them.
+const measurements = { seedStripScans, scanSeries };
+
 const harness = {
   SecureStorageProvider,
   localization,
   platform,
+  measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
