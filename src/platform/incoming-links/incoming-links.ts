@@ -23,7 +23,7 @@ export class IncomingLinkQueue implements IncomingLinks {
     const listener = { onLink, onError };
     this.listener = listener;
     queueMicrotask(() => {
-      while (this.listener === listener && this.waiting.length > 0) this.dispatch(this.waiting.shift()!);
+      while (this.listener === listener && this.waiting.length > 0) this.deliver(listener, this.waiting.shift()!);
     });
     return () => {
       if (this.listener === listener) this.listener = undefined;
@@ -40,10 +40,15 @@ export class IncomingLinkQueue implements IncomingLinks {
 
   private dispatch(item: { link?: URL; error?: unknown }): void {
     const listener = this.listener;
-    if (!listener) {
+    // Behind links still waiting for a new listener, so that the order holds.
+    if (!listener || this.waiting.length > 0) {
       this.waiting.push(item);
       return;
     }
+    this.deliver(listener, item);
+  }
+
+  private deliver(listener: { onLink: (link: URL) => void; onError: (error: unknown) => void }, item: { link?: URL; error?: unknown }): void {
     if (item.link) listener.onLink(item.link);
     else listener.onError(item.error);
   }

@@ -97,6 +97,14 @@ describe('the deep-link listener', () => {
     await Promise.resolve();
     expect(scan.handled).toEqual(['sanvix://stripscan']);
 
+    const source2 = new FakeIncomingLinks();
+    source2.push(new URL('sanvix://stripscan/1'));
+    const ordered = new RecordingHandler('stripScan', isStripScanLink);
+    listenForDeepLinks(source2, [ordered], mounted);
+    source2.push(new URL('sanvix://stripscan/2'));
+    await Promise.resolve();
+    expect(ordered.handled).toEqual(['sanvix://stripscan/1', 'sanvix://stripscan/2']);
+
     const later = new RecordingHandler('stripScan', isStripScanLink);
     listenForDeepLinks(source, [later], mounted);
     await Promise.resolve();
