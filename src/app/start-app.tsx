@@ -5,6 +5,7 @@ import { L10nUtils } from '../localization/l10n-utils';
 import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
+import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage } from './startup-error-page';
 
@@ -26,7 +27,9 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   L10nUtils.useRegistry(registry);
   root.render(
     <StrictMode>
-      <LumoraApp />
+      <AppInfoProvider info={createAppInfo()}>
+        <LumoraApp />
+      </AppInfoProvider>
     </StrictMode>,
   );
 }

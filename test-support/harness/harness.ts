@@ -19,7 +19,21 @@ import { BrowserLocalNotifications } from '../../src/platform/local-notification
 import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
 import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { openKitDialog } from './kit-gallery';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+
+// Stored scans in the app's own database file, for the flows that depend on them.
+const database = {
+  async seedScans(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await seedStripScans(db, scanSeries(count));
+    } finally {
+      await db.close();
+    }
+  },
+};
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -61,6 +75,8 @@ const harness = {
   SecureStorageProvider,
   localization,
   platform,
+  kit: { open: openKitDialog },
+  database,
   measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
