@@ -19,6 +19,7 @@ import { BrowserLocalNotifications } from '../../src/platform/local-notification
 import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
 import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
@@ -78,6 +79,7 @@ const harness = {
   kit: { open: openKitDialog },
   database,
   measurements,
+  permissions: permissionFlows,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatEntity } from '../../features/chat/domain/chat-entity';
 import { ChatRepositoryToken, type ChatRepository } from '../../features/chat/domain/chat-repository';
 import { NotificationUtils, type NotificationAskVariant } from '../../features/global/domain/notification-utils';
-import type { ViewContext } from '../../features/global/domain/view-context';
+import type { ViewContext } from '../../core/navigation/view-context';
 import { ErrorReporterToken } from '../../foundation/error-reporter';
 import { UnexpectedFailure } from '../../foundation/failure';
 import { clearLogForTests, Log } from '../../foundation/log';
@@ -14,12 +14,13 @@ import { fakeCloudServices, type FakeCloud } from '../../platform/cloud/fake-clo
 import type { PushMessage } from '../../platform/push/push-messaging';
 import { AppDI, startupSteps } from './app-di';
 import type { RootNavigation } from './root-navigation';
+import { testViewContext } from '../../../test-support/view-context';
 
 const INSTALLATION_ID = 'inst-7f3c-SECRET';
 const PUSH_TOKEN = 'fcm-token-SECRET-91';
 
 class FakeNavigation implements RootNavigation {
-  current: ViewContext | undefined = { mounted: true };
+  current: ViewContext | undefined = testViewContext();
   top = 'MenuRoute';
   constructor(private readonly events: string[]) {}
   context() {

@@ -1,4 +1,6 @@
 import { NotificationUtils, type NotificationAskPresenter } from '../../features/global/domain/notification-utils';
+import { PermissionsUtils } from '../../features/global/domain/permissions-utils';
+import { cameraPermissionUi, presentNotificationAsk } from '../../features/global/ui/permission-pages';
 import { ErrorReporterToken } from '../../foundation/error-reporter';
 import { errorText } from '../../foundation/failure';
 import { Log } from '../../foundation/log';
@@ -10,9 +12,12 @@ import { BrowserContentPlatformChannel } from '../../platform/content-channel/br
 import { MethodChannelVexaShared } from '../../platform/content-channel/method-channel-vexa-shared';
 import { BrowserIncomingLinks } from '../../platform/incoming-links/browser-incoming-links';
 import { IncomingLinksToken, type IncomingLinks } from '../../platform/incoming-links/incoming-links';
+import { BrowserCameraPermission, BrowserSiteSettingsOpener } from '../../platform/permissions/browser-camera-permission';
+import type { AppSettingsOpener, RuntimePermission } from '../../platform/permissions/runtime-permission';
 import { PushMessagingToken } from '../../platform/push/push-messaging';
 import { initFirebase } from './cloud-setup';
 import type { RootNavigation } from './root-navigation';
+import { routerNavigation } from './router-navigation';
 
 /** What the platform part of the start-up can be given instead of the browser's services. */
 export interface PlatformDependencies {
@@ -22,15 +27,9 @@ export interface PlatformDependencies {
   notificationAsk?: NotificationAskPresenter;
   /** Incoming links and the content channel that serves the opened files among them. */
   links?: () => { incoming: IncomingLinks; content: MethodChannelVexaShared };
+  /** The camera permission list and the platform's settings page. */
+  camera?: () => { permissions: ReadonlyArray<RuntimePermission>; settings: AppSettingsOpener };
 }
-
-/** Until the root navigator is mounted there is nothing to show or to navigate. */
-const noNavigation: RootNavigation = {
-  context: () => undefined,
-  topRouteName: () => undefined,
-  openHelp: async () => undefined,
-  openChat: async () => undefined,
-};
 
 declare global {
   interface Window {
@@ -47,25 +46,28 @@ function browserLinks(): { incoming: IncomingLinks; content: MethodChannelVexaSh
 }
 
 /**
- * Registers the platform helpers (incoming links, the content channel, push, notifications),
- * then starts the cloud set-up, which runs beside the root component. A failure of the set-up
- * is logged once; after the crash hooks are in place it is also filed. Answers the set-up.
+ * Registers the platform helpers (incoming links, the content channel, the camera and
+ * notification permissions, push), then starts the cloud set-up, which runs beside the root
+ * component. A failure of the set-up is logged once; after the crash hooks are in place it is
+ * also filed. Answers the set-up.
  */
 export function startPlatformServices(registry: ServiceRegistry, deps: PlatformDependencies): Promise<void> {
   const links = deps.links?.() ?? browserLinks();
   registry.registerSingleton(IncomingLinksToken, links.incoming);
   registry.registerSingleton(MethodChannelVexaShared, links.content);
+  const camera = deps.camera?.() ?? { permissions: [new BrowserCameraPermission()], settings: new BrowserSiteSettingsOpener() };
+  registry.registerSingleton(PermissionsUtils, new PermissionsUtils(camera.permissions, cameraPermissionUi(camera.settings)));
 
   const cloud = deps.cloud?.() ?? browserCloudServices();
   registry.registerSingleton(PushMessagingToken, cloud.messaging);
   const notificationUtils = registry.registerSingleton(
     NotificationUtils,
-    new NotificationUtils(registry, deps.notificationAsk ?? (async () => undefined)),
+    new NotificationUtils(registry, deps.notificationAsk ?? presentNotificationAsk),
   );
   return initFirebase({
     registry,
     cloud,
-    navigation: deps.navigation ?? noNavigation,
+    navigation: deps.navigation ?? routerNavigation,
     notificationUtils,
     appId: import.meta.env.VITE_APP_ID || 'app.lumora',
     channelName: () => tShared.chat.notificationChannel,

@@ -8,11 +8,11 @@ import type { AppSettingsOpener, PermissionStatus, RuntimePermission } from './r
 export class BrowserCameraPermission implements RuntimePermission {
   readonly name = 'camera';
 
-  constructor(private readonly nav: Navigator = navigator) {}
+  constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   async status(): Promise<PermissionStatus> {
     try {
-      const state = await this.nav.permissions.query({ name: 'camera' as PermissionName });
+      const state = await this.nav!.permissions.query({ name: 'camera' as PermissionName });
       if (state.state === 'granted') return 'granted';
       return state.state === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch {
@@ -22,9 +22,10 @@ export class BrowserCameraPermission implements RuntimePermission {
   }
 
   async request(): Promise<PermissionStatus> {
-    if (!this.nav.mediaDevices?.getUserMedia) return 'restricted';
+    const media = this.nav?.mediaDevices;
+    if (!media?.getUserMedia) return 'restricted';
     try {
-      const stream = await this.nav.mediaDevices.getUserMedia({ video: true, audio: false });
+      const stream = await media.getUserMedia({ video: true, audio: false });
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch {
@@ -44,11 +45,11 @@ const DEFAULT_SITE_SETTINGS_HELP = 'https://support.google.com/chrome/answer/114
 export class BrowserSiteSettingsOpener implements AppSettingsOpener {
   constructor(
     private readonly helpUrl: string | undefined = import.meta.env.VITE_SITE_SETTINGS_HELP_URL || DEFAULT_SITE_SETTINGS_HELP,
-    private readonly win: Pick<Window, 'open'> = window,
+    private readonly win: Pick<Window, 'open'> | undefined = globalThis.window,
   ) {}
 
   async openAppSettings(): Promise<boolean> {
-    if (!this.helpUrl) return false;
+    if (!this.helpUrl || !this.win) return false;
     return this.win.open(this.helpUrl, '_blank', 'noopener') !== null;
   }
 }

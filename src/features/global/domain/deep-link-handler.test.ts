@@ -5,7 +5,8 @@ import { parseIncomingLink } from '../../../platform/incoming-links/browser-inco
 import { listenForDeepLinks } from './deep-link-dispatch';
 import { isBackupFileLink, isStripScanLink, pickDeepLinkHandler, type DeepLinkHandler } from './deep-link-handler';
 import { OpenHandler } from './open-handler';
-import type { ViewContext } from './view-context';
+import type { ViewContext } from '../../../core/navigation/view-context';
+import { testViewContext } from '../../../../test-support/view-context';
 
 /** Stand-ins with the accept rules of the strip-scan and backup-file handlers; they record. */
 class RecordingHandler implements DeepLinkHandler {
@@ -59,7 +60,7 @@ describe('which handler takes which link', () => {
 });
 
 describe('the deep-link listener', () => {
-  const mounted = { mounted: true };
+  const mounted = testViewContext();
 
   it('starts the first accepting handler and takes the next link without waiting for it', async () => {
     const source = new FakeIncomingLinks();
@@ -78,7 +79,7 @@ describe('the deep-link listener', () => {
 
   it('ignores a link no handler takes without a log line, and links after the view is gone', async () => {
     const source = new FakeIncomingLinks();
-    const context = { mounted: true };
+    const context = testViewContext();
     const backup = new RecordingHandler('backup', isBackupFileLink);
     listenForDeepLinks(source, [backup], context);
     await Promise.resolve();

@@ -10,6 +10,7 @@ import { MemoryPreferences, SimpleStorageProvider } from '../../../foundation/si
 import { FakePushMessaging } from '../../../platform/push/fake-push-messaging';
 import { PushMessagingToken } from '../../../platform/push/push-messaging';
 import { NotificationUtils, type NotificationAskVariant } from './notification-utils';
+import { testViewContext } from '../../../../test-support/view-context';
 
 class FakeChatRepository implements ChatRepository {
   readonly sentTokens: string[] = [];
@@ -138,7 +139,7 @@ describe('notification check and token registration at start', () => {
 });
 
 describe('chat notification set-up', () => {
-  const context = { mounted: true };
+  const context = testViewContext();
 
   it.each([
     { ids: { installationId: 'i', supportChatId: 'c' }, want: 'reminder' },
@@ -181,7 +182,7 @@ describe('chat notification set-up', () => {
 
   it('shows no page for a view that is gone', async () => {
     const { asked, utils } = await setUp();
-    await utils.setupChatNotifications({ mounted: false });
+    await utils.setupChatNotifications(testViewContext(false));
     expect(asked).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { ServiceRegistry } from '../../../foundation/service-registry';
 import { PushMessagingToken, type PushMessaging } from '../../../platform/push/push-messaging';
 import { ChatRepositoryToken } from '../../chat/domain/chat-repository';
 import { NotificationPermissionStorage } from './notification-permission-storage';
-import type { ViewContext } from './view-context';
+import type { ViewContext } from '../../../core/navigation/view-context';
 
 /** The two versions of the notification question: first time, or after the user has a chat. */
 export type NotificationAskVariant = 'request' | 'reminder';

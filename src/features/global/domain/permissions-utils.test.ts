@@ -3,6 +3,7 @@ import { clearLogForTests, Log } from '../../../foundation/log';
 import { FakeRuntimePermission } from '../../../platform/permissions/fake-runtime-permission';
 import type { PermissionStatus } from '../../../platform/permissions/runtime-permission';
 import { PermissionsUtils, type CameraBlockReason } from './permissions-utils';
+import { testViewContext } from '../../../../test-support/view-context';
 
 function setUp(status: PermissionStatus, options: { ask?: boolean; prompt?: PermissionStatus } = {}) {
   const camera = new FakeRuntimePermission(status);
@@ -18,7 +19,7 @@ function setUp(status: PermissionStatus, options: { ask?: boolean; prompt?: Perm
   return { camera, shown, utils };
 }
 
-const mounted = { mounted: true };
+const mounted = testViewContext();
 const lastLogLine = () => Log.events().at(-1)?.lines.join('') ?? '';
 
 afterEach(() => clearLogForTests());
@@ -50,7 +51,7 @@ describe('camera preparation', () => {
 
   it('for a view that is gone skips the page, asks the platform, and shows no dialog', async () => {
     const { camera, shown, utils } = setUp('denied', { ask: true, prompt: 'denied' });
-    const gone = { mounted: false };
+    const gone = testViewContext(false);
     const result = await utils.prepareCameraDetailed(gone);
     expect(camera.requests).toBe(1);
     expect(await utils.handleBlockedCamResultOrShow(gone, result)).toBe(false);
