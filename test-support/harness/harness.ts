@@ -17,7 +17,14 @@ import { LocaleChoice, startLocale } from '../../src/app/localization/locale-sta
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { BrowserContentPlatformChannel } from '../../src/platform/content-channel/browser-content-platform-channel';
+import { MethodChannelVexaShared } from '../../src/platform/content-channel/method-channel-vexa-shared';
+import { BrowserIncomingLinks } from '../../src/platform/incoming-links/browser-incoming-links';
+import { BrowserLocalNotifications } from '../../src/platform/local-notifications/browser-local-notifications';
+import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
+import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
@@ -56,6 +63,16 @@ const localization = {
     }),
 };
 
+// The browser sides of the platform services (camera permission, links, files, notifications).
+const platform = {
+  BrowserCameraPermission,
+  BrowserContentPlatformChannel,
+  MethodChannelVexaShared,
+  BrowserIncomingLinks,
+  BrowserLocalNotifications,
+  isPushWorkerMessage,
+};
+
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
@@ -84,9 +101,11 @@ const harness = {
   DbStripScansTable,
   sql,
   runDatabaseBench,
+  platform,
   kit: { open: openKitDialog },
   database,
   measurements,
+  permissions: permissionFlows,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
