@@ -1,6 +1,11 @@
 // A page built only for the browser tests: it puts the modules they drive on `window.harness`,
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
+import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
+import { sql } from '../../src/persistence/sql-fragment';
+import { runDatabaseBench } from '../database-bench';
+import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -12,9 +17,15 @@ import { LocaleChoice, startLocale } from '../../src/app/localization/locale-sta
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { BrowserContentPlatformChannel } from '../../src/platform/content-channel/browser-content-platform-channel';
+import { MethodChannelVexaShared } from '../../src/platform/content-channel/method-channel-vexa-shared';
+import { BrowserIncomingLinks } from '../../src/platform/incoming-links/browser-incoming-links';
+import { BrowserLocalNotifications } from '../../src/platform/local-notifications/browser-local-notifications';
+import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
+import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
-import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { benchBackup } from '../bench/backup-bench-core';
 import { withBackupStores } from '../backup-stores';
@@ -54,6 +65,16 @@ const localization = {
     }),
 };
 
+// The browser sides of the platform services (camera permission, links, files, notifications).
+const platform = {
+  BrowserCameraPermission,
+  BrowserContentPlatformChannel,
+  MethodChannelVexaShared,
+  BrowserIncomingLinks,
+  BrowserLocalNotifications,
+  isPushWorkerMessage,
+};
+
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
@@ -66,13 +87,37 @@ const backup = {
   storedSummary: () => withBackupStores((stores) => stores.summary()),
 };
 
+let recognitionWorker: Worker | undefined;
+let recognitionQueue: Promise<unknown> = Promise.resolve();
+
+/** Recognises one frame in the harness's warm worker (one frame at a time), as the app's worker would. */
+function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const worker = (recognitionWorker ??= new Worker(new URL('./recognition-worker.ts', import.meta.url), { type: 'module' }));
+  const run = () =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(frame);
+    });
+  const answer = recognitionQueue.then(run, run);
+  recognitionQueue = answer;
+  return answer;
+}
+
 const harness = {
   SecureStorageProvider,
+  recognizeFrameInWorker,
   localization,
+  LumoraDatabase,
+  DbStripScansTable,
+  sql,
+  runDatabaseBench,
+  platform,
   kit: { open: openKitDialog },
   database,
   measurements,
   backup,
+  permissions: permissionFlows,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

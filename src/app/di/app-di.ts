@@ -7,6 +7,7 @@ import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di'
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 import { BackupDI } from '../backup/backup-di';
+import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
@@ -14,7 +15,7 @@ import { openChatResponseCache, registerChatServices } from './chat-registration
  * What the start-up can be given instead of the platform defaults (tests, tools).
  * Every field is optional; the app itself passes nothing.
  */
-export interface AppDependencies {
+export interface AppDependencies extends PlatformDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
   /** The app database; by default over the browser worker, opened at its first statement. */
@@ -62,10 +63,14 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
 ];
 
 export const AppDI = {
+  /** The running push and crash-report set-up of the last start, for tests that wait for it. */
+  cloudSetup: Promise.resolve() as Promise<void>,
+
   /** Fills the registry in order and waits until every asynchronous service is ready. */
   async init(registry: ServiceRegistry, deps: AppDependencies = {}, steps = startupSteps): Promise<void> {
     for (const step of steps) await step.run(registry, deps);
     await registry.allReady();
-    // The push and crash-report set-up starts here, not waited for.
+    // The push and crash-report set-up runs beside the root component, not waited for.
+    AppDI.cloudSetup = startPlatformServices(registry, deps);
   },
 };

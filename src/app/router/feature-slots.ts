@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
 import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
+import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -28,4 +29,5 @@ export const FeatureSlots: {
 } = {
   backupRouterModule: BackupRouterModule,
   BackupButtonsWidget,
+  DeepLinkListener: AppDeepLinkListener,
 };

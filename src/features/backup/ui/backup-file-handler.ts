@@ -1,5 +1,7 @@
 import type { ViewContext } from '../../../core/navigation/view-context';
 import { Log } from '../../../foundation/log';
+import { MethodChannelVexaShared } from '../../../platform/content-channel/method-channel-vexa-shared';
+import { isBackupFileLink, type DeepLinkHandler } from '../../global/domain/deep-link-handler';
 import { services } from '../../../foundation/service-registry';
 import type { BackupData } from '../domain/backup-data';
 import { BackupRepository } from '../domain/backup-repository';
@@ -14,21 +16,22 @@ export interface BackupContentSources {
   resolveContent(uri: string): Promise<Uint8Array | undefined>;
 }
 
-/** A browser page reads no file system and has no content channel of its own. */
-const noSources: BackupContentSources = {
+/**
+ * A browser page reads no file system: a "file" link counts as a missing file. Opened files
+ * arrive as "content" links, read through the content channel when it is registered.
+ */
+const appSources: BackupContentSources = {
   readFile: async () => undefined,
-  resolveContent: async () => undefined,
+  resolveContent: async (uri) =>
+    services.isRegistered(MethodChannelVexaShared) ? services.get(MethodChannelVexaShared).resolveContentDataStreamCollected(uri) : undefined,
 };
 
 /** Takes the links that name a backup file and opens the import page for a file that decrypts. */
-export class BackupFileHandler {
-  constructor(private readonly sources: BackupContentSources = noSources) {}
+export class BackupFileHandler implements DeepLinkHandler {
+  constructor(private readonly sources: BackupContentSources = appSources) {}
 
   canHandle(uri: URL): boolean {
-    if (uri.pathname.endsWith('.vexa')) return true;
-    if (uri.protocol === 'content:') return true;
-    const parts = uri.href.split('/');
-    return parts.includes('document') && parts.some((part) => part.endsWith('.vexa'));
+    return isBackupFileLink(uri);
   }
 
   async handle(context: ViewContext, uri: URL): Promise<void> {
