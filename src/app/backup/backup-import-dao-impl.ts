@@ -18,8 +18,8 @@ export class BackupImportDaoImpl extends BackupImportDao {
     super();
   }
 
-  transaction<T>(body: () => Promise<T>): Promise<T> {
-    return this.db.transaction(() => body());
+  transaction<T>(body: (within: <R>(fn: () => R) => R) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) => body((fn) => tx.within(fn)));
   }
 
   /**

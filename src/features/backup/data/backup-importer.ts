@@ -36,9 +36,11 @@ export class BackupImporter {
 
   async restore(content: BackupData): FutureFailureOr<void> {
     try {
-      await this.dao.transaction(async () => {
-        await this.mergeMeasurements(content.measurements);
-        await this.mergeMedicalQuizResults(content.medicalQuizResults);
+      // Each merge starts back inside the transaction: the one before may have ended without a
+      // statement (nothing to merge), and a body that resumes after any other wait is outside it.
+      await this.dao.transaction(async (within) => {
+        await within(() => this.mergeMeasurements(content.measurements));
+        await within(() => this.mergeMedicalQuizResults(content.medicalQuizResults));
       });
     } catch (error) {
       if (error instanceof ImportAbort) {
