@@ -2,9 +2,16 @@
 // Russian one (every path of the key tree, same kinds and parameter names) and is added here; a
 // language without a table yet shows the Russian texts.
 import type { TextSetTables } from '../text-set';
+import { sharedFr } from './shared-fr';
+import { sharedHy } from './shared-hy';
 import { sharedRu } from './shared-ru';
+import { sharedZh } from './shared-zh';
 
 export const sharedTables: TextSetTables = {
   ru: sharedRu,
-  others: {},
+  others: {
+    fr: sharedFr,
+    hy: sharedHy,
+    zh: sharedZh,
+  },
 };
