@@ -12,7 +12,7 @@ const ALLOWED = {
   recognition: ['foundation', 'platform'],
   localization: ['foundation'],
   core: ['foundation'],
-  generated: [],
+  generated: ['foundation'],
   features: ['foundation', 'platform', 'persistence', 'recognition', 'localization', 'core', 'generated'],
   app: ['foundation', 'platform', 'persistence', 'recognition', 'localization', 'core', 'generated', 'features'],
   main: ['app', 'foundation', 'platform', 'persistence', 'recognition', 'localization', 'core', 'generated', 'features'],

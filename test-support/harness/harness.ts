@@ -1,12 +1,18 @@
 // A page built only for the browser tests: it puts the modules they drive on `window.harness`,
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
-import { services } from '../../src/foundation/service-registry';
+import { ServiceRegistry, services } from '../../src/foundation/service-registry';
+import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
+import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
+import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import type { TextFunction } from '../../src/localization/text-entry';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -21,11 +27,20 @@ const localization = {
   localeMode: () => L10nUtils.getLocaleMode(),
   choose: (code: string) => LocaleChoice.choose(new Intl.Locale(code)),
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
+  /** Every text of the current shared set, a text function with each parameter standing for itself. */
+  sharedTexts: (): Array<[path: string, text: string]> =>
+    sharedKeyTree.map(([path]) => {
+      const entry = tShared.lookup(path);
+      if (typeof entry !== 'function') return [path, entry ?? ''];
+      const fn = entry as TextFunction;
+      return [path, fn(Object.fromEntries(fn.params.map((p) => [p, p === fn.countParam ? 2 : p])))];
+    }),
 };
 
 const harness = {
   SecureStorageProvider,
   localization,
+  chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
 declare global {

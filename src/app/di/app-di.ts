@@ -1,9 +1,11 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -14,6 +16,7 @@ export interface AppDependencies {
   secureStorage?: () => SecureStorageProvider;
   /** The app database; by default over the browser worker, opened at its first statement. */
   database?: () => LumoraDatabase;
+  chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
 /** One named registration step of the start-up. */
@@ -38,14 +41,14 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
  * registers nothing.
  */
 export const startupSteps: ReadonlyArray<StartupStep> = [
-  { name: 'chat response cache', run: () => undefined },
+  { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: () => undefined },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
-  { name: 'chat', run: () => undefined },
+  { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: () => undefined },
 ];
 

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
+import { ServiceRegistry } from '../../foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { ChatCacheBoxToken, MemoryBox } from '../../features/chat/data/remote/chat-cache-box';
+import { ChatMessageEntity } from '../../features/chat/domain/chat-message-entity';
+import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
+import { MarkdownTextEntity } from '../../features/chat/domain/markdown-text-entity';
+import { InProcessConnection } from '../../persistence/in-process-connection';
+import { LumoraDatabase } from '../database/lumora-database';
+import { AppDI } from './app-di';
+
+describe('the chat at start-up', () => {
+  it('opens the response cache first and registers the local chat store over the app database', async () => {
+    const registry = new ServiceRegistry();
+    const box = new MemoryBox();
+    const database = new LumoraDatabase({ connection: () => InProcessConnection.memory(), registry });
+    await AppDI.init(registry, {
+      simpleStorage: () => SimpleStorageProvider.load(new MemoryPreferences()),
+      secureStorage: () => new SecureStorageProvider(new MemorySecureBackend()),
+      database: () => database,
+      chatCacheBox: async () => box,
+    });
+    expect(registry.get(ChatCacheBoxToken)).toBe(box);
+    const store = registry.get(LocalChatRepositoryToken);
+    const at = new Date(Date.UTC(2024, 4, 1));
+    await store.saveMessages([
+      ChatMessageEntity.resolve({ id: 'm1', chatId: 'c1', senderId: 's', createdAt: at, updatedAt: at, recievedAt: at, type: 'user', content: new MarkdownTextEntity('hi'), isDeleted: false }),
+    ]);
+    const page = await store.getChatMessages({ chatId: 'c1', limit: 50 });
+    expect(page._unsafeUnwrap().map((m) => m.content.content)).toEqual(['hi']);
+    await database.close();
+  });
+});

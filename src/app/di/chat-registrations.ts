@@ -1,0 +1,27 @@
+/** The start-up registrations of the support chat. */
+import type { ServiceRegistry } from '../../foundation/service-registry';
+import { LocalChatRepositoryImpl } from '../../features/chat/data/local/local-chat-repository-impl';
+import { ChatCacheBoxToken, MemoryBox, openChatCacheBox, type KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
+import { DbChatIdentitiesDaoImpl } from '../database/chat/db-chat-identities-dao-impl';
+import { DbChatMapper } from '../database/chat/db-chat-mapper';
+import { DbChatMessagesDaoImpl } from '../database/chat/db-chat-messages-dao-impl';
+import { DbChatsDaoImpl } from '../database/chat/db-chats-dao-impl';
+import { LumoraDatabase } from '../database/lumora-database';
+
+const openedBoxes = new WeakMap<ServiceRegistry, KeyValueBox>();
+
+/** Opens the box of the chat clients' response caches, before any service is built. */
+export async function openChatResponseCache(registry: ServiceRegistry, open: () => Promise<KeyValueBox> = openChatCacheBox): Promise<void> {
+  openedBoxes.set(registry, await open());
+}
+
+/** The chat's services, after the app database and the other features. */
+export function registerChatServices(registry: ServiceRegistry): void {
+  registry.registerSingleton(ChatCacheBoxToken, openedBoxes.get(registry) ?? new MemoryBox());
+  const database = registry.get(LumoraDatabase);
+  const chats = new DbChatsDaoImpl(database, DbChatMapper);
+  const messages = new DbChatMessagesDaoImpl(database, DbChatMapper);
+  const identities = new DbChatIdentitiesDaoImpl(database, DbChatMapper);
+  registry.registerSingleton(LocalChatRepositoryToken, new LocalChatRepositoryImpl(chats, messages, identities));
+}

@@ -1,0 +1,138 @@
+/**
+ * One GraphQL client of the chat (HTTP or WebSocket) over urql with its normalised cache. Results
+ * carry the raw `data` and the operation's error; the typed data is decoded from `data` when it
+ * is first read, and a decoding failure is thrown there. An answer with GraphQL errors has no data.
+ */
+import { Client, subscriptionExchange, type CombinedError, type Exchange, type RequestPolicy } from '@urql/core';
+import { cacheExchange, type StorageAdapter } from '@urql/exchange-graphcache';
+import type { EventStream } from '../../../../foundation/broadcast';
+import type { GqlOperation } from '../../../../foundation/graphql-codec';
+import { chatSchemaIntrospection } from '../../../../generated/graphql/schema-introspection';
+import type { GraphQLAnswer } from './chat-http-transport';
+
+export type ChatFetchPolicy = RequestPolicy;
+
+export class ChatOperationResult<T> {
+  private decoded?: { value: T | undefined };
+
+  constructor(
+    /** The answer's data as received; absent when the answer carried errors. */
+    readonly data: unknown,
+    /** The operation's error: GraphQL errors or a transport failure. */
+    readonly exception: CombinedError | undefined,
+    private readonly parse: (data: unknown) => T,
+  ) {}
+
+  get hasException(): boolean {
+    return this.exception !== undefined;
+  }
+
+  /** The typed data, decoded on first read; undefined without data. */
+  get parsedData(): T | undefined {
+    if (!this.decoded) {
+      this.decoded = { value: this.data === undefined || this.data === null ? undefined : this.parse(this.data) };
+    }
+    return this.decoded.value;
+  }
+}
+
+/** Forwards an operation to the chat's own transport with its built-in document text. */
+export type ChatForwarder = (
+  request: { query: string; variables: Readonly<Record<string, unknown>> },
+  sink: { next(result: GraphQLAnswer): void; error(error: unknown): void; complete(): void },
+) => () => void;
+
+// Types without an id are kept inside their parent in the cache.
+const keyless = [
+  'AuthPayload',
+  'SupportChatPayload',
+  'LoginPayload',
+  'ChatEventsPage',
+  'UnifiedChatEvent',
+  'UnifiedChatMessageEvent',
+  'ChatRemoved',
+  'ChatAdded',
+  'ChatUpdated',
+  'ChatReadStateUpdated',
+  'ChatMessageAdded',
+  'ChatMessageUpdated',
+  'ChatMessageRemoved',
+];
+
+export function chatCacheExchange(storage: StorageAdapter | undefined): Exchange {
+  return cacheExchange({
+    schema: chatSchemaIntrospection as never,
+    keys: Object.fromEntries(keyless.map((name) => [name, () => null])),
+    ...(storage ? { storage } : {}),
+  });
+}
+
+export function chatTransportExchange(forward: ChatForwarder, allOperations: boolean): Exchange {
+  return subscriptionExchange({
+    enableAllOperations: allOperations,
+    forwardSubscription: (request, operation) => ({
+      subscribe(observer) {
+        const query = (operation.context.chatDocument as string | undefined) ?? request.query ?? '';
+        const stop = forward(
+          { query, variables: operation.variables ?? {} },
+          {
+            next: (answer) => observer.next(answer as never),
+            error: (error) => observer.error(error),
+            complete: () => observer.complete(),
+          },
+        );
+        return { unsubscribe: stop };
+      },
+    }),
+  });
+}
+
+export class ChatGqlClient {
+  readonly urql: Client;
+
+  constructor(url: string, storage: StorageAdapter | undefined, forward: ChatForwarder, allOperations: boolean) {
+    this.urql = new Client({
+      url,
+      exchanges: [chatCacheExchange(storage), chatTransportExchange(forward, allOperations)],
+      requestPolicy: 'cache-first',
+      preferGetMethod: false,
+    });
+  }
+
+  private result<T>(op: GqlOperation<T, unknown>, raw: { data?: unknown; error?: CombinedError }): ChatOperationResult<T> {
+    const withErrors = (raw.error?.graphQLErrors.length ?? 0) > 0;
+    return new ChatOperationResult(withErrors ? undefined : raw.data, raw.error, (data) => op.parseData(data));
+  }
+
+  async query<T, V>(op: GqlOperation<T, V>, variables: V, fetchPolicy: ChatFetchPolicy = 'cache-first'): Promise<ChatOperationResult<T>> {
+    const raw = await this.urql
+      .query(op.document, op.encodeVariables(variables), { requestPolicy: fetchPolicy, chatDocument: op.document })
+      .toPromise();
+    return this.result(op as GqlOperation<T, unknown>, raw);
+  }
+
+  async mutate<T, V>(op: GqlOperation<T, V>, variables: V): Promise<ChatOperationResult<T>> {
+    const raw = await this.urql
+      .mutation(op.document, op.encodeVariables(variables), { requestPolicy: 'network-only', chatDocument: op.document })
+      .toPromise();
+    return this.result(op as GqlOperation<T, unknown>, raw);
+  }
+
+  /** The results of a subscription, one per message; listening starts it, the returned function ends it. */
+  subscribe<T, V>(op: GqlOperation<T, V>, variables: V): EventStream<ChatOperationResult<T>> {
+    return {
+      listen: (onValue, onError) => {
+        const { unsubscribe } = this.urql
+          .subscription(op.document, op.encodeVariables(variables), { requestPolicy: 'network-only', chatDocument: op.document })
+          .subscribe((raw) => {
+            try {
+              onValue(this.result(op as GqlOperation<T, unknown>, raw));
+            } catch (error) {
+              onError?.(error);
+            }
+          });
+        return unsubscribe;
+      },
+    };
+  }
+}

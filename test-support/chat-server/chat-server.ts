@@ -1,0 +1,476 @@
+/**
+ * A chat server of ours on loopback that speaks the app's chat schema: GraphQL over HTTP at
+ * "/chatapi/graphql" (JSON and multipart uploads), subscriptions over graphql-transport-ws at
+ * "/chatws/graphql", and file downloads. Tests steer it through its control methods and read
+ * back what it received. It logs nothing: no token and no query string.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { ExecutionResult, GraphQLSchema } from 'graphql';
+import { createHandler } from 'graphql-http';
+import { useServer } from 'graphql-ws/use/ws';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { buildChatServerSchema, UploadedFile, type ChatServerContext, type ChatServerFaults, type ChatServerRecords } from './chat-server-schema';
+import { ChatServerState, STAFF_USER_ID, type ServerMessage } from './chat-server-state';
+import { graphql } from './graphql-instance';
+
+const { getOperationAST, parse, execute, validate } = graphql;
+
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** The body as text (a multipart body as received). */
+  readonly body: string;
+  readonly operationName?: string;
+}
+
+export interface RecordedSocket {
+  readonly path: string;
+  /** The `token` query parameter, when there was one. */
+  readonly token?: string;
+  readonly protocol: string;
+  /** Every message the client sent, parsed. */
+  readonly messages: Array<Record<string, unknown>>;
+}
+
+export interface StaffFile {
+  readonly name: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+interface Fault {
+  /** Which operation it hits (its name in the document). */
+  readonly operation: string;
+  readonly kind: 'no-answer' | 'hang' | 'delay' | 'status';
+  readonly ms?: number;
+  readonly status?: number;
+  /** Only requests whose variables match. */
+  readonly when?: (variables: Record<string, unknown>) => boolean;
+}
+
+type HandlerContext = ChatServerContext & Record<PropertyKey, unknown>;
+type RequestContext = { user?: ChatServerContext['user'] };
+type HttpHandler = ReturnType<typeof createHandler<IncomingMessage, RequestContext, HandlerContext>>;
+
+const HTTP_PATH = '/chatapi/graphql';
+const WS_PATH = '/chatws/graphql';
+
+function bearerToken(value: string | null | undefined): string | undefined {
+  const match = /^Bearer (.+)$/.exec(value ?? '');
+  return match?.[1];
+}
+
+export class LocalChatServer {
+  readonly state: ChatServerState;
+  readonly records: ChatServerRecords = { uploads: [], userInfos: [], chatTitles: [], readStates: [], pushTokens: [] };
+  readonly requests: RecordedRequest[] = [];
+  readonly sockets: RecordedSocket[] = [];
+  /** How many WebSocket upgrades were asked for, whatever became of them. */
+  upgradeRequests = 0;
+  private readonly faults: ChatServerFaults = {};
+  private httpFaults: Fault[] = [];
+  private downloadsFail = false;
+  private upgrades: 'accept' | 'refuse' | 'hang' = 'accept';
+  private uploadRate?: number;
+  private uploadsStalled = false;
+  private readonly held = new Set<() => void>();
+  private readonly openSockets = new Set<WebSocket>();
+  private readonly rawSockets = new Set<Duplex>();
+  private readonly server: Server;
+  private readonly wss: WebSocketServer;
+  private port = 0;
+
+  private constructor() {
+    this.state = new ChatServerState(() => this.url);
+    const schema = buildChatServerSchema(this.state, this.records, this.faults);
+    const handler: HttpHandler = createHandler<IncomingMessage, RequestContext, HandlerContext>({
+      schema,
+      context: (req) => ({ user: req.context.user }),
+    });
+    this.server = createServer((req, res) => void this.onRequest(req, res, handler, schema));
+    this.server.on('connection', (socket) => {
+      this.rawSockets.add(socket);
+      socket.on('close', () => this.rawSockets.delete(socket));
+    });
+    this.wss = new WebSocketServer({ noServer: true });
+    useServer<Record<string, unknown>, { user?: ChatServerContext['user'] }>(
+      {
+        schema,
+        context: (ctx) => ({ user: this.state.userForToken(bearerToken(new URL(ctx.extra.request.url ?? '/', 'http://x').searchParams.get('token'))) }),
+      },
+      this.wss,
+      0,
+    );
+    this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  static async start(port = 0): Promise<LocalChatServer> {
+    const server = new LocalChatServer();
+    await new Promise<void>((resolve, reject) => {
+      server.server.once('error', reject);
+      server.server.listen(port, '127.0.0.1', () => resolve());
+    });
+    server.port = (server.server.address() as { port: number }).port;
+    return server;
+  }
+
+  /** The server's origin, "http://127.0.0.1:port". */
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async close(): Promise<void> {
+    for (const release of this.held) release();
+    for (const socket of this.openSockets) socket.terminate();
+    for (const socket of this.rawSockets) socket.destroy();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  // ---- control: staff and chats ---------------------------------------------------------------
+
+  /** The support chat of the installation that registered last, or of the given one. */
+  supportChat(installationId?: string) {
+    const id = installationId ?? [...this.state.installations.keys()].pop();
+    return id ? this.state.supportChatOf(id) : undefined;
+  }
+
+  postStaffMessage(chatId: string, message: { content: string; images?: StaffFile[]; files?: StaffFile[] }): ServerMessage {
+    const meta: ServerMessage['meta'] = {};
+    if (message.images?.length) meta.images = message.images.map((f) => this.state.storeFile(f.name, f.contentType, f.bytes));
+    if (message.files?.length) meta.files = message.files.map((f) => this.state.storeFile(f.name, f.contentType, f.bytes));
+    return this.state.addMessage({
+      chatId,
+      senderId: STAFF_USER_ID,
+      messageType: 'PLAIN',
+      content: message.content,
+      meta: meta.images || meta.files ? meta : null,
+    });
+  }
+
+  editStaffMessage(messageId: string, content: string): ServerMessage {
+    return this.state.editMessage(messageId, content);
+  }
+
+  deleteStaffMessage(messageId: string): void {
+    this.state.deleteMessage(messageId);
+  }
+
+  /** After this, `GetSupportChat` for the installation answers with the error "Chat not found". */
+  removeInstallationChat(installationId: string): void {
+    this.state.removeChat(installationId);
+  }
+
+  /** Appends an event to the chat whose message time does not parse; live subscribers get it too. */
+  insertMalformedEvent(chatId: string): void {
+    this.state.emitMessageEvent(chatId, {
+      __typename: 'ChatMessageAdded',
+      messages: [
+        {
+          id: 'malformed',
+          chatId,
+          senderId: STAFF_USER_ID,
+          createdAt: 'not a date',
+          updatedAt: null,
+          messageType: 'PLAIN',
+          content: 'malformed',
+          meta: null,
+          isDeleted: false,
+        },
+      ],
+    });
+  }
+
+  // ---- control: faults ------------------------------------------------------------------------
+
+  /** The re-login fails: with an error answer, or with no answer at all (the connection is cut). */
+  failLogin(mode: 'error' | 'no-answer' | null): void {
+    this.faults.loginFailure = mode === 'error' ? 'error' : undefined;
+    this.httpFaults = this.httpFaults.filter((f) => f.operation !== 'LoginWithInstallation');
+    if (mode === 'no-answer') this.httpFaults.push({ operation: 'LoginWithInstallation', kind: 'no-answer' });
+  }
+
+  /** Makes an access token unknown from now on. */
+  expireToken(accessToken: string): void {
+    const entry = this.state.tokens.get(accessToken);
+    if (entry) entry.expired = true;
+  }
+
+  expireAllTokens(): void {
+    for (const entry of this.state.tokens.values()) entry.expired = true;
+  }
+
+  /** Page `page` of the events query answers with a GraphQL error, or with no answer. */
+  failEventsPage(page: number | null, mode: 'error' | 'no-answer' = 'error'): void {
+    this.faults.failedEventsPage = mode === 'error' && page !== null ? page : undefined;
+    this.httpFaults = this.httpFaults.filter((f) => f.operation !== 'ChatEvents');
+    if (mode === 'no-answer' && page !== null) {
+      this.httpFaults.push({
+        operation: 'ChatEvents',
+        kind: 'no-answer',
+        when: (v) => ((v.input as { page?: number } | undefined)?.page ?? 1) === page,
+      });
+    }
+  }
+
+  /** Holds every answer to the operation until `releaseAnswers` (or the server closes). */
+  hangAnswers(operation: string): void {
+    this.httpFaults.push({ operation, kind: 'hang' });
+  }
+
+  /** Answers the operation only after `ms` of real time. */
+  delayAnswers(operation: string, ms: number): void {
+    this.httpFaults.push({ operation, kind: 'delay', ms });
+  }
+
+  /** Answers the operation with this HTTP status (its GraphQL body unchanged). */
+  answerWithStatus(operation: string, status: number): void {
+    this.httpFaults.push({ operation, kind: 'status', status });
+  }
+
+  releaseAnswers(): void {
+    this.httpFaults = this.httpFaults.filter((f) => f.kind !== 'hang' && f.kind !== 'delay');
+    for (const release of [...this.held]) release();
+  }
+
+  clearFaults(): void {
+    this.failLogin(null);
+    this.failEventsPage(null);
+    this.httpFaults = [];
+    this.downloadsFail = false;
+    this.upgrades = 'accept';
+    this.uploadRate = undefined;
+    this.uploadsStalled = false;
+    this.releaseAnswers();
+  }
+
+  failDownloads(fail: boolean): void {
+    this.downloadsFail = fail;
+  }
+
+  /** Closes every open WebSocket at once, as a lost network would. */
+  dropAllSockets(): void {
+    for (const socket of this.openSockets) socket.terminate();
+  }
+
+  /** How WebSocket upgrades are met: accepted, refused at once, or left without an answer. */
+  setUpgrades(mode: 'accept' | 'refuse' | 'hang'): void {
+    this.upgrades = mode;
+  }
+
+  /** Reads multipart uploads at most this many bytes a second (null: full speed). */
+  throttleUploads(bytesPerSecond: number | null): void {
+    this.uploadRate = bytesPerSecond ?? undefined;
+  }
+
+  /** Stops reading multipart uploads until called with false. */
+  stallUploads(stalled: boolean): void {
+    this.uploadsStalled = stalled;
+    if (!stalled) for (const release of [...this.held]) release();
+  }
+
+  /** Sends a protocol "ping" to every connected client. */
+  pingClients(): void {
+    for (const socket of this.openSockets) socket.send(JSON.stringify({ type: 'ping' }));
+  }
+
+  get openSocketCount(): number {
+    return this.openSockets.size;
+  }
+
+  // ---- HTTP -----------------------------------------------------------------------------------
+
+  private cors(res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  }
+
+  private hold(ms?: number): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        this.held.delete(release);
+        if (timer) realClearTimeout(timer);
+        resolve();
+      };
+      const timer = ms === undefined ? undefined : realSetTimeout(release, ms);
+      this.held.add(release);
+    });
+  }
+
+  private async readBody(req: IncomingMessage, multipart: boolean): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      if (multipart) {
+        while (this.uploadsStalled) await this.hold();
+        if (this.uploadRate) await this.hold((chunk.length / this.uploadRate) * 1000);
+      }
+    }
+    return Buffer.concat(chunks);
+  }
+
+  private async onRequest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    handler: HttpHandler,
+    schema: GraphQLSchema,
+  ): Promise<void> {
+    try {
+      this.cors(res);
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      if (req.method === 'GET' && path.startsWith('/files/')) {
+        this.serveFile(path, res);
+        return;
+      }
+      if (path !== HTTP_PATH) {
+        res.writeHead(404).end();
+        return;
+      }
+      const contentType = req.headers['content-type'] ?? '';
+      const multipart = contentType.startsWith('multipart/form-data');
+      const raw = await this.readBody(req, multipart);
+      const bodyText = raw.toString('utf8');
+      let operations: { query?: string; variables?: Record<string, unknown> } = {};
+      let formFiles: Map<string, UploadedFile> | undefined;
+      if (multipart) {
+        const form = await new Request('http://x', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(raw) }).formData();
+        operations = JSON.parse(String(form.get('operations')));
+        const map = JSON.parse(String(form.get('map'))) as Record<string, string[]>;
+        formFiles = new Map();
+        for (const [key, paths] of Object.entries(map)) {
+          const part = form.get(key);
+          if (!(part instanceof Blob)) continue;
+          const file = new UploadedFile((part as File).name, part.type, new Uint8Array(await part.arrayBuffer()));
+          for (const p of paths) setPath(operations, p, file);
+          formFiles.set(key, file);
+        }
+      } else {
+        try {
+          operations = JSON.parse(bodyText);
+        } catch {
+          operations = {};
+        }
+      }
+      let operationName: string | undefined;
+      try {
+        operationName = operations.query ? getOperationAST(parse(operations.query))?.name?.value : undefined;
+      } catch {
+        operationName = undefined;
+      }
+      this.requests.push({ method: req.method ?? '', path, headers: { ...req.headers }, body: bodyText, operationName });
+
+      const fault = this.httpFaults.find((f) => f.operation === operationName && (!f.when || f.when(operations.variables ?? {})));
+      if (fault?.kind === 'no-answer') {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'hang') await this.hold();
+      if (fault?.kind === 'delay') await this.hold(fault.ms);
+      if (res.destroyed) return;
+
+      const user = this.state.userForToken(bearerToken(req.headers.authorization));
+      let status = 200;
+      let body: string;
+      const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+      if (multipart) {
+        const result = await executeDirect(schema, operations, { user });
+        body = JSON.stringify(result);
+      } else {
+        const [answer, init] = await handler({
+          method: req.method ?? 'POST',
+          url: req.url ?? HTTP_PATH,
+          headers: { get: (name: string) => (req.headers[name.toLowerCase()] as string | undefined) ?? null },
+          body: bodyText,
+          raw: req,
+          context: { user },
+        });
+        status = init.status;
+        body = answer ?? '';
+        for (const [key, value] of Object.entries(init.headers ?? {})) if (value) headers[key] = String(value);
+      }
+      if (fault?.kind === 'status' && fault.status) status = fault.status;
+      res.writeHead(status, headers).end(body);
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ errors: [{ message: `Local chat server failure: ${(error as Error).message}` }] }));
+    }
+  }
+
+  private serveFile(path: string, res: ServerResponse): void {
+    const id = path.split('/')[2];
+    const file = this.state.files.get(id);
+    if (this.downloadsFail || !file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': file.contentType, 'content-length': String(file.bytes.byteLength) }).end(Buffer.from(file.bytes));
+  }
+
+  // ---- WebSocket ------------------------------------------------------------------------------
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://x');
+    this.upgradeRequests++;
+    if (url.pathname !== WS_PATH || this.upgrades === 'refuse') {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    if (this.upgrades === 'hang') {
+      // The TCP connection stays open; no answer comes.
+      this.rawSockets.add(socket);
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const recorded: RecordedSocket = {
+        path: url.pathname,
+        token: url.searchParams.get('token') ?? undefined,
+        protocol: ws.protocol,
+        messages: [],
+      };
+      this.sockets.push(recorded);
+      this.openSockets.add(ws);
+      ws.on('message', (data) => {
+        try {
+          recorded.messages.push(JSON.parse(String(data)));
+        } catch {
+          recorded.messages.push({ unparsable: String(data) });
+        }
+      });
+      ws.on('close', () => this.openSockets.delete(ws));
+      this.wss.emit('connection', ws, req);
+    });
+  }
+}
+
+function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let node: Record<string, unknown> = target;
+  for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
+  node[keys[keys.length - 1]] = value;
+}
+
+async function executeDirect(
+  schema: GraphQLSchema,
+  operations: { query?: string; variables?: Record<string, unknown> },
+  context: ChatServerContext,
+): Promise<ExecutionResult> {
+  try {
+    const document = parse(operations.query ?? '');
+    const errors = validate(schema, document);
+    if (errors.length) return { errors };
+    return await execute({ schema, document, variableValues: operations.variables, contextValue: context });
+  } catch (error) {
+    return { errors: [{ message: (error as Error).message }] as never };
+  }
+}
