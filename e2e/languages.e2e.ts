@@ -12,8 +12,8 @@ afterAll(async () => {
 
 const CYRILLIC = /[\u0400-\u04FF]/;
 
-describe('the interface in German, English and Spanish', () => {
-  it.each(['de', 'en', 'es'])('with %s chosen, the app and every shared text show no Cyrillic letter', async (lang) => {
+describe('the interface in the languages other than Russian', () => {
+  it.each(['de', 'en', 'es', 'fr', 'hy', 'zh'])('with %s chosen, the app and every shared text show no Cyrillic letter', async (lang) => {
     const browser = await openBrowser({ locale: 'ru-RU' });
     const { page } = browser;
     try {

@@ -53,7 +53,7 @@ export const sharedHy: FlatTable = {
   commonEnable: "Միացնել",
   commonLater: "Հետո",
   commonNotAllow: "Չթույլ տալ",
-  commonAllow: "Թույլատրել",
+  commonAllow: "Թույլ տալ",
   commonCancel: "Չեղարկել",
   commonYes: "Այո",
   commonNo: "Ոչ",
