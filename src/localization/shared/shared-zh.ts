@@ -1183,7 +1183,7 @@ export const sharedZh: FlatTable = {
   "medicalQuiz.localApi390539S12": "鉴别症状",
   "medicalQuiz.localApi390539S21": "生活质量",
   "medicalQuiz.localApi390539S31": "附加信息",
-  "medicalQuiz.localApi390539S31Text": "请标出以下情况中目前是否有适用于您的。",
+  "medicalQuiz.localApi390539S31Text": "请标出以下各项中目前适用于您的情况。",
   "medicalQuiz.localApi390539Q1": "尿频，每次尿量少",
   "medicalQuiz.localApi390539Q1V1": "无<br/>（每天不超过4次）",
   "medicalQuiz.localApi390539Q1V2": "轻度<br/>（每天5–6次）",
