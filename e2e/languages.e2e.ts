@@ -26,11 +26,15 @@ describe('the interface in the languages other than Russian', () => {
       expect(texts).toHaveLength(2163);
       expect(texts.filter(([path, text]) => path !== 'localeRu' && CYRILLIC.test(text))).toEqual([]);
 
-      // The stored choice carries over to the app itself, although the device prefers Russian.
+      // The stored choice carries over to the app itself, although the device prefers Russian:
+      // the main menu and the help page show the language's texts only.
+      const help = texts.find(([path]) => path === 'mainHelp')![1];
       await page.goto(server.url);
-      await page.getByRole('heading', { name: 'Lumora' }).waitFor();
-      const shown = await page.evaluate(() => document.body.innerText);
-      expect(shown).not.toMatch(CYRILLIC);
+      await page.getByRole('button', { name: help }).waitFor();
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(CYRILLIC);
+      await page.getByRole('button', { name: help }).click();
+      await page.getByRole('heading', { name: help }).waitFor();
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(CYRILLIC);
     } finally {
       await browser.close();
     }
