@@ -41,7 +41,14 @@ export interface PdfContentNode {
 
 /** An empty block of a given height: the gaps between report elements. */
 export function pdfGap(height: number): PdfContentNode {
-  return { text: '', margin: [0, 0, 0, 0], height, canvas: [{ type: 'rect', x: 0, y: 0, w: 0, h: height, lineWidth: 0 }] };
+  return { canvas: [], margin: [0, height, 0, 0] };
+}
+
+/** An image for the writer from encoded bytes. */
+export function pdfImageSource(bytes: Uint8Array, mimeType = 'image/png'): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${mimeType};base64,${btoa(binary)}`;
 }
 
 export interface PdfPageSetup {

@@ -3,15 +3,8 @@ import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
 import { L10nUtils } from '../../../localization/l10n-utils';
 import { LogoProviderToken } from '../domain/logo-provider';
 import { noBorders } from './pdf-title';
-import type { PdfContentNode } from './pdf-content';
+import { pdfImageSource, type PdfContentNode } from './pdf-content';
 import type { PdfL10n } from './pdf-l10n';
-
-/** An image for the writer from encoded bytes. */
-export function pdfImageSource(bytes: Uint8Array, mimeType = 'image/png'): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${mimeType};base64,${btoa(binary)}`;
-}
 
 function percent(part: number, whole: number): string {
   return `${((part / whole) * 100).toFixed(4)}%`;
