@@ -13,6 +13,7 @@ import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -37,9 +38,13 @@ const localization = {
     }),
 };
 
+// Stored strip scans with chosen insertion times and levels, for the screens that list them.
+const measurements = { seedStripScans, scanSeries };
+
 const harness = {
   SecureStorageProvider,
   localization,
+  measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 
