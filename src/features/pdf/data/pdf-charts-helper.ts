@@ -30,7 +30,8 @@ export const PdfChartsHelper = {
     return {
       animation: false,
       backgroundColor: 'transparent',
-      grid: { left: 10, right: 10, top: 10, bottom: 10, containLabel: true },
+      // the margin of 10 holds everything: labels and axis titles stay inside it
+      grid: { left: 10, right: 10, top: 10, bottom: 10, outerBoundsMode: 'same', outerBoundsContain: 'all' },
       legend: { show: false },
       xAxis: { type: 'value', max: Math.max(60, flow.length), ...axisLook(time), nameGap: 24 },
       yAxis: { type: 'value', min: 0, max: 50, ...axisLook(`${volume}/${time}`), nameGap: 30 },

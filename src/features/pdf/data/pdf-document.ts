@@ -1,3 +1,4 @@
+import type { Font } from 'fontkit';
 import pdfMake from 'pdfmake';
 import { applyFontFallbacks, fallbackFamily } from './pdf-font-fallback';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
@@ -10,18 +11,17 @@ export const PdfFamilies = { text: 'ReportText', icons: 'MaterialIcons' } as con
 pdfMake.setUrlAccessPolicy(() => false);
 pdfMake.setLocalAccessPolicy?.(() => false);
 
-function installFonts(theme: PdfTheme): void {
-  const vfs = pdfMake.sharedVirtualfs;
-  for (const font of [theme.base, theme.bold, theme.italic, theme.boldItalic, theme.icons, ...theme.fallbacks]) {
-    vfs.writeFileSync(font.assetName, font.bytes);
-  }
-  const single = (name: string) => ({ normal: name, bold: name, italics: name, bolditalics: name });
-  const fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', string>> = {
-    [PdfFamilies.text]: { normal: theme.base.assetName, bold: theme.bold.assetName, italics: theme.italic.assetName, bolditalics: theme.boldItalic.assetName },
-    [PdfFamilies.icons]: single(theme.icons.assetName),
+type FontFaces = Record<'normal' | 'bold' | 'italics' | 'bolditalics', Font>;
+
+/** The writer's font table: the parsed faces themselves, so their layout tables are read once. */
+function fontTable(theme: PdfTheme): Record<string, FontFaces> {
+  const single = (face: Font): FontFaces => ({ normal: face, bold: face, italics: face, bolditalics: face });
+  const fonts: Record<string, FontFaces> = {
+    [PdfFamilies.text]: { normal: theme.base.face, bold: theme.bold.face, italics: theme.italic.face, bolditalics: theme.boldItalic.face },
+    [PdfFamilies.icons]: single(theme.icons.face),
   };
-  theme.fallbacks.forEach((font, i) => (fonts[fallbackFamily(i)] = single(font.assetName)));
-  pdfMake.setFonts(fonts);
+  theme.fallbacks.forEach((font, i) => (fonts[fallbackFamily(i)] = single(font.face)));
+  return fonts;
 }
 
 /** A built report, not yet serialised. */
@@ -43,8 +43,8 @@ export class PdfDocument {
       footer: footer && ((page: number, count: number) => withFallbacks(footer(page, count))),
       defaultStyle: { font: PdfFamilies.text, ...this.definition.defaultStyle },
     };
-    // The writer reads its font table when the document is created: install, then create at once.
-    installFonts(this.theme);
+    // The writer reads its font table when the document is created: set it, then create at once.
+    pdfMake.setFonts(fontTable(this.theme));
     const bytes = await pdfMake.createPdf(definition).getBuffer();
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }

@@ -70,8 +70,14 @@ export function fontSetFor(languageCode: string, reachable: ReadonlySet<string>)
   return defaultFontChain(reachable);
 }
 
+// Parsing a face's layout tables costs far more than laying out a report; the same bytes from
+// the asset bundle give the same parsed face.
+const parsedFaces = new WeakMap<Uint8Array, Font>();
+
 async function loadFont(assets: AssetBundle, assetName: string): Promise<LoadedPdfFont> {
   const bytes = await assets.load(assetName);
+  const known = parsedFaces.get(bytes);
+  if (known) return { assetName, bytes, face: known };
   let face: Font;
   try {
     const parsed = create(bytes as Buffer);
@@ -81,6 +87,7 @@ async function loadFont(assets: AssetBundle, assetName: string): Promise<LoadedP
     if (error instanceof AssetLoadError) throw error;
     throw new AssetLoadError(assetName, `not a font (${error instanceof Error ? error.message : String(error)})`);
   }
+  parsedFaces.set(bytes, face);
   return { assetName, bytes, face };
 }
 
