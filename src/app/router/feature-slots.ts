@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -23,4 +24,6 @@ export const FeatureSlots: {
   BackupButtonsWidget?: ComponentType;
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
-} = {};
+} = {
+  pdfRouterModule: PdfRouterModule,
+};
