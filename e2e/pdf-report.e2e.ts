@@ -20,6 +20,7 @@ interface SharedRecord {
 declare global {
   interface Window {
     sharedFiles?: SharedRecord;
+    storageFails?: boolean;
   }
 }
 
@@ -38,6 +39,9 @@ describe('the PDF view page', () => {
             window.sharedFiles = { names: files.map((f) => f.name), types: files.map((f) => f.type), sizes: files.map((f) => f.size), title: data.title };
           },
         });
+        // a documents directory that can be made to fail
+        const getDirectory = navigator.storage.getDirectory.bind(navigator.storage);
+        navigator.storage.getDirectory = () => (window.storageFails ? Promise.reject(new DOMException('No space left', 'QuotaExceededError')) : getDirectory());
       });
       await page.goto(`${server.url}test-support/harness/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
@@ -82,6 +86,15 @@ describe('the PDF view page', () => {
         return names;
       });
       expect(written).toEqual(shared.names);
+
+      // when the file cannot be written the user is told, and nothing is shared
+      await page.evaluate(() => {
+        window.sharedFiles = undefined;
+        window.storageFails = true;
+      });
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByText('Что-то пошло не так').waitFor();
+      expect(await page.evaluate(() => window.sharedFiles)).toBeUndefined();
     } finally {
       await app.close();
     }

@@ -1,13 +1,18 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorText } from '../../../foundation/failure';
 import { Log } from '../../../foundation/log';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** pdf.js, loaded with the first document shown (it is large, and only this page needs it). */
+async function loadPdfJs() {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  return pdfjs;
+}
 
 const minZoom = 1;
 const maxZoom = 4;
@@ -64,13 +69,24 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
   useEffect(() => {
-    const task = getDocument({ data: bytes.slice() });
-    task.promise.then(setDoc, (error: unknown) => {
-      Log.w(error, { message: 'The PDF document could not be read' });
-      setFailure(errorText(error));
-    });
+    let closed = false;
+    let destroy: (() => Promise<void>) | undefined;
+    loadPdfJs()
+      .then((pdfjs) => {
+        if (closed) return undefined;
+        const task = pdfjs.getDocument({ data: bytes.slice() });
+        destroy = () => task.destroy();
+        return task.promise.then((loaded) => {
+          if (!closed) setDoc(loaded);
+        });
+      })
+      .catch((error: unknown) => {
+        Log.w(error, { message: 'The PDF document could not be read' });
+        if (!closed) setFailure(errorText(error));
+      });
     return () => {
-      void task.destroy();
+      closed = true;
+      void destroy?.();
     };
   }, [bytes]);
 
