@@ -3,6 +3,7 @@ import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
 import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -30,4 +31,5 @@ export const FeatureSlots: {
   backupRouterModule: BackupRouterModule,
   BackupButtonsWidget,
   DeepLinkListener: AppDeepLinkListener,
+  pdfRouterModule: PdfRouterModule,
 };
