@@ -28,7 +28,7 @@ describe('CommentInlineField', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('cancel restores the text and saves nothing; a tap outside saves', () => {
+  it('cancel restores the text and saves nothing; a tap outside saves', async () => {
     const onSave = vi.fn();
     renderThemed(
       <div>
@@ -41,6 +41,8 @@ describe('CommentInlineField', () => {
     expect(onSave).not.toHaveBeenCalled();
     expect(shown()).toBe('old');
     edit('new');
+    // the listener for taps outside is armed right after the field appears
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     fireEvent.click(screen.getByText('outside'));
     expect(onSave).toHaveBeenCalledExactlyOnceWith('new');
     // the owner has not passed the new comment yet
