@@ -19,6 +19,11 @@ import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { startApp } from '../../src/app/start-app';
+import { navigatorKey } from '../../src/app/router/app-router';
+import { DateTime } from '../../src/foundation/date-time';
+import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
+import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -56,7 +61,39 @@ const localization = {
 };
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
-const measurements = { seedStripScans, scanSeries };
+const measurements = {
+  seedStripScans,
+  scanSeries,
+  /** Stores scans in the app's database file; times are ISO texts. */
+  async seed(scans: ReadonlyArray<{ insertedAt: string; levels: Record<string, number> }>): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+};
+
+// The whole app on this page, and the pages that only a stored measurement opens.
+const app = {
+  async start(): Promise<void> {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    await startApp(root);
+    await new Promise<void>((resolve) => {
+      const check = () => (navigatorKey.current ? resolve() : setTimeout(check, 20));
+      check();
+    });
+  },
+  /** Opens the urine analysis of the stored measurement at `index` (newest first). */
+  async openUrineAnalysis(index = 0): Promise<void> {
+    const list = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (list.isErr()) throw new Error(list.error.kind);
+    void navigatorKey.current!.push(UrineAnalyzerResultRoute({ measurement: list.value[index] }));
+  },
+};
 
 const harness = {
   SecureStorageProvider,
@@ -68,6 +105,7 @@ const harness = {
   kit: { open: openKitDialog },
   database,
   measurements,
+  app,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

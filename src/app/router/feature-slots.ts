@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
+import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -23,4 +25,9 @@ export const FeatureSlots: {
   BackupButtonsWidget?: ComponentType;
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
-} = {};
+} = {
+  measurementsRouterModule: MeasurementsRouterModule,
+};
+
+// the questionnaire list that the urine analysis page invites to, once its feature fills the slot
+Object.defineProperty(MeasurementsLinks, 'medicalQuizAllTestsRoute', { get: () => FeatureSlots.medicalQuizAllTestsRoute, enumerable: true });
