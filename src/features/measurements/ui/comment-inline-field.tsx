@@ -12,6 +12,8 @@ import { css, withOpacity } from '../../../core/theme/color';
 import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
 
 const COLLAPSED_LINES = 3;
+/** The placeholder's share of the text colour: as faint as it can be while it stays readable (4.5:1). */
+const PLACEHOLDER_OPACITY = 0.64;
 
 /** The text without white space at both ends, or none when nothing is left. */
 export function normalizeComment(text: string | null | undefined): string | undefined {
@@ -113,7 +115,7 @@ export function CommentInlineField({ comment, onSave }: CommentInlineFieldProps)
               borderRadius: '12px',
               p: '12px',
               typography: 'bodyMedium',
-              '& textarea::placeholder': { color: css(withOpacity(scheme.onSurface, 0.54)), opacity: 1 },
+              '& textarea::placeholder': { color: css(withOpacity(scheme.onSurface, PLACEHOLDER_OPACITY)), opacity: 1 },
             }}
           />
           <Box sx={{ height: 8 }} />
@@ -138,7 +140,7 @@ export function CommentInlineField({ comment, onSave }: CommentInlineFieldProps)
         sx={{ width: '100%', display: 'block', textAlign: 'start', py: '6px', borderRadius: '4px' }}
       >
         {visible === undefined ? (
-          <Typography variant="bodyMedium" component="span" sx={{ display: 'block', color: css(withOpacity(scheme.onSurface, 0.54)) }}>
+          <Typography variant="bodyMedium" component="span" sx={{ display: 'block', color: css(withOpacity(scheme.onSurface, PLACEHOLDER_OPACITY)) }}>
             {texts.uroDiary.commentPlaceholder}
           </Typography>
         ) : (

@@ -87,7 +87,7 @@ export function UrineParamVerticalScale({ parameter, rowHeight }: { parameter: U
                 </Typography>
               </Box>
               <Box component="td" sx={{ px: '8px' }}>
-                <Typography variant="bodyMedium" sx={{ fontWeight: 600, lineHeight: 1.15, color: css(normColors[norm]) }}>
+                <Typography variant="bodyMedium" data-status sx={{ fontWeight: 600, lineHeight: 1.15, color: css(normColors[norm]) }}>
                   {normStatusText(norm)}
                 </Typography>
               </Box>
@@ -130,11 +130,11 @@ function EmptyState() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: '32px', textAlign: 'center' }}>
       <Insights aria-hidden sx={{ fontSize: 64, color: '#BDBDBD' }} />
       <Box sx={{ height: 24 }} />
-      <Typography variant="headlineSmall" component="p" sx={{ color: '#757575' }}>
+      <Typography variant="headlineSmall" component="p" data-empty sx={{ color: '#757575' }}>
         {texts.analyzers.notFound}
       </Typography>
       <Box sx={{ height: 12 }} />
-      <Typography variant="bodyMedium" component="p" sx={{ color: '#9E9E9E' }}>
+      <Typography variant="bodyMedium" component="p" data-empty sx={{ color: '#9E9E9E' }}>
         {texts.analyzers.notFoundSubtitle}
       </Typography>
     </Box>
