@@ -25,12 +25,23 @@ function scans(now: number): Array<{ insertedAt: string; levels: Record<string, 
   ];
 }
 
-async function openAnalysis(page: Page): Promise<void> {
+async function openAnalysis(page: Page, now: number): Promise<void> {
+  // a share sheet that remembers what it was given
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = data.files ?? [];
+        window.sharedFiles = { names: files.map((f) => f.name), types: files.map((f) => f.type), sizes: files.map((f) => f.size), title: data.title };
+      },
+    });
+  });
   await page.goto(`${server.url}test-support/harness/index.html`);
   await page.waitForFunction(() => document.title === 'harness ready');
   // the rate prompt has been answered already, so it stays out of the way
   await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
-  await page.evaluate((list) => window.harness.measurements.seed(list), scans(Date.now()));
+  await page.evaluate((list) => window.harness.measurements.seed(list), scans(now));
   await page.evaluate(() => window.harness.app.start());
   await page.evaluate(() => window.harness.app.openUrineAnalysis(0));
   await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
@@ -62,7 +73,9 @@ describe('the urine analysis and the statistics of one parameter', () => {
     const app = await openBrowser({ colorScheme: scheme });
     const { page } = app;
     try {
-      await openAnalysis(page);
+      const now = Math.floor(Date.now() / 1000) * 1000;
+      const newest = now - 3600e3;
+      await openAnalysis(page, now);
       // eleven rows under the three categories in their order
       for (const title of ['Ключевые показатели', 'Сопутствующие показатели', 'Вариабельные показатели']) await page.getByRole('heading', { name: title }).waitFor();
       const rows = page.locator('button[data-parameter]');
@@ -91,6 +104,25 @@ describe('the urine analysis and the statistics of one parameter', () => {
       await page.getByRole('textbox', { name: 'Добавить комментарий' }).fill('  после завтрака  ');
       await page.getByRole('button', { name: 'Сохранить' }).click();
       await page.locator('[data-key="comment_inline_field_collapsed_tap_target"]', { hasText: 'после завтрака' }).waitFor();
+
+      if (scheme === 'light') {
+        // share opens the report on the PDF view page under the analysis's name
+        await page.getByRole('button', { name: 'PDF' }).click();
+        await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 30000 });
+        await page.getByRole('button', { name: 'Share' }).click();
+        await page.waitForFunction(() => window.sharedFiles !== undefined);
+        const shared = (await page.evaluate(() => window.sharedFiles))!;
+        const expected = await page.evaluate((t) => {
+          const d = new Date(t);
+          const two = (n: number) => String(n).padStart(2, '0');
+          return `Urine analysis ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.pdf`;
+        }, newest);
+        expect(shared.title).toBe(expected);
+        await page.goBack();
+        await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
+        // the comment lives on for the visit
+        await page.locator('[data-key="comment_inline_field_collapsed_tap_target"]', { hasText: 'после завтрака' }).waitFor();
+      }
 
       // the history of blood
       await row('BLD').click();

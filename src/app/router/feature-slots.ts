@@ -2,6 +2,10 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
+import { PdfL10n } from '../../features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator } from '../../features/pdf/data/pdf-measurement-result-creator';
+import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -26,8 +30,13 @@ export const FeatureSlots: {
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
+  DeepLinkListener: AppDeepLinkListener,
   measurementsRouterModule: MeasurementsRouterModule,
+  pdfRouterModule: PdfRouterModule,
 };
 
-// the questionnaire list that the urine analysis page invites to, once its feature fills the slot
+// what the measurement pages open of other features: the questionnaire list (once its feature
+// fills the slot), the PDF view page and the report of a measurement
 Object.defineProperty(MeasurementsLinks, 'medicalQuizAllTestsRoute', { get: () => FeatureSlots.medicalQuizAllTestsRoute, enumerable: true });
+MeasurementsLinks.pdfViewRoute = PdfViewRoute;
+MeasurementsLinks.buildMeasurementPdf = async (measurement) => (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
