@@ -2,8 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
-import { PdfL10n } from '../../features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator } from '../../features/pdf/data/pdf-measurement-result-creator';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 
@@ -39,4 +37,11 @@ export const FeatureSlots: {
 // fills the slot), the PDF view page and the report of a measurement
 Object.defineProperty(MeasurementsLinks, 'medicalQuizAllTestsRoute', { get: () => FeatureSlots.medicalQuizAllTestsRoute, enumerable: true });
 MeasurementsLinks.pdfViewRoute = PdfViewRoute;
-MeasurementsLinks.buildMeasurementPdf = async (measurement) => (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+// the report builder (and its PDF engine) is loaded at the first share
+MeasurementsLinks.buildMeasurementPdf = async (measurement) => {
+  const [{ PdfMeasurementResultCreator }, { PdfL10n }] = await Promise.all([
+    import('../../features/pdf/data/pdf-measurement-result-creator'),
+    import('../../features/pdf/data/pdf-l10n'),
+  ]);
+  return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+};
