@@ -31,6 +31,8 @@ import { benchBackup } from '../bench/backup-bench-core';
 import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
 import { navigatorKey } from '../../src/app/router/app-router';
+import { DateTime } from '../../src/foundation/date-time';
+import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
@@ -100,7 +102,39 @@ const pdf = {
 };
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
-const measurements = { seedStripScans, scanSeries };
+const measurements = {
+  seedStripScans,
+  scanSeries,
+  /** Stores scans in the app's database file; times are ISO texts. */
+  async seed(scans: ReadonlyArray<{ insertedAt: string; levels: Record<string, number> }>): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+};
+
+// The whole app on this page, and the pages that only a stored measurement opens.
+const app = {
+  async start(): Promise<void> {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    await startApp(root);
+    await new Promise<void>((resolve) => {
+      const check = () => (navigatorKey.current ? resolve() : setTimeout(check, 20));
+      check();
+    });
+  },
+  /** Opens the urine analysis of the stored measurement at `index` (newest first). */
+  async openUrineAnalysis(index = 0): Promise<void> {
+    const list = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (list.isErr()) throw new Error(list.error.kind);
+    void navigatorKey.current!.push(UrineAnalyzerResultRoute({ measurement: list.value[index] }));
+  },
+};
 
 // The backup benchmark over the app's own database (OPFS in its worker), and the stores a restore
 // writes, read and seeded through the app's own repositories.
@@ -141,6 +175,7 @@ const harness = {
   database,
   measurements,
   backup,
+  app,
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },

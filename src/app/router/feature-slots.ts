@@ -2,8 +2,10 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
 import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
+import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
+import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
-import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
+import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -31,5 +33,19 @@ export const FeatureSlots: {
   backupRouterModule: BackupRouterModule,
   BackupButtonsWidget,
   DeepLinkListener: AppDeepLinkListener,
+  measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,
+};
+
+// what the measurement pages open of other features: the questionnaire list (once its feature
+// fills the slot), the PDF view page and the report of a measurement
+Object.defineProperty(MeasurementsLinks, 'medicalQuizAllTestsRoute', { get: () => FeatureSlots.medicalQuizAllTestsRoute, enumerable: true });
+MeasurementsLinks.pdfViewRoute = PdfViewRoute;
+// the report builder (and its PDF engine) is loaded at the first share
+MeasurementsLinks.buildMeasurementPdf = async (measurement) => {
+  const [{ PdfMeasurementResultCreator }, { PdfL10n }] = await Promise.all([
+    import('../../features/pdf/data/pdf-measurement-result-creator'),
+    import('../../features/pdf/data/pdf-l10n'),
+  ]);
+  return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
 };
