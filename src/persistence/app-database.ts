@@ -87,8 +87,17 @@ export abstract class AppDatabase {
 
   /** Selects rows of one table, read into its row records. */
   async select<T extends Table<ColumnMap>>(table: T, options: SelectOptions = {}): Promise<Array<RowOf<T>>> {
-    const rows = await this.customSelect(selectStatement(table, options));
-    return rows.map((row) => table.readRow(row) as RowOf<T>);
+    return this.selectRows(table, selectStatement(table, options));
+  }
+
+  /**
+   * Runs a query whose result columns are those of `table` (such as `SELECT *` of it) and reads
+   * its rows into the table's row records. A query written once and run with different values
+   * reuses one prepared statement and builds no statement text per call.
+   */
+  async selectRows<T extends Table<ColumnMap>>(table: T, query: SqlFragment): Promise<Array<RowOf<T>>> {
+    const result = await this.runStatement(query.toStatement(), currentZone());
+    return table.readResult(result.columns, result.rows) as Array<RowOf<T>>;
   }
 
   /**
