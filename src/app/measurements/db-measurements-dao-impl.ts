@@ -10,7 +10,7 @@ import type { UrineStripParameter } from '../../features/measurements/domain/uri
 import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
 import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
-import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
+import { DbStripScansTable, type DbStripScansRow } from '../../features/strip_recognition/data/db-strip-scans-table';
 import type { AppDatabase } from '../../persistence/app-database';
 import { sql, SqlFragment } from '../../persistence/sql-fragment';
 import { selectStatement } from '../../persistence/table-statements';
@@ -118,8 +118,11 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return out;
   }
 
-  private async readMeasurement(id: number): Promise<Measurement> {
-    const rows = await this.db.selectRows(this.t, new SqlFragment(this.rowById, [id]));
+  private readMeasurement(id: number): Promise<Measurement> {
+    return this.db.selectRows(this.t, new SqlFragment(this.rowById, [id])).then((rows) => this.toMeasurement(id, rows));
+  }
+
+  private toMeasurement(id: number, rows: ReadonlyArray<DbStripScansRow>): Measurement {
     if (rows.length === 0) throw new Error(`The row ${id} is gone`);
     const row = DbStripScan.fromRow(rows[0]);
     return new Measurement({
