@@ -96,7 +96,8 @@ export class Table<M extends ColumnMap> implements SqlPart {
 
   /**
    * Reads the rows of a result as `readRow` reads each of them keyed by name (the last column of
-   * a name wins), looking the columns up once per result instead of once per row.
+   * a name wins), looking the columns up once per result instead of once per row. The column
+   * list is taken as unchanging: a cached statement answers with the same one every time.
    */
   readResult(columns: ReadonlyArray<string>, rows: ReadonlyArray<ReadonlyArray<SqlValue>>): Array<RowOf<this>> {
     const indexes = this.columnIndexes(columns);
