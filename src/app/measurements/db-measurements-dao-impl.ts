@@ -10,13 +10,14 @@ import type { UrineStripParameter } from '../../features/measurements/domain/uri
 import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
 import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
-import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
+import { DbStripScansTable, type DbStripScansRow } from '../../features/strip_recognition/data/db-strip-scans-table';
 import type { AppDatabase } from '../../persistence/app-database';
-import { sql, type SqlFragment } from '../../persistence/sql-fragment';
+import { sql, SqlFragment } from '../../persistence/sql-fragment';
+import { selectStatement } from '../../persistence/table-statements';
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
- * (the only measurements this app stores). A list is one query; its rows are read one by one,
+ * (the only measurements this app stores). Lists are one id query and then one query per row,
  * so that a row that cannot be read costs only itself.
  *
  * It lives in the app rather than in the measurements feature because the table, its row and its
@@ -24,6 +25,8 @@ import { sql, type SqlFragment } from '../../persistence/sql-fragment';
  */
 export class DbMeasurementsDaoImpl extends MeasurementsDao {
   private readonly t = DbStripScansTable;
+  /** The one row query, written once: every read binds only the id, so it reuses one prepared statement. */
+  private readonly rowById = selectStatement(this.t, { where: sql`${this.t.columns.id} = ?` }).text;
 
   constructor(
     private readonly db: AppDatabase,
@@ -70,14 +73,15 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const where = timeRange
       ? sql`${time} >= ${timeRange.start.secondsSinceEpoch} AND ${time} < ${timeRange.end.secondsSinceEpoch}`
       : undefined;
-    return this.readNewestFirst(where);
+    return this.fetchMeasurementsSkippingUnreadable(await this.idsNewestFirst(where));
   }
 
   /** The raw values of one parameter of the scans stored between `from` and `to`, both included. */
   async getStripScanParamsFor(from: DateTime, parameter: UrineStripParameter, to: DateTime): Promise<UrineMeasurementParamWithDate[]> {
     const time = this.t.columns.dbInsertionTime;
+    const ids = await this.idsNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`);
     const out: UrineMeasurementParamWithDate[] = [];
-    for (const measurement of await this.readNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`)) {
+    for (const measurement of await this.fetchMeasurementsSkippingUnreadable(ids)) {
       if (!isStripScan(measurement.meta)) continue;
       const { rawLevel, legacyText } = measurement.meta.getParameter(parameter);
       if (rawLevel === undefined) continue;
@@ -92,20 +96,21 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return typeof count === 'number' ? count : Number(count ?? 0);
   }
 
-  /**
-   * The rows `where` selects, newest first, in one query. Each row is read on its own, so that a
-   * row that cannot be read costs only itself: it is logged and left out.
-   */
-  private async readNewestFirst(where?: SqlFragment): Promise<Measurement[]> {
+  private async idsNewestFirst(where?: SqlFragment): Promise<number[]> {
+    const { id, dbInsertionTime } = this.t.columns;
     const filter = where ? sql` WHERE ${where}` : sql.raw('');
-    const rows = await this.db.customSelect(sql`SELECT * FROM ${this.t}${filter} ORDER BY ${this.t.columns.dbInsertionTime} DESC`);
+    const rows = await this.db.customSelect(sql`SELECT ${id} FROM ${this.t}${filter} ORDER BY ${dbInsertionTime} DESC`);
+    return rows.map((row) => Number(row.id));
+  }
+
+  private async fetchMeasurementsSkippingUnreadable(ids: ReadonlyArray<number>): Promise<Measurement[]> {
     const out: Measurement[] = [];
-    for (const raw of rows) {
+    for (const id of ids) {
       try {
-        out.push(this.toMeasurement(DbStripScan.fromRow(this.t.readRow(raw))));
+        out.push(await this.readMeasurement(id));
       } catch (error) {
         Log.w(error, {
-          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(raw.id)} type=urineStripScan`,
+          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${id} type=urineStripScan`,
           stackTrace: error instanceof Error ? error.stack : new Error().stack,
         });
       }
@@ -113,7 +118,13 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return out;
   }
 
-  private toMeasurement(row: DbStripScan): Measurement {
+  private readMeasurement(id: number): Promise<Measurement> {
+    return this.db.selectRows(this.t, new SqlFragment(this.rowById, [id])).then((rows) => this.toMeasurement(id, rows));
+  }
+
+  private toMeasurement(id: number, rows: ReadonlyArray<DbStripScansRow>): Measurement {
+    if (rows.length === 0) throw new Error(`The row ${id} is gone`);
+    const row = DbStripScan.fromRow(rows[0]);
     return new Measurement({
       id: row.id,
       time: row.dbInsertionTime,
