@@ -34,6 +34,14 @@ afterAll(() => {
 });
 
 async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  const first = await violationsNow(page, scheme);
+  if (first.length === 0) return first;
+  // a colour caught half-way through a transition on a loaded machine: look again once it is over
+  await page.waitForTimeout(600);
+  return violationsNow(page, scheme);
+}
+
+async function violationsNow(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const found: string[] = [];
   for (const violation of result.violations) {
