@@ -47,7 +47,7 @@ describe('L10nUtils.getMessage', () => {
     ['ru', 'medical_quiz_', undefined],
     ['ru', 'Medical_quiz_x', undefined],
     ['it', 'common_yes', 'Да'],
-    ['de-DE', 'common_yes', 'Да'],
+    ['de-DE', 'common_yes', 'Ja'],
     ['de', 'urine_analysis_about_sg_norm', undefined],
     ['iw', 'common_no', 'Нет'],
   ])('%s %s gives %j', (locale, key, text) => {

@@ -1,3 +1,4 @@
+import { parseJson } from '../foundation/json-reader';
 import { describeJsonKind, encodeJson, type JsonValue } from './json-value';
 import type { TypeConverter } from './type-converter';
 
@@ -8,7 +9,8 @@ export const ListTypeConverter: TypeConverter<ReadonlyArray<JsonValue>, string> 
     return encodeJson(value);
   },
   fromSql(text) {
-    const decoded: unknown = JSON.parse(text);
+    // Numbers keep their source text, so that a level stored as 3.0 is not taken for 3.
+    const decoded: unknown = parseJson(text);
     if (!Array.isArray(decoded)) throw new TypeError(`Expected a JSON array, found ${describeJsonKind(decoded)}`);
     return decoded as JsonValue[];
   },

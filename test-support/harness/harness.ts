@@ -10,7 +10,10 @@ import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provi
 import { t } from '../../src/app/localization/app-translations';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import type { TextFunction } from '../../src/localization/text-entry';
+import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -25,11 +28,23 @@ const localization = {
   localeMode: () => L10nUtils.getLocaleMode(),
   choose: (code: string) => LocaleChoice.choose(new Intl.Locale(code)),
   chooseAutomatic: () => LocaleChoice.chooseAutomatic(),
+  /** Every text of the current shared set, a text function with each parameter standing for itself. */
+  sharedTexts: (): Array<[path: string, text: string]> =>
+    sharedKeyTree.map(([path]) => {
+      const entry = tShared.lookup(path);
+      if (typeof entry !== 'function') return [path, entry ?? ''];
+      const fn = entry as TextFunction;
+      return [path, fn(Object.fromEntries(fn.params.map((p) => [p, p === fn.countParam ? 2 : p])))];
+    }),
 };
+
+// Stored strip scans with chosen insertion times and levels, for the screens that list them.
+const measurements = { seedStripScans, scanSeries };
 
 const harness = {
   SecureStorageProvider,
   localization,
+  measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

@@ -5,6 +5,7 @@ import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
@@ -43,7 +44,7 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
 export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
-  { name: 'measurements', run: () => undefined },
+  { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: () => undefined },

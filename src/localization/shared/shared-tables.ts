@@ -2,9 +2,16 @@
 // Russian one (every path of the key tree, same kinds and parameter names) and is added here; a
 // language without a table yet shows the Russian texts.
 import type { TextSetTables } from '../text-set';
+import { sharedDe } from './shared-de';
+import { sharedEn } from './shared-en';
+import { sharedEs } from './shared-es';
 import { sharedRu } from './shared-ru';
 
 export const sharedTables: TextSetTables = {
   ru: sharedRu,
-  others: {},
+  others: {
+    de: sharedDe,
+    en: sharedEn,
+    es: sharedEs,
+  },
 };

@@ -1,0 +1,131 @@
+import type { DateTime } from '../../foundation/date-time';
+import { Log } from '../../foundation/log';
+import { isStripScan } from '../../features/measurements/domain/measurement-meta';
+import { Measurement } from '../../features/measurements/domain/measurement';
+import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
+import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
+import type { MeasurementTimeRange } from '../../features/measurements/domain/measurements-storage-repository';
+import { UrineMeasurementParamWithDate } from '../../features/measurements/domain/urine-measurement-param-with-date';
+import type { UrineStripParameter } from '../../features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
+import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
+import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
+import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
+import type { AppDatabase } from '../../persistence/app-database';
+import { sql, type SqlFragment } from '../../persistence/sql-fragment';
+
+/**
+ * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
+ * (the only measurements this app stores). Lists are one id query and then one query per row,
+ * so that a row that cannot be read costs only itself.
+ *
+ * It lives in the app rather than in the measurements feature because the table, its row and its
+ * mapper belong to strip recognition, whose data/ no other feature may import.
+ */
+export class DbMeasurementsDaoImpl extends MeasurementsDao {
+  private readonly t = DbStripScansTable;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly mapper: DbStripScanMapper = dbStripScanMapper,
+  ) {
+    super();
+  }
+
+  /** The row of a strip scan, with the measurement's insertion time and id; undefined for other kinds. */
+  fromDomain(measurement: Measurement): DbStripScan | undefined {
+    if (measurement.type !== 'urineStripScan') return undefined;
+    if (!(measurement.meta instanceof UrineStripScanMeta)) {
+      throw new TypeError(`A urineStripScan measurement holds a ${measurement.meta.constructor.name}, not a UrineStripScanMeta`);
+    }
+    return this.mapper.toRow(measurement.meta).copyWith({ dbInsertionTime: measurement.dbInsertionTime, id: measurement.id });
+  }
+
+  async insertWithReplace(measurement: Measurement): Promise<number> {
+    const row = this.fromDomain(measurement);
+    if (!row) return 0;
+    const values = row.toCompanion().copyWith({ id: measurement.id }).toInsert();
+    return this.db.insert(this.t, values, 'insertOrReplace');
+  }
+
+  async updateMeasurement(measurement: Measurement): Promise<void> {
+    const row = this.fromDomain(measurement);
+    if (!row) return;
+    const values = row.toCompanion().toInsert();
+    await this.db.update(
+      this.t,
+      { dbInsertionTime: values.dbInsertionTime, parameters: values.parameters, stripVersion: values.stripVersion ?? null },
+      sql`${this.t.columns.id} = ${measurement.id ?? 0}`,
+    );
+  }
+
+  async deleteMeasurement(measurement: Measurement): Promise<number> {
+    if (measurement.id === undefined) throw new Error('A measurement without id cannot be deleted');
+    return this.db.delete(this.t, sql`${this.t.columns.id} = ${measurement.id}`);
+  }
+
+  /** Newest first; with a range only rows stored at start <= t < end (in whole seconds). */
+  async fetchAllMeasurementsByTypes(timeRange?: MeasurementTimeRange): Promise<Measurement[]> {
+    const time = this.t.columns.dbInsertionTime;
+    const where = timeRange
+      ? sql`${time} >= ${timeRange.start.secondsSinceEpoch} AND ${time} < ${timeRange.end.secondsSinceEpoch}`
+      : undefined;
+    return this.fetchMeasurementsSkippingUnreadable(await this.idsNewestFirst(where));
+  }
+
+  /** The raw values of one parameter of the scans stored between `from` and `to`, both included. */
+  async getStripScanParamsFor(from: DateTime, parameter: UrineStripParameter, to: DateTime): Promise<UrineMeasurementParamWithDate[]> {
+    const time = this.t.columns.dbInsertionTime;
+    const ids = await this.idsNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`);
+    const out: UrineMeasurementParamWithDate[] = [];
+    for (const measurement of await this.fetchMeasurementsSkippingUnreadable(ids)) {
+      if (!isStripScan(measurement.meta)) continue;
+      const { rawLevel, legacyText } = measurement.meta.getParameter(parameter);
+      if (rawLevel === undefined) continue;
+      out.push(new UrineMeasurementParamWithDate(parameter, measurement.meta.source, measurement.time, rawLevel, legacyText));
+    }
+    return out;
+  }
+
+  async getMeasurementsCount(): Promise<number> {
+    const rows = await this.db.customSelect(sql`SELECT COUNT(${this.t.columns.id}) AS count FROM ${this.t}`);
+    const count = rows[0]?.count;
+    return typeof count === 'number' ? count : Number(count ?? 0);
+  }
+
+  private async idsNewestFirst(where?: SqlFragment): Promise<number[]> {
+    const { id, dbInsertionTime } = this.t.columns;
+    const filter = where ? sql` WHERE ${where}` : sql.raw('');
+    const rows = await this.db.customSelect(sql`SELECT ${id} FROM ${this.t}${filter} ORDER BY ${dbInsertionTime} DESC`);
+    return rows.map((row) => Number(row.id));
+  }
+
+  private async fetchMeasurementsSkippingUnreadable(ids: ReadonlyArray<number>): Promise<Measurement[]> {
+    const out: Measurement[] = [];
+    for (const id of ids) {
+      try {
+        out.push(await this.readMeasurement(id));
+      } catch (error) {
+        Log.w(error, {
+          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${id} type=urineStripScan`,
+          stackTrace: error instanceof Error ? error.stack : new Error().stack,
+        });
+      }
+    }
+    return out;
+  }
+
+  private async readMeasurement(id: number): Promise<Measurement> {
+    const rows = await this.db.select(this.t, { where: sql`${this.t.columns.id} = ${id}` });
+    if (rows.length === 0) throw new Error(`The row ${id} is gone`);
+    const row = DbStripScan.fromRow(rows[0]);
+    return new Measurement({
+      id: row.id,
+      time: row.dbInsertionTime,
+      dbInsertionTime: row.dbInsertionTime,
+      source: MeasurementSource.fromRecognition,
+      type: 'urineStripScan',
+      meta: this.mapper.toMeta(row),
+    });
+  }
+}

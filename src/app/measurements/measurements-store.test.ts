@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedStripScans } from '../../../test-support/strip-scan-seeding';
+import { DateTime } from '../../foundation/date-time';
+import { DatabaseFailure } from '../../foundation/failure';
+import { clearLogForTests, Log } from '../../foundation/log';
+import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
+import { ServiceRegistry } from '../../foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { MeasurementsStorageRepositoryImpl } from '../../features/measurements/data/measurements-storage-repository-impl';
+import { Measurement } from '../../features/measurements/domain/measurement';
+import {
+  DeleteMeasurement,
+  DeleteMeasurementParams,
+  GetMeasurements,
+  GetMeasurementsParams,
+  SaveMeasurement,
+  SaveMeasurementParams,
+} from '../../features/measurements/domain/measurement-use-cases';
+import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
+import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
+import { MeasurementsStorageRepository } from '../../features/measurements/domain/measurements-storage-repository';
+import { TemperatureMeta } from '../../features/measurements/domain/temperature-meta';
+import { UrineStripParameter as P } from '../../features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
+import { AppDatabase } from '../../persistence/app-database';
+import { InProcessConnection } from '../../persistence/in-process-connection';
+import { LumoraDatabase } from '../database/lumora-database';
+import { AppDI } from '../di/app-di';
+import { DbMeasurementsDaoImpl } from './db-measurements-dao-impl';
+import { MeasurementsDI } from './measurements-di';
+
+let db: LumoraDatabase;
+let dao: DbMeasurementsDaoImpl;
+let repo: MeasurementsStorageRepositoryImpl;
+
+beforeEach(() => {
+  db = new LumoraDatabase({ connection: () => InProcessConnection.memory() });
+  dao = new DbMeasurementsDaoImpl(db);
+  repo = new MeasurementsStorageRepositoryImpl(dao);
+  clearLogForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await db.close();
+});
+
+const at = (h: number, m = 0, s = 0, ms = 0) => DateTime.local(2024, 5, 1, h, m, s, ms);
+
+function scan(levels: Array<[P, number]>, time = at(12, 0, 0, 900), extra: Partial<ConstructorParameters<typeof Measurement>[0]> = {}) {
+  return new Measurement({
+    time,
+    dbInsertionTime: time,
+    source: new MeasurementSource('recognition', 'urs_e11_1'),
+    type: 'urineStripScan',
+    meta: new UrineStripScanMeta('urs_e11_1', new Map(levels), 'kept only on the page'),
+    ...extra,
+  });
+}
+
+async function list(): Promise<Measurement[]> {
+  return (await repo.getMeasurements())._unsafeUnwrap();
+}
+
+const levelsOf = (m: Measurement) => [...(m.meta as UrineStripScanMeta).parameters].map(([p, v]) => `${p.key}=${v}`).join(' ');
+
+function warnings(): string[] {
+  return Log.events()
+    .filter((e) => e.level === 'warning')
+    .map((e) => e.lines.join(''));
+}
+
+describe('the measurement store', () => {
+  it('saves a new scan and lists it back as a stored camera scan, cut to the second', async () => {
+    const saved = scan([[P.glucose, 2], [P.urobilinogen, 1]]);
+    const id = (await repo.saveMeasurement(saved))._unsafeUnwrap();
+    expect(id).toBeGreaterThan(0);
+    const [m] = await list();
+    expect(m.id).toBe(id);
+    expect(m.dbInsertionTime.equals(at(12))).toBe(true);
+    expect(m.time.equals(m.dbInsertionTime)).toBe(true);
+    expect([m.source.type, m.source.name, m.type]).toEqual(['recognition', 'StripRecognition', 'urineStripScan']);
+    expect((m.meta as UrineStripScanMeta).version).toBe('urs_e11_1');
+    expect(levelsOf(m)).toBe('GLU=2 URO=1');
+    expect(m.getComment()).toBeUndefined();
+    expect([m.remoteId, m.seeTime, m.patient, m.originalTime]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('lists newest first and counts every row', async () => {
+    await repo.saveMeasurement(scan([[P.glucose, 1]], at(9)));
+    await repo.saveMeasurement(scan([[P.glucose, 2]], at(11)));
+    await repo.saveMeasurement(scan([[P.glucose, 3]], at(10)));
+    expect((await list()).map(levelsOf)).toEqual(['GLU=2', 'GLU=3', 'GLU=1']);
+    expect(await dao.getMeasurementsCount()).toBe(3);
+  });
+
+  it('replaces the row of a scan saved with a stored id', async () => {
+    const id = (await repo.saveMeasurement(scan([[P.protein, 1]])))._unsafeUnwrap();
+    const again = (await repo.saveMeasurement(scan([[P.protein, 4]], at(13), { id })))._unsafeUnwrap();
+    expect(again).toBe(id);
+    expect((await list()).map((m) => [m.id, levelsOf(m)])).toEqual([[id, 'PRO=4']]);
+  });
+
+  it('writes nothing for a measurement of another type', async () => {
+    const temperature = scan([]).copyWith({ type: 'temperature', meta: new TemperatureMeta(36.6) });
+    expect((await repo.saveMeasurement(temperature))._unsafeUnwrap()).toBe(0);
+    expect((await repo.updateMeasurement(temperature.copyWith({ id: 1 }))).isOk()).toBe(true);
+    expect(await dao.getMeasurementsCount()).toBe(0);
+  });
+
+  it('refuses a strip-scan measurement whose meta is of another kind', async () => {
+    const wrong = scan([]).copyWith({ meta: new TemperatureMeta(36.6) });
+    const result = await repo.saveMeasurement(wrong);
+    expect(result._unsafeUnwrapErr()).toBeInstanceOf(DatabaseFailure);
+    expect(result._unsafeUnwrapErr().message).toMatch(/UrineStripScanMeta/);
+  });
+
+  it('updates a stored scan and leaves the table alone for a scan without id', async () => {
+    const id = (await repo.saveMeasurement(scan([[P.nitrites, 0]])))._unsafeUnwrap();
+    const [stored] = await list();
+    const edited = stored.copyWith({ meta: new UrineStripScanMeta('urs_e11_1', new Map([[P.nitrites, 3], [P.leukocyte, 2]]), 'note') });
+    expect((await repo.updateMeasurement(edited)).isOk()).toBe(true);
+    expect((await repo.updateMeasurement(scan([[P.bilirubin, 1]]))).isOk()).toBe(true);
+    expect((await list()).map((m) => [m.id, levelsOf(m), m.getComment()])).toEqual([[id, 'NIT=3 LEU=2', undefined]]);
+  });
+
+  it('deletes a stored scan from every list and the count; without id it fails and warns', async () => {
+    await repo.saveMeasurement(scan([[P.glucose, 1]], at(9)));
+    await repo.saveMeasurement(scan([[P.glucose, 2]], at(10)));
+    const [newest] = await list();
+    expect((await repo.deleteMeasurement(newest)).isOk()).toBe(true);
+    expect((await list()).map(levelsOf)).toEqual(['GLU=1']);
+    expect((await repo.getStripScanParamsFor(at(0), P.glucose, at(23)))._unsafeUnwrap().map((v) => v.value)).toEqual([1]);
+    expect(await dao.getMeasurementsCount()).toBe(1);
+    expect((await repo.deleteMeasurement(newest)).isOk()).toBe(true);
+
+    clearLogForTests();
+    const failure = (await repo.deleteMeasurement(scan([])))._unsafeUnwrapErr();
+    expect(failure.equals(new DatabaseFailure())).toBe(true);
+    expect(warnings()).toHaveLength(1);
+  });
+
+  it('skips unreadable rows with a warning each and still lists and counts the rest', async () => {
+    const [, bad, notList, real] = await seedStripScans(db, [
+      { insertedAt: at(8), levels: { GLU: 1 } },
+      { insertedAt: at(9), parametersText: 'not json' },
+      { insertedAt: at(10), parametersText: '{}' },
+      { insertedAt: at(11), parametersText: '[{"key":"KET","value":3.0},{"key":"GLU","value":2}]' },
+    ]);
+    expect((await list()).map((m) => [m.id, levelsOf(m)])).toEqual([[real, 'GLU=2'], [real - 3, 'GLU=1']]);
+    expect(warnings()).toEqual([
+      expect.stringContaining(`DbMeasurementsDaoImpl: skipping unreadable measurement id=${notList} type=urineStripScan`),
+      expect.stringContaining(`DbMeasurementsDaoImpl: skipping unreadable measurement id=${bad} type=urineStripScan`),
+    ]);
+    clearLogForTests();
+    const series = (await repo.getStripScanParamsFor(DateTime.fromSecondsSinceEpoch(0), P.glucose, DateTime.now()))._unsafeUnwrap();
+    expect(series.map((v) => v.value)).toEqual([2, 1]);
+    expect(warnings()).toHaveLength(2);
+    expect(await dao.getMeasurementsCount()).toBe(4);
+  });
+
+  it('reads a row stored without strip version as "urs_e11_1"', async () => {
+    await seedStripScans(db, [{ insertedAt: at(8), levels: { SG: 6 }, stripVersion: null }]);
+    expect(((await list())[0].meta as UrineStripScanMeta).version).toBe('urs_e11_1');
+  });
+
+  it('keeps a range to start <= t < end, and the parameter series to both bounds', async () => {
+    await seedStripScans(db, [
+      { insertedAt: at(9), levels: { PH: 0 } },
+      { insertedAt: at(10), levels: { PH: 1 } },
+      { insertedAt: at(11), levels: { PH: 2 } },
+      { insertedAt: at(12), levels: { PH: 3 } },
+    ]);
+    const ranged = (await repo.getMeasurements({ timeRange: { start: at(10), end: at(12) } }))._unsafeUnwrap();
+    expect(ranged.map(levelsOf)).toEqual(['PH=2', 'PH=1']);
+    // Bounds compare in whole seconds: a start within the stored second still takes that row.
+    const within = (await repo.getMeasurements({ timeRange: { start: at(10, 0, 0, 500), end: at(11, 0, 0, 500) } }))._unsafeUnwrap();
+    expect(within.map(levelsOf)).toEqual(['PH=1']);
+    const series = (await repo.getStripScanParamsFor(at(10), P.urinePh, at(12)))._unsafeUnwrap();
+    expect(series.map((v) => v.value)).toEqual([3, 2, 1]);
+  });
+
+  it('gives the values of one parameter newest first, leaving out scans that lack it', async () => {
+    await seedStripScans(db, [
+      { insertedAt: at(9), levels: { URO: 1, BLD: 2 } },
+      { insertedAt: at(10), levels: { URO: 3 } },
+      { insertedAt: at(11), levels: { BLD: 5 } },
+    ]);
+    const series = (await repo.getStripScanParamsFor(DateTime.fromSecondsSinceEpoch(0), P.bloodInUrine, DateTime.now()))._unsafeUnwrap();
+    expect(series.map((v) => [v.value, v.source, v.legacyValue, v.unifiedValue, v.date.toIsoString()])).toEqual([
+      [5, 'scan', undefined, 4, '2024-05-01T11:00:00.000'],
+      [2, 'scan', undefined, 1, '2024-05-01T09:00:00.000'],
+    ]);
+  });
+
+  it('gives an empty list, series and count for an empty table', async () => {
+    expect(await list()).toEqual([]);
+    expect((await repo.getStripScanParamsFor(DateTime.fromSecondsSinceEpoch(0), P.glucose, DateTime.now()))._unsafeUnwrap()).toEqual([]);
+    expect(await dao.getMeasurementsCount()).toBe(0);
+  });
+
+  it('turns a database that cannot open into failures, with the text where it carries one', async () => {
+    const broken = new LumoraDatabase({
+      connection: () => {
+        throw new Error('storage unavailable');
+      },
+    });
+    const brokenRepo = new MeasurementsStorageRepositoryImpl(new DbMeasurementsDaoImpl(broken));
+    expect((await brokenRepo.saveMeasurement(scan([])))._unsafeUnwrapErr().equals(new DatabaseFailure('storage unavailable'))).toBe(true);
+    expect((await brokenRepo.getStripScanParamsFor(at(0), P.glucose, at(1)))._unsafeUnwrapErr().message).toBe('storage unavailable');
+    expect((await brokenRepo.getMeasurements())._unsafeUnwrapErr().equals(new DatabaseFailure())).toBe(true);
+    expect(warnings()).toHaveLength(1);
+  });
+});
+
+describe('MeasurementsDI', () => {
+  it('runs in the measurements step of the start-up, after the app database', async () => {
+    const registry = new ServiceRegistry();
+    await AppDI.init(registry, {
+      simpleStorage: () => SimpleStorageProvider.load(new MemoryPreferences()),
+      secureStorage: () => new SecureStorageProvider(new MemorySecureBackend()),
+      database: () => db,
+    });
+    const order = registry.registrationOrder();
+    expect(order.indexOf(MeasurementsDao)).toBe(order.indexOf(AppDatabase) + 1);
+    expect(await registry.get(MeasurementsDao).getMeasurementsCount()).toBe(0);
+  });
+
+  it('registers the data-access object, the repository and the use cases, which reach the same store', async () => {
+    const registry = new ServiceRegistry();
+    registry.registerSingleton(AppDatabase, db);
+    MeasurementsDI.init(registry);
+    expect(registry.registrationOrder()).toEqual([AppDatabase, MeasurementsDao, MeasurementsStorageRepository, SaveMeasurement, GetMeasurements, DeleteMeasurement]);
+
+    const saved = scan([[P.ascorbicAcid, 4]]);
+    await registry.get(SaveMeasurement).call(new SaveMeasurementParams(saved));
+    const listed = (await registry.get(GetMeasurements).call(new GetMeasurementsParams('urineStripScan')))._unsafeUnwrap();
+    expect(listed.map(levelsOf)).toEqual(['VC=4']);
+    await registry.get(DeleteMeasurement).call(new DeleteMeasurementParams(listed[0]));
+    expect(await registry.get(MeasurementsDao).getMeasurementsCount()).toBe(0);
+  });
+});
