@@ -11,11 +11,11 @@ afterAll(async () => {
 });
 
 describe('start-up in the browser', () => {
-  it('shows the root page after start-up', async () => {
+  it('shows the main menu after start-up', async () => {
     const browser = await openBrowser();
     try {
       await browser.page.goto(server.url);
-      await expect(browser.page.getByRole('heading', { name: 'Lumora' }).waitFor()).resolves.toBeUndefined();
+      await expect(browser.page.getByRole('button', { name: 'Помощь' }).waitFor()).resolves.toBeUndefined();
     } finally {
       await browser.close();
     }

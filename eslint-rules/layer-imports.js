@@ -11,7 +11,7 @@ const ALLOWED = {
   persistence: ['foundation'],
   recognition: ['foundation', 'platform'],
   localization: ['foundation'],
-  core: ['foundation'],
+  core: ['foundation', 'platform', 'localization'],
   generated: ['foundation'],
   features: ['foundation', 'platform', 'persistence', 'recognition', 'localization', 'core', 'generated'],
   app: ['foundation', 'platform', 'persistence', 'recognition', 'localization', 'core', 'generated', 'features'],

@@ -1,18 +1,57 @@
-import { useEffect, useState } from 'react';
-import { AppTranslationProvider } from './localization/app-translations';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { css } from '../core/theme/color';
+import { Themes } from '../core/theme/vexa-theme-builder';
+import { snackComponents } from '../core/ui/snack-helper';
+import { useCurrentLocale } from '../localization/translation-provider';
+import { AppLocaleSettings, AppTranslationProvider } from './localization/app-translations';
 import { applyStoredLocale, followAppLocale } from './localization/locale-startup';
+import { muiLocales } from './mui-locales';
+import { AppRouter, navigatorKey } from './router/app-router';
+import { RouterView } from './router/router-view';
 
-/** The root component. */
+function ThemedApp({ children }: { children: ReactNode }) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const locale = useCurrentLocale(AppLocaleSettings.instance);
+  const base = dark ? Themes.dark : Themes.light;
+  const theme = useMemo(() => createTheme(base, muiLocales[locale.languageCode]), [base, locale.languageCode]);
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', css(theme.vexa.scaffoldBackground));
+  }, [locale.languageCode, theme]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <SnackbarProvider Components={snackComponents} maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {children}
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The root component: the stored language, both themes and the root router. */
 export function LumoraApp() {
+  const [router] = useState(() => new AppRouter());
   // The stored language is applied before the first render; the shared set then follows the
   // app set for as long as the root lives.
   useState(applyStoredLocale);
   useEffect(followAppLocale, []);
+  useEffect(() => {
+    router.start();
+    navigatorKey.current = router;
+    return () => {
+      if (navigatorKey.current === router) navigatorKey.current = null;
+      router.dispose();
+    };
+  }, [router]);
   return (
     <AppTranslationProvider>
-      <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-        <h1>Lumora</h1>
-      </main>
+      <ThemedApp>
+        <RouterView router={router} />
+      </ThemedApp>
     </AppTranslationProvider>
   );
 }

@@ -4,6 +4,7 @@ import { services, type ServiceRegistry } from '../foundation/service-registry';
 import { L10nUtils } from '../localization/l10n-utils';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
+import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage } from './startup-error-page';
 
@@ -21,7 +22,9 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   L10nUtils.useRegistry(registry);
   root.render(
     <StrictMode>
-      <LumoraApp />
+      <AppInfoProvider info={createAppInfo()}>
+        <LumoraApp />
+      </AppInfoProvider>
     </StrictMode>,
   );
 }

@@ -13,7 +13,21 @@ import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { openKitDialog } from './kit-gallery';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+
+// Stored scans in the app's own database file, for the flows that depend on them.
+const database = {
+  async seedScans(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await seedStripScans(db, scanSeries(count));
+    } finally {
+      await db.close();
+    }
+  },
+};
 
 // The language start-up of the root component over the real plain store, and the choices of
 // the language dialog.
@@ -44,6 +58,8 @@ const measurements = { seedStripScans, scanSeries };
 const harness = {
   SecureStorageProvider,
   localization,
+  kit: { open: openKitDialog },
+  database,
   measurements,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };

@@ -1,6 +1,7 @@
 import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storage';
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
@@ -37,6 +38,12 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingleton(AppDatabase, database);
 }
 
+/** The last step: the rate prompt's flag store, once the plain store is ready. */
+function initSupportAndRatePrompt(registry: ServiceRegistry): void {
+  // The support chat registers its SupportService here, lazily.
+  registry.registerSingletonAsync(RateAppDialogStorage, async () => new RateAppDialogStorage(await registry.getAsync(SimpleStorageProvider)));
+}
+
 /**
  * The start-up in its fixed order. A feature fills its own step; a step that has nothing yet
  * registers nothing.
@@ -50,7 +57,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
   { name: 'chat', run: (registry) => registerChatServices(registry) },
-  { name: 'support service and rate prompt', run: () => undefined },
+  { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];
 
 export const AppDI = {

@@ -1,0 +1,233 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startAppServer, type AppBrowser, type AppServer, type BrowserOptions } from '../test-support/browser';
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function withApp(options: BrowserOptions, run: (app: AppBrowser) => Promise<void>): Promise<void> {
+  const app = await openBrowser(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+const menuShown = (page: Page) => page.getByRole('button', { name: 'Помощь' }).waitFor();
+const helpShown = (page: Page) => page.getByRole('heading', { name: 'Помощь' }).waitFor();
+
+/**
+ * WCAG 2.1 A and AA violations, except colour contrast on the elements whose colours the theme
+ * fixes on purpose (the brand-coloured labels of text buttons in the light theme).
+ */
+const excepted = new Set<string>();
+afterAll(() => {
+  if (process.env.LUMORA_SHOW_A11Y_EXCEPTIONS) console.log([...excepted].join('\n'));
+});
+
+async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found: string[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const html = node.html;
+      const brandTextButton = scheme === 'light' && violation.id === 'color-contrast' && html.includes('MuiButton-text');
+      if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${html.slice(0, 120)}`);
+      if (!brandTextButton) found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  return found;
+}
+
+describe('the app shell in the browser', () => {
+  it.each(['light', 'dark'] as const)('starts on the main menu in the %s theme, with no accessibility violation', async (scheme) => {
+    await withApp({ colorScheme: scheme }, async ({ page }) => {
+      await page.goto(server.url);
+      await menuShown(page);
+      for (const name of ['Анализ мочи', 'Тестирования', 'История сканов']) {
+        await expect(page.getByRole('button', { name }).count()).resolves.toBe(1);
+      }
+      // the page colour of the theme, once its 200 ms change is over
+      const expected = scheme === 'light' ? 'rgb(245, 245, 245)' : 'rgb(18, 18, 18)';
+      await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
+      expect(await accessibilityViolations(page, scheme)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Помощь' }).click();
+      await helpShown(page);
+      expect(await accessibilityViolations(page, scheme)).toEqual([]);
+
+      await page.getByRole('button', { name: /Язык приложения/ }).click();
+      await page.getByRole('dialog', { name: 'Выберите язык' }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await accessibilityViolations(page, scheme)).toEqual([]);
+      await page.getByRole('button', { name: 'Отмена' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Другие способы' }).click();
+      await page.getByRole('button', { name: /Телеграм/ }).click();
+      await page.getByRole('dialog', { name: 'Телеграм' }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await accessibilityViolations(page, scheme)).toEqual([]);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('shows every dialog of the kit without an accessibility violation (%s)', async (scheme) => {
+    await withApp({ colorScheme: scheme }, async ({ page }) => {
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      for (const name of ['loading', 'delete', 'support-notice', 'result', 'bottom-sheet', 'rate', 'error-snack'] as const) {
+        await page.evaluate(([n, s]) => window.harness.kit.open(n, s), [name, scheme] as const);
+        await page.getByRole(name === 'error-snack' ? 'alert' : 'dialog').first().waitFor();
+        await page.waitForTimeout(350);
+        expect({ name, violations: await accessibilityViolations(page, scheme) }).toEqual({ name, violations: [] });
+      }
+    });
+  });
+
+  it('switches the language from the help page at once and keeps it after a reload', async () => {
+    await withApp({}, async ({ page }) => {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Помощь' }).click();
+      await page.getByRole('button', { name: /Язык приложения.*Авто \(Русский\)/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Выберите язык' });
+      await dialog.getByRole('button', { name: 'Deutsch' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // both sets are German now: the app set's section title and the shared set's page title
+      await page.getByRole('heading', { name: 'Informationen' }).waitFor();
+      await page.getByRole('heading', { name: 'Hilfe' }).waitFor();
+      await page.getByRole('button', { name: /App-Sprache.*Deutsch/ }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.locale_mode'))).toContain('"de"');
+
+      await page.reload();
+      await page.getByRole('heading', { name: 'Informationen' }).waitFor();
+      await page.getByRole('heading', { name: 'Hilfe' }).waitFor();
+      await page.getByRole('button', { name: /App-Sprache/ }).click();
+      const again = page.getByRole('dialog', { name: 'Sprache wählen' });
+      await expect(again.getByRole('button', { name: 'Deutsch' }).getAttribute('aria-current')).resolves.toBe('true');
+      await again.getByRole('button', { name: /^Auto \(Русский\)$/ }).click();
+      await page.getByRole('heading', { name: 'Информация' }).waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.locale_mode'))).toBeNull();
+    });
+  });
+
+  it('stores the scan-instructions switch inverted and shows it again after a reload', async () => {
+    await withApp({}, async ({ page }) => {
+      await page.goto(`${server.url}help-route`);
+      const toggle = page.getByRole('switch', { name: 'Отображать инструкцию' });
+      await expect(toggle.isChecked()).resolves.toBe(true);
+      await toggle.click();
+      await expect(toggle.isChecked()).resolves.toBe(false);
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":true}');
+      await page.reload();
+      await expect(page.getByRole('switch', { name: 'Отображать инструкцию' }).isChecked()).resolves.toBe(false);
+      await page.getByRole('switch', { name: 'Отображать инструкцию' }).click();
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":false}');
+    });
+  });
+
+  it('copies the support contact to the clipboard and says so', async () => {
+    await withApp({}, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await page.goto(`${server.url}help-route`);
+      await page.getByRole('button', { name: 'Другие способы' }).click();
+      const contact = page.getByRole('button', { name: /Телеграм/ });
+      const handle = (await contact.textContent())!.replace('Телеграм', '').trim();
+      expect(handle).toMatch(/^@/);
+      await contact.click();
+      await page.getByRole('dialog', { name: 'Телеграм' }).getByRole('button', { name: 'Копировать' }).click();
+      await page.getByText('Скопировано в буфер обмена').waitFor();
+      await page.getByRole('dialog', { name: 'Телеграм' }).waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(handle);
+    });
+  });
+
+  it('routes deep paths: /document… and unknown ones to the main menu, /help-route to the help page', async () => {
+    await withApp({}, async ({ page }) => {
+      for (const path of ['document/abc', 'documents', 'no-such-page']) {
+        await page.goto(`${server.url}${path}`);
+        await menuShown(page);
+        expect(new URL(page.url()).pathname).toBe('/');
+      }
+      await page.goto(`${server.url}help-route`);
+      await helpShown(page);
+      // the main menu lies below it
+      await page.goBack();
+      await menuShown(page);
+    });
+  });
+
+  it('pops a pushed page on the browser back button; on the main menu a first back press only warns', async () => {
+    await withApp({}, async ({ page }) => {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Помощь' }).click();
+      await helpShown(page);
+      expect(new URL(page.url()).pathname).toBe('/help-route');
+      await page.goBack();
+      await menuShown(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await page.getByRole('button', { name: 'Помощь' }).click();
+      await page.getByRole('button', { name: 'Как пользоваться Люморой' }).click();
+      await page.getByRole('heading', { name: 'Люмора' }).waitFor();
+      await page.goBack();
+      await helpShown(page);
+      await page.goBack();
+      await menuShown(page);
+      // on the main menu a single back press only warns
+      await page.goBack();
+      await page.getByText('Нажмите «Назад» ещё раз, чтобы выйти').waitFor();
+      await menuShown(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  });
+
+  it('offers the rate prompt once, only with a stored scan, and not again after a reload', async () => {
+    await withApp({}, async ({ page }) => {
+      const prompt = page.getByRole('dialog', { name: 'Оцените приложение' });
+      await page.goto(server.url);
+      await menuShown(page);
+      await page.waitForTimeout(1000);
+      await expect(prompt.count()).resolves.toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.rateDialogShown'))).toBeNull();
+
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => window.harness.database.seedScans(1));
+      await page.goto(server.url);
+      await prompt.waitFor();
+      await prompt.getByRole('button', { name: 'Закрыть' }).click();
+      await prompt.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.rateDialogShown'))).toBe('{"t":"b","v":true}');
+
+      await page.reload();
+      await menuShown(page);
+      await page.waitForTimeout(1000);
+      await expect(prompt.count()).resolves.toBe(0);
+    });
+  });
+
+  it('opens the app shell without a network after one visit', async () => {
+    await withApp({}, async ({ page, context }) => {
+      await page.goto(server.url);
+      await menuShown(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // let the worker finish keeping the shell
+      await page.waitForTimeout(500);
+      await context.setOffline(true);
+      await page.reload();
+      await menuShown(page);
+      await page.goto(`${server.url}help-route`);
+      await helpShown(page);
+    });
+  });
+});

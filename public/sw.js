@@ -1,0 +1,90 @@
+// The app's service worker: keeps the app shell so that the app opens without a network after
+// the first visit. Pages are fetched from the network first and fall back to the kept shell;
+// built files (their names carry a content hash) and our pictures are served from the cache.
+const CACHE = 'lumora-shell-v1';
+const SHELL = '/';
+const STATIC = ['/manifest.webmanifest', '/assets/logo/ic_launcher.svg', '/assets/logo/icon-192.png'];
+// Files this large (the recognition engine) are kept when first used, not at install.
+const PRECACHE_LIMIT = 4 * 1024 * 1024;
+
+/** The files a built page loads at once: its scripts, style sheets and preloads. */
+function entryFiles(html) {
+  const files = new Set();
+  for (const match of html.matchAll(/(?:src|href)="(\/[^"]+)"/g)) files.add(match[1]);
+  return [...files];
+}
+
+async function keepShell(cache, response) {
+  const html = await response.clone().text();
+  await cache.put(SHELL, response);
+  const wanted = [...STATIC, ...entryFiles(html)];
+  await Promise.all(
+    wanted.map(async (url) => {
+      if (await cache.match(url)) return;
+      try {
+        const r = await fetch(url);
+        const size = Number(r.headers.get('content-length') ?? 0);
+        if (r.ok && size <= PRECACHE_LIMIT) await cache.put(url, r);
+      } catch {
+        // kept later, when the page asks for it
+      }
+    }),
+  );
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const response = await fetch(SHELL, { cache: 'no-cache' });
+      if (response.ok) await keepShell(cache, response);
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(
+      (async () => {
+        const cache = await caches.open(CACHE);
+        try {
+          const response = await fetch(request);
+          // every app path shows the same shell; keep the newest one
+          if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
+            event.waitUntil(keepShell(cache, response.clone()));
+          }
+          return response;
+        } catch {
+          return (await cache.match(SHELL)) ?? Response.error();
+        }
+      })(),
+    );
+    return;
+  }
+  if (url.pathname.startsWith('/assets/') || STATIC.includes(url.pathname)) {
+    event.respondWith(
+      (async () => {
+        const cache = await caches.open(CACHE);
+        const kept = await cache.match(request);
+        if (kept) return kept;
+        const response = await fetch(request);
+        if (response.ok) event.waitUntil(cache.put(request, response.clone()));
+        return response;
+      })(),
+    );
+  }
+});

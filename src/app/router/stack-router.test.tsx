@@ -1,0 +1,164 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineRoute, kebabCase } from '../../core/navigation/route';
+import { useRouter } from '../../core/navigation/navigator';
+import { RouteTable } from './route-table';
+import { RouterView } from './router-view';
+import { StackRouter } from './stack-router';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+const Home = defineRoute({ name: 'HomeRoute', initial: true, page: () => <Counter label="home" /> });
+const Help = defineRoute({ name: 'HelpRoute', page: () => <p>help page</p> });
+const Pick = defineRoute<void, string>({ name: 'PickColourRoute', page: () => <PickPage /> });
+const Detail = defineRoute<{ id: string }>({ name: 'DetailRoute', page: ({ id }) => <p>{`detail ${id}`}</p> });
+
+function PickPage() {
+  const router = useRouter();
+  return <button onClick={() => router.pop('blue')}>pick blue</button>;
+}
+
+const table = new RouteTable([Home.definition, Help.definition, Pick.definition, Detail.definition]);
+let router: StackRouter | undefined;
+
+function startAt(path: string, state: unknown = null): StackRouter {
+  window.history.replaceState(state, '', path);
+  router = new StackRouter(table);
+  router.start();
+  render(<RouterView router={router} />);
+  return router;
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+const names = (r: StackRouter) => r.stack.map((e) => e.route.definition.name);
+
+afterEach(() => {
+  router?.dispose();
+  router = undefined;
+});
+
+describe('route table', () => {
+  it.each([
+    ['HelpRoute', 'help-route'],
+    ['StripRecognitionHistoryRoute', 'strip-recognition-history-route'],
+    ['A', 'a'],
+    ['PdfViewRoute', 'pdf-view-route'],
+  ])('derives the path of %s', (name, kebab) => {
+    expect(kebabCase(name)).toBe(kebab);
+  });
+
+  it('gives the initial route "/" and others their kebab path', () => {
+    expect(Home.definition.path).toBe('/');
+    expect(Help.definition.path).toBe('/help-route');
+  });
+
+  it('rejects duplicate names and a missing initial route', () => {
+    expect(() => new RouteTable([Home.definition, Home.definition])).toThrow(/twice/);
+    expect(() => new RouteTable([Help.definition])).toThrow(/initial/);
+  });
+});
+
+describe('stack router', () => {
+  it('answers a push with the value the page pops with, and keeps the covered page alive', async () => {
+    const r = startAt('/');
+    act(() => screen.getByRole('button', { name: 'home 0' }).click());
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      picked = r.push(Pick());
+    });
+    await settle();
+    expect(window.location.pathname).toBe('/pick-colour-route');
+    expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
+    act(() => screen.getByRole('button', { name: 'pick blue' }).click());
+    await expect(picked).resolves.toBe('blue');
+    await settle();
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('pops on the browser back action and answers nothing', async () => {
+    const r = startAt('/');
+    let result: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      result = r.push(Help());
+    });
+    await settle();
+    act(() => window.history.back());
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(names(r)).toEqual(['HomeRoute']);
+  });
+
+  it('supports maybePop, replace, navigate and popUntil', async () => {
+    const r = startAt('/');
+    expect(r.maybePop()).toBe(false);
+    act(() => void r.push(Help()));
+    act(() => void r.push(Detail({ id: '7' })));
+    act(() => void r.replace(Detail({ id: '8' })));
+    expect(screen.getByText('detail 8')).toBeTruthy();
+    act(() => void r.navigate(Help()));
+    expect(names(r)).toEqual(['HomeRoute', 'HelpRoute']);
+    act(() => void r.navigate(Detail({ id: '9' })));
+    act(() => void r.push(Pick()));
+    act(() => r.popUntil((e) => e.route.definition.name === 'HelpRoute'));
+    expect(names(r)).toEqual(['HomeRoute', 'HelpRoute']);
+    act(() => void expect(r.maybePop()).toBe(true));
+    expect(names(r)).toEqual(['HomeRoute']);
+    await settle();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('shows dialogs over the page and closes them with a result or the back action', async () => {
+    const r = startAt('/');
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = r.showModal<string>('dialog', (m) => <button onClick={() => m.close('yes')}>confirm</button>);
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'confirm' }).click());
+    await expect(answer).resolves.toBe('yes');
+    await settle();
+    act(() => {
+      answer = r.showModal<string>('sheet', () => <p>sheet</p>);
+    });
+    await settle();
+    act(() => window.history.back());
+    await settle();
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it.each([
+    ['/help-route', ['HomeRoute', 'HelpRoute']],
+    ['/document/abc', ['HomeRoute']],
+    ['/documents', ['HomeRoute']],
+    ['/no-such-page', ['HomeRoute']],
+    ['/detail-route', ['HomeRoute']],
+  ])('opens %s as %j', (path, expected) => {
+    const r = startAt(path);
+    expect(names(r)).toEqual(expected);
+  });
+
+  it('lets a root back handler keep the first page, else leaves', async () => {
+    let exits = 0;
+    window.history.replaceState(null, '', '/');
+    const r = new StackRouter(table, window, () => exits++);
+    router = r;
+    r.start();
+    let handled = true;
+    const remove = r.addRootBackHandler(() => handled);
+    act(() => window.history.back());
+    await settle();
+    expect(exits).toBe(0);
+    expect(window.history.state.i).toBe(1);
+    handled = false;
+    act(() => window.history.back());
+    await settle();
+    expect(exits).toBe(1);
+    remove();
+  });
+});

@@ -1,0 +1,278 @@
+import type { ReactNode } from 'react';
+import { Log } from '../../foundation/log';
+import type {
+  EntryKind,
+  ModalContext,
+  ModalOptions,
+  Navigator,
+  StackEntryInfo,
+} from '../../core/navigation/navigator';
+import type { AnyPageRoute } from '../../core/navigation/route';
+import { rewriteDeepLinkPath, type RouteTable } from './route-table';
+
+interface Entry extends StackEntryInfo {
+  readonly settle: (value: unknown) => void;
+  readonly build?: (modal: ModalContext<unknown>) => ReactNode;
+  readonly modal?: ModalContext<unknown>;
+  readonly options?: ModalOptions;
+}
+
+interface HistoryState {
+  lumora: string;
+  i: number;
+}
+
+let nextKey = 0;
+const newKey = () => `e${++nextKey}`;
+
+/**
+ * The stack navigator, kept in step with the browser history: entry 0 of our history is a
+ * floor below the first page, so that a back action on the first page reaches us; the entry
+ * of stack index k is history entry k + 1. Arguments live only in memory: after a reload a
+ * page that needs them cannot come back and the first page is shown.
+ */
+export class StackRouter implements Navigator {
+  private entries: Entry[] = [];
+  private snapshot: ReadonlyArray<StackEntryInfo> = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly rootBackHandlers: Array<() => boolean> = [];
+  private readonly session = Math.random().toString(36).slice(2);
+  private historyQueue: Promise<void> = Promise.resolve();
+  private pendingGo: (() => void) | null = null;
+  private started = false;
+
+  constructor(
+    readonly table: RouteTable,
+    private readonly win: Window = window,
+    /** Leaves the app after a back action on the first page that nobody took care of. */
+    private readonly exitApp: () => void = () => win.history.back(),
+  ) {}
+
+  get stack(): ReadonlyArray<StackEntryInfo> {
+    return this.snapshot;
+  }
+
+  get pageCount(): number {
+    return this.entries.filter((e) => e.kind === 'page').length;
+  }
+
+  /** Builds the first stack from the address and takes over the history. */
+  start(): void {
+    this.win.addEventListener('popstate', this.onPopState);
+    if (this.started) return;
+    this.started = true;
+    const path = rewriteDeepLinkPath(this.win.location.pathname);
+    const initial = this.table.initial;
+    this.entries = [this.pageEntry({ definition: initial, args: undefined })];
+    const deep = this.table.match(path);
+    if (deep && !deep.initial && !deep.takesArgs) this.entries.push(this.pageEntry({ definition: deep, args: undefined }));
+    const h = this.win.history;
+    h.replaceState(this.state(0), '', initial.path);
+    h.pushState(this.state(1), '', initial.path);
+    if (this.entries.length > 1) h.pushState(this.state(2), '', this.entries[1].route.definition.path);
+    this.emit();
+  }
+
+  /** Stops following the browser history; `start` takes it up again with the same stack. */
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.add({ ...this.pageEntry(route, resolve as (v: unknown) => void) });
+    });
+  }
+
+  navigate<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
+    const index = this.entries.findLastIndex((e) => e.kind === 'page' && e.route.definition.name === route.definition.name);
+    if (index < 0) return this.push(route);
+    this.popCount(this.entries.length - 1 - index, undefined);
+    return Promise.resolve(undefined);
+  }
+
+  replace<R>(route: AnyPageRoute<R>): Promise<R | undefined> {
+    if (this.entries.length <= 1) {
+      // the first page stays; replacing it would leave nothing to come back to
+      return this.push(route);
+    }
+    return new Promise((resolve) => {
+      const old = this.entries.pop()!;
+      const entry = this.pageEntry(route, resolve as (v: unknown) => void);
+      this.entries.push(entry);
+      const state = this.state(this.entries.length);
+      this.emit();
+      old.settle(undefined);
+      this.enqueue(() => this.win.history.replaceState(state, '', route.definition.path));
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop<R>(result?: R): void {
+    if (!this.canPop()) return;
+    this.popCount(1, result);
+  }
+
+  maybePop<R>(result?: R): boolean {
+    if (!this.canPop()) return false;
+    this.popCount(1, result);
+    return true;
+  }
+
+  popUntil(predicate: (entry: StackEntryInfo) => boolean): void {
+    let n = 0;
+    for (let i = this.entries.length - 1; i > 0 && !predicate(this.entries[i]); i--) n++;
+    this.popCount(n, undefined);
+  }
+
+  showModal<R>(
+    kind: 'dialog' | 'sheet',
+    build: (modal: ModalContext<R>) => ReactNode,
+    options: ModalOptions & { onOpen?: (modal: ModalContext<R>) => void } = {},
+  ): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const key = newKey();
+      const modal: ModalContext<R> = {
+        close: (result?: R) => this.remove(key, result),
+        isOpen: () => this.entries.some((e) => e.key === key),
+        titleId: `${key}-title`,
+      };
+      const below = this.entries[this.entries.length - 1];
+      this.add({
+        key,
+        kind,
+        route: below.route,
+        settle: resolve as (v: unknown) => void,
+        build: build as (modal: ModalContext<unknown>) => ReactNode,
+        modal: modal as ModalContext<unknown>,
+        options,
+      });
+      options.onOpen?.(modal);
+    });
+  }
+
+  addRootBackHandler(handler: () => boolean): () => void {
+    this.rootBackHandlers.push(handler);
+    return () => {
+      const i = this.rootBackHandlers.lastIndexOf(handler);
+      if (i >= 0) this.rootBackHandlers.splice(i, 1);
+    };
+  }
+
+  /** The entry with the key, for the view that renders it. */
+  entry(key: string): (StackEntryInfo & { build?: Entry['build']; modal?: Entry['modal']; options?: ModalOptions }) | undefined {
+    return this.entries.find((e) => e.key === key);
+  }
+
+  private pageEntry(route: AnyPageRoute, settle: (v: unknown) => void = () => undefined): Entry {
+    return { key: newKey(), kind: 'page' as EntryKind, route, settle };
+  }
+
+  private state(i: number): HistoryState {
+    return { lumora: this.session, i };
+  }
+
+  private add(entry: Entry): void {
+    this.entries.push(entry);
+    const state = this.state(this.entries.length);
+    const path = entry.route.definition.path;
+    this.emit();
+    this.enqueue(() => this.win.history.pushState(state, '', path));
+  }
+
+  private popCount(n: number, result: unknown): void {
+    if (n <= 0) return;
+    const popped = this.entries.splice(this.entries.length - n, n);
+    this.emit();
+    // the top-most gets the result, the others nothing
+    popped.reverse().forEach((e, i) => e.settle(i === 0 ? result : undefined));
+    this.enqueue(() => this.go(-n));
+  }
+
+  /** Removes one entry wherever it stands (a dialog closed while another one covers it). */
+  private remove(key: string, result: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.popCount(1, result);
+      return;
+    }
+    const [removed] = this.entries.splice(index, 1);
+    const state = this.state(this.entries.length);
+    const path = this.entries[this.entries.length - 1].route.definition.path;
+    this.emit();
+    removed.settle(result);
+    this.enqueue(async () => {
+      await this.go(-1);
+      this.win.history.replaceState(state, '', path);
+    });
+  }
+
+  private enqueue(op: () => void | Promise<void>): void {
+    this.historyQueue = this.historyQueue.then(op).catch((error) => Log.w(error, { message: 'History update failed' }));
+  }
+
+  /** history.go, waiting for the traversal it causes (or a short while, when none comes). */
+  private go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        if (this.pendingGo === done) this.pendingGo = null;
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, 500);
+      this.pendingGo = done;
+      this.win.history.go(delta);
+    });
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.pendingGo) {
+      this.pendingGo();
+      return;
+    }
+    const state = event.state as HistoryState | null;
+    const ours = state !== null && typeof state === 'object' && state.lumora === this.session;
+    const target = ours ? state.i : 0;
+    const current = this.entries.length;
+    if (target > current) {
+      // forward into entries that were popped: their pages are gone, stay where we are
+      this.enqueue(() => this.go(current - target));
+      return;
+    }
+    const pops = current - Math.max(target, 1);
+    if (pops > 0) {
+      const popped = this.entries.splice(this.entries.length - pops, pops);
+      this.emit();
+      popped.reverse().forEach((e) => e.settle(undefined));
+    }
+    if (target === 0) this.onBackOnFirstPage();
+  };
+
+  private onBackOnFirstPage(): void {
+    const handler = this.rootBackHandlers[this.rootBackHandlers.length - 1];
+    if (handler?.()) {
+      this.win.history.pushState(this.state(1), '', this.table.initial.path);
+      return;
+    }
+    this.exitApp();
+    // when leaving did not take (nothing before us in the history), put the floor back
+    setTimeout(() => {
+      if (this.entries.length === 1 && this.win.history.state?.lumora !== this.session) return;
+      if (this.win.history.state?.i === 0) this.win.history.pushState(this.state(1), '', this.table.initial.path);
+    }, 300);
+  }
+
+  private emit(): void {
+    this.snapshot = this.entries.map(({ key, kind, route }) => ({ key, kind, route }));
+    for (const listener of [...this.listeners]) listener();
+  }
+}
