@@ -53,10 +53,12 @@ describe('sending chat messages from the browser', () => {
   });
 
   it('keeps a slow upload going past the time-out and gives up on a stalled one', async () => {
-    chatServer.throttleUploads(2 * 1024 * 1024);
+    // The browser and the kernel hold a few MB of the body, so it takes well over the time-out
+    // to read and still under it once its last byte has left.
+    chatServer.throttleUploads(4 * 1024 * 1024);
     const started = Date.now();
-    expect(await sendInPage(chatServer.url, [{ name: 'big.pdf', size: 10 * 1024 * 1024 }], 3_000)).toBe('ok');
-    expect(Date.now() - started).toBeGreaterThan(3_000);
+    expect(await sendInPage(chatServer.url, [{ name: 'big.pdf', size: 24 * 1024 * 1024 }], 4_000)).toBe('ok');
+    expect(Date.now() - started).toBeGreaterThan(4_000);
     chatServer.throttleUploads(null);
 
     chatServer.stallUploads(true);
@@ -64,5 +66,5 @@ describe('sending chat messages from the browser', () => {
     expect(await sendInPage(chatServer.url, [{ name: 'big.pdf', size: 10 * 1024 * 1024 }], 2_000)).toMatch(/did not answer within 2 seconds/);
     expect(Date.now() - stalledAt).toBeLessThan(8_000);
     chatServer.stallUploads(false);
-  }, 30_000);
+  }, 45_000);
 });
