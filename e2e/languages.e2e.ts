@@ -28,7 +28,7 @@ describe('the interface in German, English and Spanish', () => {
 
       // The stored choice carries over to the app itself, although the device prefers Russian.
       await page.goto(server.url);
-      await page.getByRole('heading', { name: 'Lumora' }).waitFor();
+      await page.locator('[data-route="MenuRoute"] main').waitFor();
       const shown = await page.evaluate(() => document.body.innerText);
       expect(shown).not.toMatch(CYRILLIC);
     } finally {

@@ -63,13 +63,14 @@ self.addEventListener('fetch', (event) => {
         const cache = await caches.open(CACHE);
         try {
           const response = await fetch(request);
-          // every app path shows the same shell; keep the newest one
-          if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
+          // every app path (no file name) shows the same shell; keep the newest one
+          const appPath = !url.pathname.split('/').pop().includes('.');
+          if (appPath && response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
             event.waitUntil(keepShell(cache, response.clone()));
           }
           return response;
         } catch {
-          return (await cache.match(SHELL)) ?? Response.error();
+          return (await cache.match(request)) ?? (await cache.match(SHELL)) ?? Response.error();
         }
       })(),
     );

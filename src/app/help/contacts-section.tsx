@@ -22,6 +22,7 @@ import { Log } from '../../foundation/log';
 import { BrowserClipboard } from '../../platform/clipboard/browser-clipboard';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { AppConfig } from '../app-config';
+import { tShared } from '../../localization/shared/shared-translations';
 import { t, useT } from '../localization/app-translations';
 
 const MESSENGER_BLUE = '#229ED9';
@@ -40,7 +41,7 @@ function openContactSheet(context: ViewContext, handle: string, clipboard: Clipb
                 } catch (error) {
                   Log.w(error, { message: 'Copying the support contact failed' });
                   sheet.close();
-                  SnackHelper.showError(String(error));
+                  SnackHelper.showError(tShared.commonErrorOccurred);
                   return;
                 }
                 sheet.close();
