@@ -3,7 +3,11 @@ import type { RequestBody } from '../src/persistence/database-connection';
 import { InProcessConnection } from '../src/persistence/in-process-connection';
 import type { DatabaseTarget } from '../src/persistence/sqlite-engine';
 
-/** An in-process connection that keeps the text of every statement it is sent, in order. */
+/**
+ * An in-process connection that keeps the text of every statement the engine is asked to run,
+ * in order, including the transaction control that a request carries (a BEGIN sent along with
+ * a transaction's first statement, the BEGIN/COMMIT or savepoint around a batch).
+ */
 export class RecordingConnection extends InProcessConnection {
   readonly statements: string[] = [];
 
@@ -12,8 +16,15 @@ export class RecordingConnection extends InProcessConnection {
   }
 
   override request(body: RequestBody): Promise<ConnectionAnswer> {
+    if ((body.type === 'run' || body.type === 'batch') && body.begin) this.statements.push('BEGIN');
     if (body.type === 'run') this.statements.push(body.statement.sql);
-    if (body.type === 'batch') this.statements.push(...body.statements.map((s) => s.sql));
+    if (body.type === 'batch') {
+      const [open, close] =
+        body.mode === 'transaction' ? ['BEGIN', 'COMMIT'] : body.mode === 'savepoint' ? ['SAVEPOINT lumora_batch', 'RELEASE lumora_batch'] : [];
+      if (open) this.statements.push(open);
+      this.statements.push(...body.statements.map((s) => s.sql));
+      if (close) this.statements.push(close);
+    }
     return super.request(body);
   }
 }

@@ -191,6 +191,22 @@ describe('AppDatabase batches and statements', () => {
   });
 });
 
+describe('AppDatabase over a shared connection', () => {
+  it('opens the connection again after another database closed it', async () => {
+    const connection = InProcessConnection.memory();
+    const app = new TestDatabase(() => connection);
+    await app.insert(Notes, { body: 'before' });
+    const seeding = new TestDatabase(() => connection);
+    await seeding.insert(Notes, { body: 'seeded' });
+    await seeding.close();
+    // Both go on working (this file lives in memory, so it starts empty again).
+    await expect(app.customSelect('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+    const later = new TestDatabase(() => connection);
+    await later.insert(Notes, { body: 'after' });
+    expect(await bodies(later)).toEqual(['after']);
+  });
+});
+
 describe('AppDatabase watched queries', () => {
   function collect<T>(db: AppDatabase, table: Table<ColumnMap>) {
     const seen: T[] = [];

@@ -29,12 +29,16 @@
  * batches that the body issues, directly or through repositories that never see a handle, join
  * it (see transaction-zone.ts for how the body's code is told apart from the rest), and all
  * other statements wait until it ends. A batch outside a transaction is a transaction of its
- * own. Watched queries are read again after each committed write to a table they read.
+ * own. Watched queries are read again after each committed write to a table they read: insert,
+ * update, delete and batch know their tables, `customStatement` is told them (`writesTo`).
+ * A body that awaits something other than the database (a timer, a fetch) goes on with
+ * `await tx.within(() => repository.save(...))`.
  */
 import { Log } from '../foundation/log';
 import { Batch } from './batch';
 import type { ConnectionAnswer } from './connection-protocol';
-import type { DatabaseConnection, RequestBody } from './database-connection';
+import { ConnectionTurns, type OpeningRunner, type Transaction, type TransactionScope } from './connection-turns';
+import type { DatabaseConnection } from './database-connection';
 import { Migrator, type MigrationStrategy } from './migrator';
 import { SqlFragment } from './sql-fragment';
 import type { ResultRow, SqlStatement, StatementResult } from './sql-value';
@@ -48,45 +52,16 @@ import {
   type SelectOptions,
   type WriteStatement,
 } from './table-statements';
-import { currentZone, enterZoneForMicrotasks, runInZone, type ZoneOwner } from './transaction-zone';
+import { currentZone, type ZoneOwner } from './transaction-zone';
 import { watchQuery, type WatchedQuery } from './watched-query';
+
+export type { Transaction } from './connection-turns';
 
 /** What a write reports. */
 export interface WriteResult {
   readonly changes: number;
   readonly lastInsertRowId: number;
 }
-
-/** The handle a transaction's body receives; statements need not go through it. */
-export interface Transaction {
-  /**
-   * Runs `fn` inside the transaction's zone. Needed only after the body awaited something other
-   * than the database (a timer, a fetch), which resumes outside the zone.
-   */
-  within<T>(fn: () => T): T;
-}
-
-/** The open transaction that holds the connection. */
-class TransactionScope implements ZoneOwner, Transaction {
-  open = true;
-  savepoints = 0;
-  readonly touched = new Set<string>();
-
-  constructor(readonly database: AppDatabase) {}
-
-  within<T>(fn: () => T): T {
-    return runInZone(this, fn);
-  }
-}
-
-/** A unit of work that waits for its turn on the connection. */
-interface Waiting {
-  start(): void;
-  fail(error: unknown): void;
-}
-
-/** How long a statement may wait behind a transaction before the log says so. */
-const LONG_WAIT_MS = 10_000;
 
 export abstract class AppDatabase {
   /** The schema version the program's tables have; stored as the file's user_version. */
@@ -95,22 +70,19 @@ export abstract class AppDatabase {
   abstract readonly allSchemaEntities: ReadonlyArray<Table<ColumnMap>>;
   abstract readonly migration: MigrationStrategy;
 
-  private connection: DatabaseConnection | null = null;
-  private opened = false;
-  /** The opening or the transaction that holds the connection; null when it is free. */
-  private holder: ZoneOwner | null = null;
-  private readonly waiting: Waiting[] = [];
+  private readonly turns: ConnectionTurns;
   private readonly tableListeners = new Set<(tables: ReadonlySet<string>) => void>();
 
-  /** `openConnection` is called at the first statement, not before. */
-  constructor(private readonly openConnection: () => DatabaseConnection) {}
+  /** `openConnection` is called at the first statement, not before. One database per connection. */
+  constructor(openConnection: () => DatabaseConnection) {
+    this.turns = new ConnectionTurns(openConnection, (run) => this.prepareFile(run));
+  }
 
   // ---- reading ----
 
   /** Runs a query and gives its rows keyed by column name. */
   async customSelect(query: SqlFragment | string): Promise<ResultRow[]> {
-    const result = await this.runStatement(toStatement(query));
-    return toRows(result);
+    return toRows(await this.runStatement(toStatement(query), currentZone()));
   }
 
   /** Selects rows of one table, read into its row records. */
@@ -127,6 +99,7 @@ export abstract class AppDatabase {
     const statement = toStatement(query);
     return watchQuery<T>(
       {
+        // Re-reads are never part of a transaction: they wait for an open one to end.
         read: async () => toRows(await this.runStatement(statement, null)),
         readsFrom: new Set(readsFrom.map(tableName)),
         listen: (listener) => this.onTablesChanged(listener),
@@ -174,30 +147,21 @@ export abstract class AppDatabase {
     const batch = new Batch();
     build(batch);
     if (batch.statements.length === 0) return;
-    const inside = this.isInside(zone);
-    await this.schedule(zone, (scope) =>
-      this.send(scope, { type: 'batch', statements: batch.statements, mode: inside ? 'savepoint' : 'transaction' }),
+    const inside = this.turns.isInside(zone) ? zone : null;
+    await this.turns.schedule(zone, (scope) =>
+      this.turns.send(scope, { type: 'batch', statements: batch.statements, mode: inside ? 'savepoint' : 'transaction' }),
     );
-    this.touch(inside ? (zone as TransactionScope) : null, batch.tables);
+    this.touch(inside, batch.tables);
   }
 
   /**
    * Runs `body` in a transaction: BEGIN, the body, COMMIT; when the body throws, ROLLBACK and the
-   * error is passed on. Called inside another transaction's body it becomes a savepoint of it.
+   * error is passed on. (BEGIN travels with the body's first statement; a body that issues
+   * none costs no round trip.) Called inside another transaction's body it becomes a savepoint
+   * of it.
    */
-  async transaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    const zone = currentZone();
-    if (this.isInside(zone)) return this.nestedTransaction(zone as TransactionScope, body);
-    return new Promise<T>((resolve, reject) => {
-      this.enqueue({
-        start: () => {
-          const scope = new TransactionScope(this);
-          this.holder = scope;
-          this.runTransaction(scope, body).then(resolve, reject);
-        },
-        fail: reject,
-      });
-    });
+  transaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return this.turns.transaction(currentZone(), body, (tables) => this.notify(tables));
   }
 
   /** Hears of the tables changed by each committed write. */
@@ -206,160 +170,31 @@ export abstract class AppDatabase {
     return () => this.tableListeners.delete(listener);
   }
 
-  /** The bytes of the whole database file (backups of the file, tests). */
+  /** The bytes of the whole database file (tests and tools). */
   async exportBytes(): Promise<Uint8Array> {
-    const answer = await this.schedule(null, (scope) => this.send(scope, { type: 'export' }));
+    const answer = await this.turns.schedule(currentZone(), (scope) => this.turns.send(scope, { type: 'export' }));
     return (answer as Extract<ConnectionAnswer, { type: 'export' }>).bytes;
   }
 
   /** Closes the connection after every statement issued so far (tests and tools only). */
   async close(): Promise<void> {
-    if (!this.connection) return;
-    await this.schedule(null, (scope) => this.send(scope, { type: 'close' }));
-    this.opened = false;
-    this.connection = null;
+    if (!this.turns.hasConnection) return;
+    await this.turns.schedule(null, (scope) => this.turns.send(scope, { type: 'close' }));
+    this.turns.reset();
   }
 
-  // ---- the connection's turn ----
-
-  private isInside(zone: ZoneOwner | null): boolean {
-    return zone !== null && zone === this.holder && zone.open && zone instanceof TransactionScope;
-  }
+  // ---- internals ----
 
   private async write(statement: WriteStatement): Promise<WriteResult> {
     const result = await this.runStatement(statement.fragment.toStatement(), currentZone(), [statement.table]);
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
-  private async runStatement(
-    statement: SqlStatement,
-    zone: ZoneOwner | null = currentZone(),
-    writesTo: ReadonlyArray<string> = [],
-  ): Promise<StatementResult> {
-    const inside = this.isInside(zone);
-    const answer = await this.schedule(zone, (scope) => this.send(scope, { type: 'run', statement }));
-    if (writesTo.length > 0) this.touch(inside ? (zone as TransactionScope) : null, new Set(writesTo));
+  private async runStatement(statement: SqlStatement, zone: ZoneOwner | null, writesTo: ReadonlyArray<string> = []): Promise<StatementResult> {
+    const inside = this.turns.isInside(zone) ? zone : null;
+    const answer = await this.turns.schedule(zone, (scope) => this.turns.send(scope, { type: 'run', statement }));
+    if (writesTo.length > 0) this.touch(inside, new Set(writesTo));
     return (answer as Extract<ConnectionAnswer, { type: 'run' }>).result;
-  }
-
-  /**
-   * Gives `work` its turn: at once inside the transaction that holds the connection, or when no
-   * one holds it and nothing waits; otherwise after everything issued before it. `work` must
-   * send its request synchronously, so that requests reach the connection in issue order.
-   */
-  private schedule(zone: ZoneOwner | null, work: (scope: TransactionScope | null) => Promise<ConnectionAnswer>): Promise<ConnectionAnswer> {
-    if (this.isInside(zone)) return work(zone as TransactionScope);
-    return new Promise<ConnectionAnswer>((resolve, reject) => {
-      this.enqueue({ start: () => work(null).then(resolve, reject), fail: reject });
-    });
-  }
-
-  private enqueue(unit: Waiting): void {
-    if (this.holder !== null || this.waiting.length > 0) {
-      const since = Date.now();
-      const timer = setTimeout(
-        () => Log.w(undefined, { message: `A statement has waited ${Date.now() - since} ms for an open transaction` }),
-        LONG_WAIT_MS,
-      );
-      this.waiting.push({
-        start: () => {
-          clearTimeout(timer);
-          unit.start();
-        },
-        fail: (error) => {
-          clearTimeout(timer);
-          unit.fail(error);
-        },
-      });
-      this.pump();
-      return;
-    }
-    if (!this.opened) {
-      this.waiting.push(unit);
-      this.pump();
-      return;
-    }
-    unit.start();
-  }
-
-  /** Starts waiting units in order until one of them takes the connection. */
-  private pump(): void {
-    if (this.holder !== null) return;
-    if (!this.opened) {
-      if (this.waiting.length > 0) this.beginOpening();
-      return;
-    }
-    while (this.holder === null && this.waiting.length > 0) this.waiting.shift()!.start();
-  }
-
-  private send(scope: TransactionScope | null, body: RequestBody): Promise<ConnectionAnswer> {
-    const answer = this.requireConnection().request(body);
-    if (!scope) return answer;
-    // The code that continues after this answer is the transaction's own.
-    return answer.then(
-      (value) => {
-        enterZoneForMicrotasks(scope);
-        return value;
-      },
-      (error: unknown) => {
-        enterZoneForMicrotasks(scope);
-        throw error;
-      },
-    );
-  }
-
-  private requireConnection(): DatabaseConnection {
-    this.connection ??= this.openConnection();
-    return this.connection;
-  }
-
-  // ---- transactions ----
-
-  private async runTransaction<T>(scope: TransactionScope, body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    try {
-      await this.send(scope, { type: 'run', statement: { sql: 'BEGIN', params: [] } });
-      let result: T;
-      try {
-        result = await runInZone(scope, () => body(scope));
-        await this.send(scope, { type: 'run', statement: { sql: 'COMMIT', params: [] } });
-      } catch (error) {
-        scope.open = false;
-        await this.requireConnection()
-          .request({ type: 'run', statement: { sql: 'ROLLBACK', params: [] } })
-          .catch(() => undefined);
-        throw error;
-      }
-      scope.open = false;
-      this.release();
-      this.notify(scope.touched);
-      return result;
-    } finally {
-      scope.open = false;
-      this.release();
-    }
-  }
-
-  private async nestedTransaction<T>(scope: TransactionScope, body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    const name = `"lumora_nested_${++scope.savepoints}"`;
-    const control = (sqlText: string) => this.send(scope, { type: 'run', statement: { sql: sqlText, params: [] } });
-    await control(`SAVEPOINT ${name}`);
-    try {
-      const result = await runInZone(scope, () => body(scope));
-      await control(`RELEASE ${name}`);
-      return result;
-    } catch (error) {
-      if (scope.open) {
-        await control(`ROLLBACK TO ${name}`).catch(() => undefined);
-        await control(`RELEASE ${name}`).catch(() => undefined);
-      }
-      throw error;
-    }
-  }
-
-  private release(): void {
-    if (this.holder === null) return;
-    this.holder = null;
-    this.pump();
   }
 
   private touch(scope: TransactionScope | null, tables: ReadonlySet<string>): void {
@@ -379,34 +214,12 @@ export abstract class AppDatabase {
     }
   }
 
-  // ---- opening ----
-
-  private beginOpening(): void {
-    const opening: ZoneOwner = { open: false };
-    this.holder = opening;
-    this.openAndMigrate().then(
-      () => {
-        this.opened = true;
-        this.holder = null;
-        this.pump();
-      },
-      (error: unknown) => {
-        // Everything that waited for this opening fails with its error; a later statement
-        // tries to open again.
-        this.holder = null;
-        const failed = this.waiting.splice(0);
-        for (const unit of failed) unit.fail(error);
-      },
-    );
-  }
-
-  private async openAndMigrate(): Promise<void> {
-    const connection = this.requireConnection();
-    await connection.open();
-    const run = async (statement: SqlStatement): Promise<StatementResult> => {
-      const answer = await connection.request({ type: 'run', statement });
-      return (answer as Extract<ConnectionAnswer, { type: 'run' }>).result;
-    };
+  /**
+   * At the opening: a new file (version 0) gets the creation step, an older or newer one the
+   * upgrade step, a file at the program's version neither; then the version is stored. All of it
+   * is one transaction, so a failure leaves the file as it was.
+   */
+  private async prepareFile(run: OpeningRunner): Promise<void> {
     const stored = (await run({ sql: 'PRAGMA user_version', params: [] })).rows[0]?.[0];
     const from = typeof stored === 'number' ? stored : Number(stored ?? 0);
     if (from === this.schemaVersion) return;
@@ -415,8 +228,7 @@ export abstract class AppDatabase {
     try {
       if (from === 0) await this.migration.onCreate(migrator);
       else await this.migration.onUpgrade(migrator, from, this.schemaVersion);
-      const version = Math.trunc(this.schemaVersion);
-      await run({ sql: `PRAGMA user_version = ${version}`, params: [] });
+      await run({ sql: `PRAGMA user_version = ${Math.trunc(this.schemaVersion)}`, params: [] });
       await run({ sql: 'COMMIT', params: [] });
     } catch (error) {
       await run({ sql: 'ROLLBACK', params: [] }).catch(() => undefined);

@@ -29,20 +29,22 @@ interface Codec<T> {
 export class Column<T, Nullable extends boolean = false, Optional extends boolean = false> implements SqlPart {
   /** The row field of the column, set by the table definition. */
   field = '';
+  /** Whether an insert must give this column a value. */
+  readonly requiredOnInsert: boolean;
+  /** The name as written in statements. */
+  readonly quotedName: string;
 
   constructor(
     readonly spec: ColumnSpec,
     private readonly codec: Codec<T>,
-  ) {}
+  ) {
+    const { nullable, defaultSql, primaryKey, sqlType } = spec;
+    this.requiredOnInsert = !nullable && defaultSql === undefined && !(primaryKey && sqlType === 'INTEGER');
+    this.quotedName = quoteIdentifier(spec.name);
+  }
 
   get name(): string {
     return this.spec.name;
-  }
-
-  /** Whether an insert must give this column a value. */
-  get requiredOnInsert(): boolean {
-    const { nullable, defaultSql, primaryKey, sqlType } = this.spec;
-    return !nullable && defaultSql === undefined && !(primaryKey && sqlType === 'INTEGER');
   }
 
   nullable(): Column<T, true, true> {
@@ -109,7 +111,7 @@ export class Column<T, Nullable extends boolean = false, Optional extends boolea
   }
 
   toSqlFragment(): SqlFragment {
-    return new SqlFragment(quoteIdentifier(this.spec.name));
+    return new SqlFragment(this.quotedName);
   }
 }
 

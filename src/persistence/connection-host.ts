@@ -30,6 +30,7 @@ export class ConnectionHost {
   }
 
   private async perform(request: ConnectionRequest): Promise<ConnectionAnswer> {
+    if ('begin' in request && request.begin) this.open().run({ sql: 'BEGIN', params: [] }, false);
     switch (request.type) {
       case 'open':
         if (this.engine) throw new Error('The connection is already open');

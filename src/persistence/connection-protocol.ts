@@ -10,15 +10,20 @@ import type { DatabaseTarget } from './sqlite-engine';
  */
 export type BatchMode = 'transaction' | 'savepoint' | 'none';
 
-/** A message from the UI side to the connection. Requests are answered in the order sent. */
+/**
+ * A message from the UI side to the connection. Requests are answered in the order sent.
+ * `begin` opens a transaction (BEGIN) right before the request's own work: a transaction's
+ * first statement carries it, which saves the BEGIN its own round trip.
+ */
 export type ConnectionRequest =
   | { readonly id: number; readonly type: 'open'; readonly target: DatabaseTarget }
-  | { readonly id: number; readonly type: 'run'; readonly statement: SqlStatement }
+  | { readonly id: number; readonly type: 'run'; readonly statement: SqlStatement; readonly begin?: boolean }
   | {
       readonly id: number;
       readonly type: 'batch';
       readonly statements: ReadonlyArray<SqlStatement>;
       readonly mode: BatchMode;
+      readonly begin?: boolean;
     }
   | { readonly id: number; readonly type: 'export' }
   | { readonly id: number; readonly type: 'close' };

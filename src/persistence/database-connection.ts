@@ -23,6 +23,8 @@ export abstract class MessageConnection implements DatabaseConnection {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(a: ConnectionAnswer): void; reject(e: unknown): void }>();
   private opening: Promise<void> | null = null;
+  /** Set when the host was lost or closed after the database had been opened on it. */
+  private reopen = false;
 
   protected constructor(private readonly target: DatabaseTarget) {}
 
@@ -40,6 +42,16 @@ export abstract class MessageConnection implements DatabaseConnection {
   }
 
   request(body: RequestBody): Promise<ConnectionAnswer> {
+    if (body.type === 'close') {
+      // After the close the next request opens the file again, whoever sends it.
+      this.opening = null;
+      this.reopen = true;
+    } else if (this.reopen && body.type !== 'open') {
+      // A new host (a restarted worker) opens the same file before it serves anything else;
+      // should that fail, the requests behind it fail with "not open".
+      this.reopen = false;
+      void this.open().catch(() => undefined);
+    }
     const id = this.nextId++;
     return new Promise<ConnectionAnswer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -64,6 +76,7 @@ export abstract class MessageConnection implements DatabaseConnection {
   protected failAll(error: Error): void {
     const waiting = [...this.pending.values()];
     this.pending.clear();
+    if (this.opening) this.reopen = true;
     this.opening = null;
     for (const waiter of waiting) waiter.reject(error);
   }

@@ -10,32 +10,39 @@ export type JsonObject = { readonly [key: string]: JsonValue };
  * of being dropped or turned into null.
  */
 export function encodeJson(value: unknown): string {
-  checkEncodable(value, '$');
+  const bad = firstUnencodable(value);
+  if (bad !== undefined) throw new TypeError(`Converting object to an encodable object failed: ${describe(bad.value)}`);
   return JSON.stringify(value);
 }
 
-function checkEncodable(value: unknown, path: string): void {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
-  if (typeof value === 'number') {
-    if (Number.isFinite(value)) return;
-    throw new TypeError(`Converting object to an encodable object failed: ${value} at ${path}`);
-  }
+/** The first value inside `value` that JSON cannot carry, if any. */
+function firstUnencodable(value: unknown): { value: unknown } | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : { value };
   if (Array.isArray(value)) {
-    value.forEach((item, index) => checkEncodable(item, `${path}[${index}]`));
-    return;
+    for (let i = 0; i < value.length; i++) {
+      const bad = firstUnencodable(value[i]);
+      if (bad) return bad;
+    }
+    return undefined;
   }
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value) as unknown;
     if (proto === Object.prototype || proto === null) {
-      for (const [key, item] of Object.entries(value)) checkEncodable(item, `${path}.${key}`);
-      return;
+      for (const key in value) {
+        if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+        const bad = firstUnencodable((value as Record<string, unknown>)[key]);
+        if (bad) return bad;
+      }
+      return undefined;
     }
   }
-  throw new TypeError(`Converting object to an encodable object failed: ${describe(value)} at ${path}`);
+  return { value };
 }
 
 function describe(value: unknown): string {
   if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'object';
+  if (typeof value === 'number') return String(value);
   return typeof value;
 }
 

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue, StatementResult } from './sql-value';
 import { SqliteError } from './sqlite-error';
+import type { Ptr, Sqlite3 } from './sqlite-wasm-api';
 
 /** Where the engine's database lives. */
 export type DatabaseTarget =
@@ -11,65 +12,15 @@ export type DatabaseTarget =
   /** A file on the OPFS SAH-pool VFS (browser worker only). */
   | { readonly kind: 'opfs'; readonly file: string };
 
-/* The part of the engine's C API that this layer uses. */
-type Ptr = number;
-interface CApi {
-  SQLITE_OK: number;
-  SQLITE_ROW: number;
-  SQLITE_DONE: number;
-  SQLITE_INTEGER: number;
-  SQLITE_FLOAT: number;
-  SQLITE_TEXT: number;
-  SQLITE_BLOB: number;
-  SQLITE_NULL: number;
-  SQLITE_OPEN_READWRITE: number;
-  SQLITE_OPEN_CREATE: number;
-  SQLITE_DESERIALIZE_FREEONCLOSE: number;
-  SQLITE_DESERIALIZE_RESIZEABLE: number;
-  SQLITE_TRANSIENT: number;
-  sqlite3_open_v2(filename: string, ppDb: Ptr, flags: number, vfs: string | null): number;
-  sqlite3_close_v2(db: Ptr): number;
-  sqlite3_prepare_v2(db: Ptr, sql: string, n: number, ppStmt: Ptr, pzTail: Ptr | null): number;
-  sqlite3_finalize(stmt: Ptr): number;
-  sqlite3_reset(stmt: Ptr): number;
-  sqlite3_clear_bindings(stmt: Ptr): number;
-  sqlite3_bind_parameter_count(stmt: Ptr): number;
-  sqlite3_bind_null(stmt: Ptr, i: number): number;
-  sqlite3_bind_int(stmt: Ptr, i: number, v: number): number;
-  sqlite3_bind_int64(stmt: Ptr, i: number, v: bigint): number;
-  sqlite3_bind_double(stmt: Ptr, i: number, v: number): number;
-  sqlite3_bind_text(stmt: Ptr, i: number, v: string, n: number, dtor: number): number;
-  sqlite3_bind_blob(stmt: Ptr, i: number, v: Uint8Array, n: number, dtor: number): number;
-  sqlite3_step(stmt: Ptr): number;
-  sqlite3_column_count(stmt: Ptr): number;
-  sqlite3_column_name(stmt: Ptr, i: number): string;
-  sqlite3_column_type(stmt: Ptr, i: number): number;
-  sqlite3_column_int64(stmt: Ptr, i: number): bigint;
-  sqlite3_column_double(stmt: Ptr, i: number): number;
-  sqlite3_column_text(stmt: Ptr, i: number): string;
-  sqlite3_column_blob(stmt: Ptr, i: number): Ptr;
-  sqlite3_column_bytes(stmt: Ptr, i: number): number;
-  sqlite3_changes(db: Ptr): number;
-  sqlite3_last_insert_rowid(db: Ptr): bigint;
-  sqlite3_errmsg(db: Ptr): string;
-  sqlite3_errstr(rc: number): string;
-  sqlite3_extended_errcode(db: Ptr): number;
-  sqlite3_deserialize(db: Ptr, schema: string, data: Ptr, n: number, size: number, flags: number): number;
-  sqlite3_js_db_export(db: Ptr): Uint8Array;
-}
-interface Wasm {
-  pstack: { pointer: Ptr; alloc(n: number): Ptr; restore(p: Ptr): void };
-  peekPtr(p: Ptr): Ptr;
-  heap8u(): Uint8Array;
-  alloc(n: number): Ptr;
-}
-interface Sqlite3 {
-  capi: CApi;
-  wasm: Wasm;
-  installOpfsSAHPoolVfs?(opts: object): Promise<{ vfsName: string }>;
-}
-
 const STATEMENT_CACHE_SIZE = 64;
+const utf8 = new TextDecoder();
+const utf8Encoder = new TextEncoder();
+
+interface Prepared {
+  readonly stmt: Ptr;
+  readonly columns: ReadonlyArray<string>;
+  readonly parameterCount: number;
+}
 let modulePromise: Promise<Sqlite3> | null = null;
 
 function loadModule(): Promise<Sqlite3> {
@@ -87,7 +38,10 @@ function loadModule(): Promise<Sqlite3> {
  * connection under Node.
  */
 export class SqliteEngine {
-  private readonly cache = new Map<string, Ptr>();
+  private readonly cache = new Map<string, Prepared>();
+  /** Reused memory for the bytes of bound texts and blobs (SQLite copies them). */
+  private scratch: Ptr = 0;
+  private scratchSize = 0;
 
   private constructor(
     private readonly sqlite3: Sqlite3,
@@ -121,8 +75,30 @@ export class SqliteEngine {
       wasm.pstack.restore(stack);
     }
     const engine = new SqliteEngine(sqlite3, db);
-    if (target.kind === 'bytes') engine.load(target.bytes);
+    try {
+      if (target.kind === 'bytes') engine.load(target.bytes);
+      if (target.kind === 'opfs') engine.configureFile();
+    } catch (error) {
+      engine.close();
+      throw error;
+    }
     return engine;
+  }
+
+  /**
+   * The worker is the file's only user, so it holds the file exclusively, which lets SQLite keep
+   * its write-ahead log without shared memory. In WAL mode a commit appends to the log and is
+   * not flushed to disk on its own (synchronous NORMAL): it survives a crash of the page, the
+   * worker or the browser, and the file cannot be corrupted, while the log is flushed at each
+   * checkpoint. A rollback journal with a flush per commit costs several disk flushes per
+   * transaction on OPFS.
+   */
+  private configureFile(): void {
+    const pragma = (sql: string) => this.run({ sql, params: [] });
+    pragma('PRAGMA locking_mode = EXCLUSIVE');
+    const [[mode]] = pragma('PRAGMA journal_mode = WAL').rows;
+    if (mode !== 'wal') throw new SqliteError(`The database file stays in journal mode ${String(mode)}`, 1);
+    pragma('PRAGMA synchronous = NORMAL');
   }
 
   /** Replaces the in-memory database with a copy of the given file bytes. */
@@ -148,37 +124,39 @@ export class SqliteEngine {
   }
 
   run(statement: SqlStatement, keepRows = true): StatementResult {
-    const { capi } = this.sqlite3;
-    const stmt = this.prepare(statement.sql);
+    const raw = this.sqlite3.wasm.exports;
+    const { SQLITE_DONE, SQLITE_ROW } = this.sqlite3.capi;
+    const prepared = this.prepare(statement.sql);
+    const { stmt, columns } = prepared;
     try {
-      this.bind(stmt, statement);
-      const columns: string[] = [];
+      this.bind(prepared, statement);
       const rows: SqlValue[][] = [];
-      const count = capi.sqlite3_column_count(stmt);
-      for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(stmt, i));
       for (;;) {
-        const rc = capi.sqlite3_step(stmt);
-        if (rc === capi.SQLITE_DONE) break;
-        if (rc !== capi.SQLITE_ROW) throw this.error(statement.sql);
-        if (keepRows) rows.push(this.readRow(stmt, count));
+        const rc = raw.sqlite3_step(stmt);
+        if (rc === SQLITE_DONE) break;
+        if (rc !== SQLITE_ROW) throw this.error(statement.sql);
+        if (keepRows) rows.push(this.readRow(stmt, columns.length));
       }
-      const changes = count === 0 ? capi.sqlite3_changes(this.db) : 0;
-      return { columns, rows, changes, lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+      const changes = columns.length === 0 ? raw.sqlite3_changes(this.db) : 0;
+      return { columns, rows, changes, lastInsertRowId: Number(raw.sqlite3_last_insert_rowid(this.db)) };
     } finally {
-      capi.sqlite3_reset(stmt);
-      capi.sqlite3_clear_bindings(stmt);
+      raw.sqlite3_reset(stmt);
+      raw.sqlite3_clear_bindings(stmt);
     }
   }
 
   close(): void {
     const { capi } = this.sqlite3;
-    for (const stmt of this.cache.values()) capi.sqlite3_finalize(stmt);
+    for (const { stmt } of this.cache.values()) capi.sqlite3_finalize(stmt);
     this.cache.clear();
+    if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.scratchSize = 0;
     if (this.db) capi.sqlite3_close_v2(this.db);
     this.db = 0;
   }
 
-  private prepare(sql: string): Ptr {
+  private prepare(sql: string): Prepared {
     const cached = this.cache.get(sql);
     if (cached) {
       // Move to the end: the map's order is the order of last use.
@@ -199,58 +177,88 @@ export class SqliteEngine {
       wasm.pstack.restore(stack);
     }
     if (!stmt) throw new SqliteError('The statement text holds no statement', 21, sql);
-    this.cache.set(sql, stmt);
+    const columns: string[] = [];
+    const count = capi.sqlite3_column_count(stmt);
+    for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(stmt, i));
+    const prepared = { stmt, columns, parameterCount: capi.sqlite3_bind_parameter_count(stmt) };
+    this.cache.set(sql, prepared);
     if (this.cache.size > STATEMENT_CACHE_SIZE) {
-      const [oldestSql, oldest] = this.cache.entries().next().value as [string, Ptr];
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, Prepared];
       this.cache.delete(oldestSql);
-      capi.sqlite3_finalize(oldest);
+      capi.sqlite3_finalize(oldest.stmt);
     }
-    return stmt;
+    return prepared;
   }
 
-  private bind(stmt: Ptr, statement: SqlStatement): void {
-    const { capi } = this.sqlite3;
-    const expected = capi.sqlite3_bind_parameter_count(stmt);
-    if (expected !== statement.params.length) {
+  private bind({ stmt, parameterCount }: Prepared, statement: SqlStatement): void {
+    const raw = this.sqlite3.wasm.exports;
+    const { SQLITE_OK, SQLITE_TRANSIENT } = this.sqlite3.capi;
+    if (parameterCount !== statement.params.length) {
       throw new SqliteError(
-        `The statement takes ${expected} parameters but ${statement.params.length} were given`,
+        `The statement takes ${parameterCount} parameters but ${statement.params.length} were given`,
         25,
         statement.sql,
       );
     }
-    statement.params.forEach((value, index) => {
+    const params = statement.params;
+    for (let index = 0; index < params.length; index++) {
+      const value = params[index];
       const i = index + 1;
       let rc: number;
-      if (value === null) rc = capi.sqlite3_bind_null(stmt, i);
+      if (value === null) rc = raw.sqlite3_bind_null(stmt, i);
       else if (typeof value === 'number') {
-        if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff) rc = capi.sqlite3_bind_int(stmt, i, value);
-        else if (Number.isSafeInteger(value)) rc = capi.sqlite3_bind_int64(stmt, i, BigInt(value));
-        else rc = capi.sqlite3_bind_double(stmt, i, value);
-      } else if (typeof value === 'bigint') rc = capi.sqlite3_bind_int64(stmt, i, value);
-      else if (typeof value === 'string') rc = capi.sqlite3_bind_text(stmt, i, value, -1, capi.SQLITE_TRANSIENT);
-      else if (value instanceof Uint8Array) rc = capi.sqlite3_bind_blob(stmt, i, value, value.byteLength, capi.SQLITE_TRANSIENT);
-      else throw new SqliteError(`Cannot bind a value of type ${typeof value} to parameter ${i}`, 25, statement.sql);
-      if (rc !== capi.SQLITE_OK) throw this.error(statement.sql);
-    });
+        if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff) rc = raw.sqlite3_bind_int(stmt, i, value);
+        else if (Number.isSafeInteger(value)) rc = raw.sqlite3_bind_int64(stmt, i, BigInt(value));
+        else rc = raw.sqlite3_bind_double(stmt, i, value);
+      } else if (typeof value === 'bigint') rc = raw.sqlite3_bind_int64(stmt, i, value);
+      else if (typeof value === 'string') {
+        const p = this.reserve(value.length * 3);
+        const { written } = utf8Encoder.encodeInto(value, this.sqlite3.wasm.heap8u().subarray(p, p + value.length * 3));
+        rc = raw.sqlite3_bind_text(stmt, i, p, written, SQLITE_TRANSIENT);
+      } else if (value instanceof Uint8Array) {
+        const p = this.reserve(value.byteLength);
+        this.sqlite3.wasm.heap8u().set(value, p);
+        rc = raw.sqlite3_bind_blob(stmt, i, p, value.byteLength, SQLITE_TRANSIENT);
+      } else throw new SqliteError(`Cannot bind a value of type ${typeof value} to parameter ${i}`, 25, statement.sql);
+      if (rc !== SQLITE_OK) throw this.error(statement.sql);
+    }
+  }
+
+  /** Scratch memory of at least `size` bytes (its contents are not kept). */
+  private reserve(size: number): Ptr {
+    if (size > this.scratchSize || !this.scratch) {
+      const { wasm } = this.sqlite3;
+      if (this.scratch) wasm.dealloc(this.scratch);
+      this.scratchSize = Math.max(size, this.scratchSize * 2, 4096);
+      this.scratch = wasm.alloc(this.scratchSize);
+    }
+    return this.scratch;
   }
 
   private readRow(stmt: Ptr, count: number): SqlValue[] {
     const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports;
     const row: SqlValue[] = new Array<SqlValue>(count);
     for (let i = 0; i < count; i++) {
-      switch (capi.sqlite3_column_type(stmt, i)) {
-        case capi.SQLITE_INTEGER:
-          row[i] = toNumber(capi.sqlite3_column_int64(stmt, i));
+      switch (raw.sqlite3_column_type(stmt, i)) {
+        case capi.SQLITE_INTEGER: {
+          // A double holds every integer up to 2^53 exactly; larger ones are read as 64 bits.
+          const value = raw.sqlite3_column_double(stmt, i);
+          row[i] = Number.isSafeInteger(value) ? value : toNumber(raw.sqlite3_column_int64(stmt, i));
           break;
+        }
         case capi.SQLITE_FLOAT:
-          row[i] = capi.sqlite3_column_double(stmt, i);
+          row[i] = raw.sqlite3_column_double(stmt, i);
           break;
-        case capi.SQLITE_TEXT:
-          row[i] = capi.sqlite3_column_text(stmt, i);
+        case capi.SQLITE_TEXT: {
+          const p = raw.sqlite3_column_text(stmt, i);
+          const n = raw.sqlite3_column_bytes(stmt, i);
+          row[i] = n === 0 ? '' : utf8.decode(wasm.heap8u().subarray(p, p + n));
           break;
+        }
         case capi.SQLITE_BLOB: {
-          const n = capi.sqlite3_column_bytes(stmt, i);
-          const p = capi.sqlite3_column_blob(stmt, i);
+          const p = raw.sqlite3_column_blob(stmt, i);
+          const n = raw.sqlite3_column_bytes(stmt, i);
           row[i] = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + n);
           break;
         }

@@ -1,5 +1,5 @@
 import { quoteIdentifier, SqlFragment, sql } from './sql-fragment';
-import type { ColumnMap, InsertOf, Table, UpdateOf } from './table';
+import type { AnyColumn, ColumnMap, InsertOf, Table, UpdateOf } from './table';
 
 /**
  * How an insert treats a row whose key is already stored:
@@ -30,24 +30,37 @@ const VERB: Record<InsertMode, string> = {
   upsert: 'INSERT',
 };
 
+/** Statement texts already written, per table, mode and set of columns given. */
+const insertTexts = new WeakMap<object, Map<string, string>>();
+
 /** The INSERT for one row; the values are checked first (required fields, NULLs). */
 export function insertStatement<T extends Table<ColumnMap>>(table: T, values: InsertOf<T>, mode: InsertMode = 'insert'): WriteStatement {
   table.checkInsert(values as UpdateOf<T>);
   const { columns, values: bound } = table.columnValues(values as UpdateOf<T>);
+  let texts = insertTexts.get(table);
+  if (!texts) insertTexts.set(table, (texts = new Map()));
+  const key = `${mode}:${columns.map((c) => c.field).join(',')}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = insertText(table, columns, mode);
+    texts.set(key, text);
+  }
+  return { fragment: new SqlFragment(text, bound), table: table.name };
+}
+
+function insertText(table: Table<ColumnMap>, columns: ReadonlyArray<AnyColumn>, mode: InsertMode): string {
   const name = quoteIdentifier(table.name);
-  if (columns.length === 0) return { fragment: new SqlFragment(`${VERB[mode]} INTO ${name} DEFAULT VALUES`), table: table.name };
-  let text = `${VERB[mode]} INTO ${name} (${columns.map((c) => quoteIdentifier(c.name)).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  if (columns.length === 0) return `${VERB[mode]} INTO ${name} DEFAULT VALUES`;
+  let text = `${VERB[mode]} INTO ${name} (${columns.map((c) => c.quotedName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   if (mode === 'upsert') {
     const keys = table.primaryKeyColumns;
     if (keys.length === 0) throw new Error(`${table.name} has no primary key to upsert on`);
     const keyNames = new Set(keys.map((k) => k.name));
     const updates = columns.filter((c) => !keyNames.has(c.name));
-    text += ` ON CONFLICT (${keys.map((k) => quoteIdentifier(k.name)).join(', ')}) DO `;
-    text += updates.length === 0
-      ? 'NOTHING'
-      : `UPDATE SET ${updates.map((c) => `${quoteIdentifier(c.name)} = excluded.${quoteIdentifier(c.name)}`).join(', ')}`;
+    text += ` ON CONFLICT (${keys.map((k) => k.quotedName).join(', ')}) DO `;
+    text += updates.length === 0 ? 'NOTHING' : `UPDATE SET ${updates.map((c) => `${c.quotedName} = excluded.${c.quotedName}`).join(', ')}`;
   }
-  return { fragment: new SqlFragment(text, bound), table: table.name };
+  return text;
 }
 
 /** The UPDATE of the given fields in the rows `where` selects; null when no field is given. */

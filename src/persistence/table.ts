@@ -97,14 +97,18 @@ export class Table<M extends ColumnMap> implements SqlPart {
     const columns: AnyColumn[] = [];
     const bound: SqlValue[] = [];
     const given = values as Record<string, unknown>;
-    for (const field of Object.keys(given)) {
-      if (!(field in this.columns)) throw new InvalidDataError(`${this.name} has no field ${field}`);
-    }
+    let known = 0;
     for (const column of this.columnList) {
+      if (!(column.field in given)) continue;
+      known++;
       const value = given[column.field];
       if (value === undefined) continue;
       columns.push(column);
       bound.push(column.toSql(value));
+    }
+    if (known !== Object.keys(given).length) {
+      const unknown = Object.keys(given).filter((field) => !(field in this.columns));
+      throw new InvalidDataError(`${this.name} has no field ${unknown.join(', ')}`);
     }
     return { columns, values: bound };
   }
@@ -115,14 +119,18 @@ export class Table<M extends ColumnMap> implements SqlPart {
    */
   checkInsert(values: UpdateOf<this>): void {
     const given = values as Record<string, unknown>;
-    const missing = this.columnList.filter((c) => c.requiredOnInsert && given[c.field] === undefined).map((c) => c.field);
-    if (missing.length > 0) {
-      throw new InvalidDataError(`${this.name}: an insert needs values for ${missing.join(', ')}`);
+    let missing: string[] | null = null;
+    let nulls: string[] | null = null;
+    for (const column of this.columnList) {
+      const value = given[column.field];
+      if (value === undefined) {
+        if (column.requiredOnInsert) (missing ??= []).push(column.field);
+      } else if (value === null && !column.spec.nullable && !(column.spec.primaryKey && column.spec.sqlType === 'INTEGER')) {
+        (nulls ??= []).push(column.field);
+      }
     }
-    const nulls = this.columnList
-      .filter((c) => !c.spec.nullable && given[c.field] === null && !(c.spec.primaryKey && c.spec.sqlType === 'INTEGER'))
-      .map((c) => c.field);
-    if (nulls.length > 0) throw new InvalidDataError(`${this.name}: ${nulls.join(', ')} cannot be null`);
+    if (missing) throw new InvalidDataError(`${this.name}: an insert needs values for ${missing.join(', ')}`);
+    if (nulls) throw new InvalidDataError(`${this.name}: ${nulls.join(', ')} cannot be null`);
   }
 
   toSqlFragment(): SqlFragment {

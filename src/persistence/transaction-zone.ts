@@ -37,6 +37,21 @@ const afterMicrotasks: (callback: () => void) => void = (() => {
   return (callback) => setTimeout(callback, 0);
 })();
 
+// The exit task above may run after input events that were waiting (browsers give input
+// priority), so a user's input also ends any zone: it is never part of a transaction's body.
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'keydown', 'keyup', 'input', 'change', 'submit', 'touchstart', 'touchend'];
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) current = null;
+      },
+      { capture: true, passive: true },
+    );
+  }
+}
+
 export function currentZone(): ZoneOwner | null {
   return current;
 }

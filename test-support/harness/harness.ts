@@ -1,6 +1,10 @@
 // A page built only for the browser tests: it puts the modules they drive on `window.harness`,
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
+import { LumoraDatabase } from '../../src/app/database/lumora-database';
+import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
+import { sql } from '../../src/persistence/sql-fragment';
+import { runDatabaseBench } from '../database-bench';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -14,7 +18,6 @@ import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
 import type { TextFunction } from '../../src/localization/text-entry';
 import { openKitDialog } from './kit-gallery';
-import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
@@ -58,6 +61,10 @@ const measurements = { seedStripScans, scanSeries };
 const harness = {
   SecureStorageProvider,
   localization,
+  LumoraDatabase,
+  DbStripScansTable,
+  sql,
+  runDatabaseBench,
   kit: { open: openKitDialog },
   database,
   measurements,

@@ -5,6 +5,10 @@ import { DbMedicalQuizResultsTable } from '../../features/medical_quiz/data/db-m
 import { sql } from '../../persistence/sql-fragment';
 import { databaseFileAt, fixtureRows, type FixtureOptions } from '../../../test-support/database-fixtures';
 import { RecordingConnection } from '../../../test-support/recording-connection';
+import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
+import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { AppDatabase } from '../../persistence/app-database';
+import { AppDI } from '../di/app-di';
 import { LumoraDatabase } from './lumora-database';
 
 const CREATION_ORDER = [
@@ -82,6 +86,22 @@ describe('LumoraDatabase: a new file', () => {
     const again = open(bytes);
     await again.db.customSelect('SELECT 1');
     expect(again.connection.statements).toEqual(['PRAGMA user_version', 'SELECT 1']);
+  });
+});
+
+describe('LumoraDatabase at start-up', () => {
+  it('is registered for the app and for the features as one instance, without touching the file', async () => {
+    const registry = new ServiceRegistry();
+    const { db, connection } = open(undefined, registry);
+    await AppDI.init(registry, {
+      simpleStorage: () => SimpleStorageProvider.load(new MemoryPreferences()),
+      secureStorage: () => new SecureStorageProvider(new MemorySecureBackend()),
+      database: () => db,
+    });
+    expect(registry.get(LumoraDatabase)).toBe(db);
+    expect(registry.get(AppDatabase)).toBe(db);
+    expect(registry.registrationOrder().slice(0, 4)).toEqual([SimpleStorageProvider, SecureStorageProvider, LumoraDatabase, AppDatabase]);
+    expect(connection.statements).toEqual([]);
   });
 });
 
