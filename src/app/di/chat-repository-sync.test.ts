@@ -297,14 +297,16 @@ describe('uploads on a slow link', () => {
   const body = (mb: number) => new File([new Uint8Array(mb * 1024 * 1024).fill(7)], 'big.pdf');
 
   it('succeeds while the body keeps moving, though the whole send takes longer than the time-out', async () => {
-    const slow = fx.repository({ httpTimeoutMs: 3_000 });
-    fx.server.throttleUploads(2 * 1024 * 1024);
+    // The kernel holds about 4 MB of the body: reading takes well over the time-out, and what is
+    // left once the last byte has gone out takes well under it.
+    const slow = fx.repository({ httpTimeoutMs: 5_000 });
+    fx.server.throttleUploads(4 * 1024 * 1024);
     const started = Date.now();
-    const result = await slow.sendMessage(dto([body(10)]));
+    const result = await slow.sendMessage(dto([body(32)]));
     expect(result.isOk()).toBe(true);
-    expect(Date.now() - started).toBeGreaterThan(3_000);
-    expect(fx.server.records.uploads[0].bytes.length).toBe(10 * 1024 * 1024);
-  }, 20_000);
+    expect(Date.now() - started).toBeGreaterThan(5_000);
+    expect(fx.server.records.uploads[0].bytes.length).toBe(32 * 1024 * 1024);
+  }, 40_000);
 
   it('fails 20 seconds after the body stopped moving', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
