@@ -12,8 +12,8 @@ afterAll(async () => {
 
 const CYRILLIC = /[\u0400-\u04FF]/;
 
-describe('the interface in German, English and Spanish', () => {
-  it.each(['de', 'en', 'es'])('with %s chosen, the app and every shared text show no Cyrillic letter', async (lang) => {
+describe('the interface in the languages other than Russian', () => {
+  it.each(['de', 'en', 'es', 'fr', 'hy', 'zh'])('with %s chosen, the app and every shared text show no Cyrillic letter', async (lang) => {
     const browser = await openBrowser({ locale: 'ru-RU' });
     const { page } = browser;
     try {
@@ -26,11 +26,15 @@ describe('the interface in German, English and Spanish', () => {
       expect(texts).toHaveLength(2163);
       expect(texts.filter(([path, text]) => path !== 'localeRu' && CYRILLIC.test(text))).toEqual([]);
 
-      // The stored choice carries over to the app itself, although the device prefers Russian.
+      // The stored choice carries over to the app itself, although the device prefers Russian:
+      // the main menu and the help page show the language's texts only.
+      const help = texts.find(([path]) => path === 'mainHelp')![1];
       await page.goto(server.url);
-      await page.locator('[data-route="MenuRoute"] main').waitFor();
-      const shown = await page.evaluate(() => document.body.innerText);
-      expect(shown).not.toMatch(CYRILLIC);
+      await page.getByRole('button', { name: help }).waitFor();
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(CYRILLIC);
+      await page.getByRole('button', { name: help }).click();
+      await page.getByRole('heading', { name: help }).waitFor();
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(CYRILLIC);
     } finally {
       await browser.close();
     }

@@ -1,6 +1,10 @@
 // The app's service worker: keeps the app shell so that the app opens without a network after
 // the first visit. Pages are fetched from the network first and fall back to the kept shell;
 // built files (their names carry a content hash) and our pictures are served from the cache.
+
+// Push messages and notification taps (push-sw.js).
+importScripts('/push-sw.js');
+
 const CACHE = 'lumora-shell-v1';
 const SHELL = '/';
 const STATIC = ['/manifest.webmanifest', '/assets/logo/ic_launcher.svg', '/assets/logo/icon-192.png'];

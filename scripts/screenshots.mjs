@@ -1,8 +1,9 @@
 // Regenerates the screenshots under docs/screenshots/ from a fresh build:
 //   npm run screenshots
-// The main menu in the light and the dark theme, on a phone-sized screen, in Russian.
+// The main menu and the help page in the light and the dark theme, on a phone-sized screen, in
+// Russian; the main menu in Armenian and in Chinese.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -18,7 +19,28 @@ const shots = [
   { name: 'main-menu-dark.png', colorScheme: 'dark', path: '/' },
   { name: 'help-light.png', colorScheme: 'light', path: '/help-route' },
   { name: 'help-dark.png', colorScheme: 'dark', path: '/help-route' },
+  { name: 'main-menu-hy.png', colorScheme: 'light', path: '/', locale: 'hy-AM' },
+  { name: 'main-menu-zh.png', colorScheme: 'light', path: '/', locale: 'zh-CN' },
 ];
+
+// A machine without Armenian or Chinese system fonts would show empty boxes: the browser of the
+// Armenian and Chinese shots also gets the Noto faces the reports use, from our packages.
+const fontsDir = mkdtempSync(join(tmpdir(), 'lumora-fonts-'));
+const fontsConf = join(fontsDir, 'fonts.conf');
+const faces = ['noto-sans-armenian/400Regular', 'noto-sans-armenian/700Bold', 'noto-sans-sc/400Regular', 'noto-sans-sc/700Bold'];
+writeFileSync(
+  fontsConf,
+  [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+    ...faces.map((face) => `  <dir>${resolve('node_modules/@expo-google-fonts', face)}</dir>`),
+    `  <cachedir>${join(fontsDir, 'cache')}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ].join('\n'),
+);
 try {
   for (const shot of shots) {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-shots-'));
@@ -26,7 +48,8 @@ try {
       executablePath: findChromium(),
       headless: true,
       args: ['--headless=new', '--disable-gpu', '--no-first-run'],
-      locale: 'ru-RU',
+      locale: shot.locale ?? 'ru-RU',
+      ...(shot.locale ? { env: { ...process.env, FONTCONFIG_FILE: fontsConf } } : {}),
       colorScheme: shot.colorScheme,
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
@@ -45,4 +68,5 @@ try {
   }
 } finally {
   server.close();
+  rmSync(fontsDir, { recursive: true, force: true });
 }

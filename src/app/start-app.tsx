@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { services, type ServiceRegistry } from '../foundation/service-registry';
 import { L10nUtils } from '../localization/l10n-utils';
+import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
@@ -10,7 +11,11 @@ import { StartupErrorPage } from './startup-error-page';
 
 /** Runs the start-up, then renders the root; a failed start-up renders the error page instead. */
 export async function startApp(container: HTMLElement, registry: ServiceRegistry = services, deps: AppDependencies = {}): Promise<void> {
-  const root = createRoot(container);
+  // Errors of the interface go to the crash reports once the crash hooks are installed.
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+  });
   try {
     await InitHelper.init(registry, deps);
   } catch (error) {

@@ -5,6 +5,7 @@ import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
+import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -16,9 +17,22 @@ import { LocaleChoice, startLocale } from '../../src/app/localization/locale-sta
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
+import { BrowserContentPlatformChannel } from '../../src/platform/content-channel/browser-content-platform-channel';
+import { MethodChannelVexaShared } from '../../src/platform/content-channel/method-channel-vexa-shared';
+import { BrowserIncomingLinks } from '../../src/platform/incoming-links/browser-incoming-links';
+import { BrowserLocalNotifications } from '../../src/platform/local-notifications/browser-local-notifications';
+import { BrowserCameraPermission } from '../../src/platform/permissions/browser-camera-permission';
+import { isPushWorkerMessage } from '../../src/platform/push/push-worker-protocol';
 import type { TextFunction } from '../../src/localization/text-entry';
+import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { startApp } from '../../src/app/start-app';
+import { navigatorKey } from '../../src/app/router/app-router';
+import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
+import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
+import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -55,19 +69,68 @@ const localization = {
     }),
 };
 
+// The browser sides of the platform services (camera permission, links, files, notifications).
+const platform = {
+  BrowserCameraPermission,
+  BrowserContentPlatformChannel,
+  MethodChannelVexaShared,
+  BrowserIncomingLinks,
+  BrowserLocalNotifications,
+  isPushWorkerMessage,
+};
+
+// The app started in this page, and the report of the newest stored scan opened on the PDF view
+// page, as the screens that share a report do it.
+const pdf = {
+  async openNewestScanReport(): Promise<string> {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    await startApp(root);
+    const stored = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (stored.isErr() || stored.value.length === 0) throw new Error('No stored scan to report');
+    const measurement = stored.value[0];
+    const bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+    const fileName = measurementReportFileName(measurement);
+    while (!navigatorKey.current) await new Promise((resolve) => setTimeout(resolve, 20));
+    void navigatorKey.current.push(PdfViewRoute(fileName, bytes));
+    return fileName;
+  },
+};
+
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
+let recognitionWorker: Worker | undefined;
+let recognitionQueue: Promise<unknown> = Promise.resolve();
+
+/** Recognises one frame in the harness's warm worker (one frame at a time), as the app's worker would. */
+function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const worker = (recognitionWorker ??= new Worker(new URL('./recognition-worker.ts', import.meta.url), { type: 'module' }));
+  const run = () =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(frame);
+    });
+  const answer = recognitionQueue.then(run, run);
+  recognitionQueue = answer;
+  return answer;
+}
+
 const harness = {
   SecureStorageProvider,
+  recognizeFrameInWorker,
   localization,
   LumoraDatabase,
   DbStripScansTable,
   sql,
   runDatabaseBench,
+  platform,
   kit: { open: openKitDialog },
   database,
   measurements,
+  permissions: permissionFlows,
+  pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

@@ -3,9 +3,11 @@ import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storage';
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { PdfDI } from '../pdf/pdf-di';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
@@ -13,7 +15,7 @@ import { openChatResponseCache, registerChatServices } from './chat-registration
  * What the start-up can be given instead of the platform defaults (tests, tools).
  * Every field is optional; the app itself passes nothing.
  */
-export interface AppDependencies {
+export interface AppDependencies extends PlatformDependencies {
   simpleStorage?: () => Promise<SimpleStorageProvider>;
   secureStorage?: () => SecureStorageProvider;
   /** The app database; by default over the browser worker, opened at its first statement. */
@@ -54,17 +56,21 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
-  { name: 'pdf', run: () => undefined },
+  { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: () => undefined },
   { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];
 
 export const AppDI = {
+  /** The running push and crash-report set-up of the last start, for tests that wait for it. */
+  cloudSetup: Promise.resolve() as Promise<void>,
+
   /** Fills the registry in order and waits until every asynchronous service is ready. */
   async init(registry: ServiceRegistry, deps: AppDependencies = {}, steps = startupSteps): Promise<void> {
     for (const step of steps) await step.run(registry, deps);
     await registry.allReady();
-    // The push and crash-report set-up starts here, not waited for.
+    // The push and crash-report set-up runs beside the root component, not waited for.
+    AppDI.cloudSetup = startPlatformServices(registry, deps);
   },
 };

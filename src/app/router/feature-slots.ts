@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -23,4 +25,7 @@ export const FeatureSlots: {
   BackupButtonsWidget?: ComponentType;
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
-} = {};
+} = {
+  DeepLinkListener: AppDeepLinkListener,
+  pdfRouterModule: PdfRouterModule,
+};

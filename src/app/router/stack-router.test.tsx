@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineRoute, kebabCase } from '../../core/navigation/route';
 import { useRouter } from '../../core/navigation/navigator';
 import { RouteTable } from './route-table';
@@ -34,6 +34,9 @@ function startAt(path: string, state: unknown = null): StackRouter {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/** The history catches up with the stack one traversal at a time. */
+const pathBecomes = (path: string) => vi.waitFor(() => expect(window.location.pathname).toBe(path), { timeout: 5000 });
+const historyIndexBecomes = (i: number) => vi.waitFor(() => expect(window.history.state?.i).toBe(i), { timeout: 5000 });
 const names = (r: StackRouter) => r.stack.map((e) => e.route.definition.name);
 
 afterEach(() => {
@@ -70,14 +73,12 @@ describe('stack router', () => {
     act(() => {
       picked = r.push(Pick());
     });
-    await settle();
-    expect(window.location.pathname).toBe('/pick-colour-route');
+    await pathBecomes('/pick-colour-route');
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     act(() => screen.getByRole('button', { name: 'pick blue' }).click());
     await expect(picked).resolves.toBe('blue');
-    await settle();
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
-    expect(window.location.pathname).toBe('/');
+    await pathBecomes('/');
   });
 
   it('pops on the browser back action and answers nothing', async () => {
@@ -86,9 +87,8 @@ describe('stack router', () => {
     act(() => {
       result = r.push(Help());
     });
-    await settle();
+    await pathBecomes('/help-route');
     act(() => window.history.back());
-    await settle();
     await expect(result).resolves.toBeUndefined();
     expect(names(r)).toEqual(['HomeRoute']);
   });
@@ -108,8 +108,7 @@ describe('stack router', () => {
     expect(names(r)).toEqual(['HomeRoute', 'HelpRoute']);
     act(() => void expect(r.maybePop()).toBe(true));
     expect(names(r)).toEqual(['HomeRoute']);
-    await settle();
-    expect(window.location.pathname).toBe('/');
+    await pathBecomes('/');
   });
 
   it('shows dialogs over the page and closes them with a result or the back action', async () => {
@@ -121,14 +120,14 @@ describe('stack router', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'confirm' }).click());
     await expect(answer).resolves.toBe('yes');
-    await settle();
+    await historyIndexBecomes(1);
     act(() => {
       answer = r.showModal<string>('sheet', () => <p>sheet</p>);
     });
-    await settle();
+    await historyIndexBecomes(2);
     act(() => window.history.back());
-    await settle();
     await expect(answer).resolves.toBeUndefined();
+    await settle();
     expect(screen.queryByText('sheet')).toBeNull();
   });
 
@@ -151,14 +150,18 @@ describe('stack router', () => {
     r.start();
     let handled = true;
     const remove = r.addRootBackHandler(() => handled);
+    let pops = 0;
+    const count = () => pops++;
+    window.addEventListener('popstate', count);
     act(() => window.history.back());
-    await settle();
-    expect(exits).toBe(0);
+    await vi.waitFor(() => expect(pops).toBe(1), { timeout: 5000 });
+    window.removeEventListener('popstate', count);
+    // the floor entry was put back above the first one
     expect(window.history.state.i).toBe(1);
+    expect(exits).toBe(0);
     handled = false;
     act(() => window.history.back());
-    await settle();
-    expect(exits).toBe(1);
+    await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
     remove();
   });
 });

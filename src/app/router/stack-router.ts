@@ -266,6 +266,8 @@ export class StackRouter implements Navigator {
     this.exitApp();
     // when leaving did not take (nothing before us in the history), put the floor back
     setTimeout(() => {
+      // the window may be gone by now (the page was closed while leaving)
+      if (!this.win.history) return;
       if (this.entries.length === 1 && this.win.history.state?.lumora !== this.session) return;
       if (this.win.history.state?.i === 0) this.win.history.pushState(this.state(1), '', this.table.initial.path);
     }, 300);

@@ -8,9 +8,9 @@ import { sharedKeyTree } from './shared-key-tree';
 import { sharedTables } from './shared-tables';
 import { SharedLocaleSettings, type SharedTranslations } from './shared-translations';
 
-type Language = 'de' | 'en' | 'es';
-const languages: ReadonlyArray<Language> = ['de', 'en', 'es'];
-const member = { de: AppLocale.de, en: AppLocale.en, es: AppLocale.es } as const;
+type Language = 'de' | 'en' | 'es' | 'fr' | 'hy' | 'zh';
+const languages: ReadonlyArray<Language> = ['de', 'en', 'es', 'fr', 'hy', 'zh'];
+const member = { de: AppLocale.de, en: AppLocale.en, es: AppLocale.es, fr: AppLocale.fr, hy: AppLocale.hy, zh: AppLocale.zh } as const;
 const set = (lang: Language): SharedTranslations => SharedLocaleSettings.instance.instanceFor(member[lang]);
 const table = (lang: Language): FlatTable => sharedTables.others[lang]!;
 const own = (lang: Language, path: string) => Object.prototype.hasOwnProperty.call(table(lang), path);
@@ -83,7 +83,7 @@ describe.each(languages)('the shared set in %s', (lang) => {
     for (const key of builtSnakeKeys) {
       const path = convertToKeyPath(key);
       const text = L10nUtils.getMessage(new Intl.Locale(lang), key);
-      if (!own(lang, path) || !text || text !== table(lang)[path]) faults.push(key);
+      if (!own(lang, path) || !text || text === path || text !== table(lang)[path]) faults.push(key);
     }
     for (const path of [...tutorialPaths, ...questionnairePaths]) {
       const entry = set(lang).lookup(path);
@@ -108,7 +108,7 @@ describe.each(languages)('the shared set in %s', (lang) => {
     expect(s.lookup('user.loginPhone')).toBe('user.loginPhone');
     const caption = s.lookup('uroDiary.kpiVoidsPerDayCaption') as TextFunction;
     expect([1, 3].map((days) => caption({ days, voids: 7 }))).toEqual([
-      'uroDiary.kpiVoidsPerDayCaption[one](days: 1, voids: 7)',
+      `uroDiary.kpiVoidsPerDayCaption[${lang === 'zh' ? 'other' : 'one'}](days: 1, voids: 7)`,
       'uroDiary.kpiVoidsPerDayCaption[other](days: 3, voids: 7)',
     ]);
   });

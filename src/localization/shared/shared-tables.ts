@@ -5,7 +5,10 @@ import type { TextSetTables } from '../text-set';
 import { sharedDe } from './shared-de';
 import { sharedEn } from './shared-en';
 import { sharedEs } from './shared-es';
+import { sharedFr } from './shared-fr';
+import { sharedHy } from './shared-hy';
 import { sharedRu } from './shared-ru';
+import { sharedZh } from './shared-zh';
 
 export const sharedTables: TextSetTables = {
   ru: sharedRu,
@@ -13,5 +16,8 @@ export const sharedTables: TextSetTables = {
     de: sharedDe,
     en: sharedEn,
     es: sharedEs,
+    fr: sharedFr,
+    hy: sharedHy,
+    zh: sharedZh,
   },
 };

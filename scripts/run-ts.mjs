@@ -1,0 +1,13 @@
+// Runs a TypeScript tool script (evaluation, benchmark) through Vite's module runner, so the
+// tools use the same sources and module resolution as the app and its tests.
+import { resolve } from 'node:path';
+import { runnerImport } from 'vite';
+
+const [entry, ...args] = process.argv.slice(2);
+if (!entry) {
+  console.error('usage: node scripts/run-ts.mjs <script.ts> [args...]');
+  process.exit(2);
+}
+process.argv = [process.argv[0], resolve(entry), ...args];
+const { module } = await runnerImport(resolve(entry), { configFile: false, logLevel: 'error', server: { hmr: false } });
+if (typeof module.main === 'function') await module.main(args);
