@@ -37,7 +37,8 @@ class FakeNavigation implements RootNavigation {
   }
 }
 
-class FakeChat implements ChatRepository {
+/** Only what the push set-up uses of the chat server. */
+class FakeChat implements Pick<ChatRepository, 'loginAndGetChat' | 'sendFCMToken'> {
   login: 'ok' | 'failure' = 'ok';
   readonly sent: string[] = [];
   constructor(private readonly events: string[]) {}
@@ -84,7 +85,10 @@ async function start(options: { installationId?: string; arrange?: (cloud: FakeC
         return false;
       },
     },
-    [...startupSteps, { name: 'chat repository', run: (r) => void r.registerSingleton(ChatRepositoryToken, chat) }],
+    // The fake chat server client in place of the chat's own step.
+    startupSteps.map((step) =>
+      step.name === 'chat' ? { name: 'chat', run: (r: ServiceRegistry) => void r.registerSingleton(ChatRepositoryToken, chat as unknown as ChatRepository) } : step,
+    ),
   );
   if (options.wait !== false) await AppDI.cloudSetup;
   return { registry, cloud, navigation, chat, events };
