@@ -3,6 +3,8 @@ import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/sec
 import { ServiceRegistry } from '../../foundation/service-registry';
 import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { ChatCacheBoxToken, MemoryBox } from '../../features/chat/data/remote/chat-cache-box';
+import { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
+import { ChatRepositoryToken } from '../../features/chat/domain/chat-repository';
 import { ChatMessageEntity } from '../../features/chat/domain/chat-message-entity';
 import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
 import { MarkdownTextEntity } from '../../features/chat/domain/markdown-text-entity';
@@ -11,7 +13,7 @@ import { LumoraDatabase } from '../database/lumora-database';
 import { AppDI } from './app-di';
 
 describe('the chat at start-up', () => {
-  it('opens the response cache first and registers the local chat store over the app database', async () => {
+  it('opens the response cache first and registers the local chat store over the app database, then the chat server client', async () => {
     const registry = new ServiceRegistry();
     const box = new MemoryBox();
     const database = new LumoraDatabase({ connection: () => InProcessConnection.memory(), registry });
@@ -22,6 +24,8 @@ describe('the chat at start-up', () => {
       chatCacheBox: async () => box,
     });
     expect(registry.get(ChatCacheBoxToken)).toBe(box);
+    expect(registry.get(ChatRepositoryToken)).toBeInstanceOf(GqlRemoteChatRepository);
+    expect(await registry.get(ChatRepositoryToken).hasActiveSession()).toBe(false);
     const store = registry.get(LocalChatRepositoryToken);
     const at = new Date(Date.UTC(2024, 4, 1));
     await store.saveMessages([

@@ -2,7 +2,10 @@
 import type { ServiceRegistry } from '../../foundation/service-registry';
 import { LocalChatRepositoryImpl } from '../../features/chat/data/local/local-chat-repository-impl';
 import { ChatCacheBoxToken, MemoryBox, openChatCacheBox, type KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
+import { ChatRepositoryToken } from '../../features/chat/domain/chat-repository';
 import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
+import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
 import { DbChatIdentitiesDaoImpl } from '../database/chat/db-chat-identities-dao-impl';
 import { DbChatMapper } from '../database/chat/db-chat-mapper';
 import { DbChatMessagesDaoImpl } from '../database/chat/db-chat-messages-dao-impl';
@@ -23,5 +26,6 @@ export function registerChatServices(registry: ServiceRegistry): void {
   const chats = new DbChatsDaoImpl(database, DbChatMapper);
   const messages = new DbChatMessagesDaoImpl(database, DbChatMapper);
   const identities = new DbChatIdentitiesDaoImpl(database, DbChatMapper);
-  registry.registerSingleton(LocalChatRepositoryToken, new LocalChatRepositoryImpl(chats, messages, identities));
+  const local = registry.registerSingleton(LocalChatRepositoryToken, new LocalChatRepositoryImpl(chats, messages, identities));
+  registry.registerSingleton(ChatRepositoryToken, new GqlRemoteChatRepository(local, registry.get(SecureStorageProvider), { registry }));
 }

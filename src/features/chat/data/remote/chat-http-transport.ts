@@ -2,7 +2,9 @@
  * GraphQL over HTTP to the chat server: every operation is one POST of
  * {"operationName": null, "variables": ..., "query": ...} with "Accept: *\/*" and the
  * authorisation header, or a GraphQL multipart request when the variables hold files.
- * Redirects are not followed; an operation gets 20 seconds.
+ * Redirects are not followed; an operation gets 20 seconds. A request with files gets 20 seconds
+ * without upload progress while its body is being sent, then 20 seconds for the answer from the
+ * moment its last byte was sent.
  */
 import { errorText } from '../../../../foundation/failure';
 
@@ -46,7 +48,83 @@ export interface ChatHttpTransportOptions {
   readonly authorization: () => Promise<string | undefined>;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
+  /** How a request with files is sent; by default XMLHttpRequest where there is one, else a streamed fetch. */
+  readonly upload?: ChatUploadSender;
 }
+
+/** A multipart request to send, with the hooks that time it. */
+export interface ChatUploadRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly form: FormData;
+  readonly signal: AbortSignal;
+  /** Part of the body went out. */
+  onProgress(): void;
+  /** The last byte of the body went out. */
+  onBodySent(): void;
+}
+
+export type ChatUploadSender = (request: ChatUploadRequest) => Promise<{ status: number; text: string }>;
+
+const UPLOAD_CHUNK_BYTES = 64 * 1024;
+
+/** Sends the body as a stream read in chunks, so each chunk taken by the connection counts as progress. */
+export function streamingFetchUploadSender(fetchImpl: typeof fetch = fetch): ChatUploadSender {
+  return async (request) => {
+    const encoded = new Response(request.form);
+    const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
+    const whole = await encoded.blob();
+    let offset = 0;
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          if (offset >= whole.size) {
+            controller.close();
+            if (!sent) {
+              sent = true;
+              request.onBodySent();
+            }
+            return;
+          }
+          const chunk = new Uint8Array(await whole.slice(offset, offset + UPLOAD_CHUNK_BYTES).arrayBuffer());
+          offset += chunk.byteLength;
+          controller.enqueue(chunk);
+          request.onProgress();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const response = await fetchImpl(request.url, {
+      method: 'POST',
+      headers: { ...request.headers, 'Content-Type': contentType },
+      body,
+      duplex: 'half',
+      redirect: 'manual',
+      signal: request.signal,
+    } as RequestInit);
+    return { status: response.status, text: await response.text() };
+  };
+}
+
+/** The browser's way with upload progress events. */
+export const xhrUploadSender: ChatUploadSender = (request) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = () => request.onProgress();
+    xhr.upload.onload = () => request.onBodySent();
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new TypeError('The upload could not be sent'));
+    xhr.onabort = () => reject(new DOMException('The upload was aborted', 'AbortError'));
+    if (request.signal.aborted) {
+      reject(new DOMException('The upload was aborted', 'AbortError'));
+      return;
+    }
+    request.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(request.form);
+  });
 
 interface Upload {
   readonly path: string;
@@ -88,23 +166,47 @@ export class ChatHttpTransport {
     const onAbort = () => controller.abort(signal?.reason);
     signal?.addEventListener('abort', onAbort);
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // (Re)starts the one timer: for the whole exchange, or per stretch of an upload.
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, this.timeoutMs);
+    };
+    arm();
     try {
       const { body, headers } = await this.encode(request);
-      let response: Response;
+      let status: number;
       let text: string;
       try {
-        response = await (this.options.fetch ?? fetch)(this.options.url, {
-          method: 'POST',
-          headers,
-          body,
-          redirect: 'manual',
-          signal: controller.signal,
-        });
-        text = await response.text();
+        if (typeof body === 'string') {
+          const response = await (this.options.fetch ?? fetch)(this.options.url, {
+            method: 'POST',
+            headers,
+            body,
+            redirect: 'manual',
+            signal: controller.signal,
+          });
+          status = response.status;
+          text = await response.text();
+        } else {
+          let bodySent = false;
+          ({ status, text } = await this.uploadSender()({
+            url: this.options.url,
+            headers,
+            form: body,
+            signal: controller.signal,
+            onProgress: () => {
+              if (!bodySent) arm();
+            },
+            onBodySent: () => {
+              bodySent = true;
+              arm();
+            },
+          }));
+        }
       } catch (error) {
         if (timedOut) throw new ChatTimeoutError(this.timeoutMs);
         throw new ChatServerError(`The chat server could not be reached: ${errorText(error)}`, undefined, undefined, error);
@@ -115,7 +217,6 @@ export class ChatHttpTransport {
       } catch {
         parsed = undefined;
       }
-      const status = response.status;
       if (status >= 200 && status < 300 && hasDataOrErrors(parsed)) return parsed;
       throw new ChatServerError(
         `The chat server answered with status ${status}`,
@@ -126,6 +227,12 @@ export class ChatHttpTransport {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
     }
+  }
+
+  private uploadSender(): ChatUploadSender {
+    if (this.options.upload) return this.options.upload;
+    if (!this.options.fetch && typeof XMLHttpRequest !== 'undefined') return xhrUploadSender;
+    return streamingFetchUploadSender(this.options.fetch ?? fetch);
   }
 
   private async encode(request: ChatHttpRequest): Promise<{ body: string | FormData; headers: Record<string, string> }> {

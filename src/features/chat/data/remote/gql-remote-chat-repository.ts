@@ -1,22 +1,106 @@
 /**
  * The remote chat repository: the chat server's two GraphQL clients (HTTP for queries and
- * mutations, WebSocket for the live events) and the state of the live link. The sign-in, sync
- * and sending operations build on `client` and `wsClient`.
+ * mutations, WebSocket for the live events), the session of this installation, the event sync
+ * with the live subscription, and sending with the chat commands.
  */
+import type { CombinedError } from '@urql/core';
+import { err, ok } from 'neverthrow';
 import { Broadcast, type EventStream } from '../../../../foundation/broadcast';
+import { errorText, UnexpectedFailure } from '../../../../foundation/failure';
+import { decodeValue, type FieldPlan } from '../../../../foundation/graphql-codec';
+import { Log } from '../../../../foundation/log';
+import type { FailureOr, FutureFailureOr } from '../../../../foundation/result';
 import type { SecureStorageProvider } from '../../../../foundation/secure-storage-provider';
 import { services, type ServiceRegistry } from '../../../../foundation/service-registry';
+import {
+  members$Query$ChatEvents$chatEvents$events,
+  operation$Mutation$CreateChat,
+  operation$Mutation$SendChatMessage,
+  operation$Mutation$SetupSupportChat,
+  operation$Mutation$UpdateChat,
+  operation$Mutation$UpdateChatReadState,
+  operation$Query$Chat,
+  operation$Query$ChatEvents,
+  operation$Query$GetSupportChat,
+  operation$Subscription$ChatUnifiedEvents,
+  type Query$ChatEvents$chatEvents$events,
+} from '../../../../generated/graphql/queries/modules/chat/chat-operations';
+import { operation$Mutation$LoginWithInstallation, operation$Mutation$SetFCMToken } from '../../../../generated/graphql/queries/modules/user/user-operations';
+import type { Input$SendChatMessageInput } from '../../../../generated/graphql/typedefs/modules/chat/chat-typedefs';
+import { BrowserPlatformInfo } from '../../../../platform/device-info/browser-platform-info';
+import type { PlatformInfo } from '../../../../platform/device-info/platform-info';
+import { AuthDataEntity } from '../../domain/auth-data-entity';
 import type { ChatConnectionState } from '../../domain/chat-connection-state';
+import type { ChatEntity } from '../../domain/chat-entity';
+import { ChatUnauthenticatedFailure, LoginRequiredFailure } from '../../domain/chat-failures';
+import type { ChatMessageSendDto } from '../../domain/chat-message-send-dto';
+import type { ChatRepository } from '../../domain/chat-repository';
 import type { LocalChatRepository } from '../../domain/local-chat-repository';
+import { ChatUnsupportedEvent, type RemoteChatEvent } from '../../domain/remote-chat-event';
+import type { SyncChatEventsQuery } from '../../domain/sync-chat-events-query';
 import { ChatCacheBoxToken, chatCacheStorage, MemoryBox, type KeyValueBox } from './chat-cache-box';
 import { reportChatError } from './chat-error-report';
 import { ChatGqlClient } from './chat-gql-client';
-import { ChatHttpTransport } from './chat-http-transport';
+import { ChatHttpTransport, ChatServerError, type ChatUploadSender } from './chat-http-transport';
+import { chatFromFragment, mapRemoteEventToDomain, type MappedChatEvent } from './chat-remote-mapper';
 import { buildChatServerConfig, type ChatServerConfig } from './chat-server-config';
 import type { PlatformWebSocketClass } from './chat-ws-connect';
+import { buildUserInfo, fileNameOf, isImagePath, mimeForPath } from './chat-user-info';
 import { ChatWsLink } from './chat-ws-link';
 
+/** The keys of the session in the encrypted store, and of the user's consent to share analyses. */
+export const INSTALLATION_ID_KEY = 'installationId';
+export const SUPPORT_CHAT_ID_KEY = 'supportChatId';
 export const ACCESS_TOKEN_KEY = 'accessToken';
+export const USER_ID_KEY = 'userId';
+export const SEND_MY_ANALYSES_KEY = 'sendMyAnalyses';
+
+export const SYNC_PAGE_LIMIT = 20;
+export const SYNC_PAGE_PAUSE_MS = 200;
+/** The sync asks from a little before the given time, so that nothing on the edge is missed. */
+export const SYNC_OVERLAP_MS = 5_000;
+
+const SUPPORT_CHAT_MISSING = 'Chat not found';
+
+/** The page as received: the list of events is read strictly, each event on its own afterwards. */
+const eventsEnvelope: ReadonlyArray<FieldPlan> = [
+  {
+    name: 'chatEvents',
+    type: {
+      required: true,
+      fields: [
+        { name: 'events', type: { required: true, list: { required: false, scalar: 'AnyEvent' } } },
+        { name: '__typename', type: { required: true, scalar: 'String' } },
+      ],
+    },
+  },
+];
+
+/** Runs the session's writes one after another. */
+class SessionLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The GraphQL errors of an operation error, also those inside an HTTP error answer. */
+function collectGraphQLErrors(exception: CombinedError | undefined): ReadonlyArray<{ message: string }> {
+  if (!exception) return [];
+  const inAnswer = exception.networkError instanceof ChatServerError ? (exception.networkError.parsedResponse?.errors ?? []) : [];
+  return [...exception.graphQLErrors, ...inAnswer];
+}
+
+/** No answer of the server came: no connection, the time-out, or an HTTP error answer without GraphQL errors. */
+function isUnanswered(exception: CombinedError | undefined): boolean {
+  if (!exception?.networkError) return false;
+  return collectGraphQLErrors(exception).length === 0;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface GqlRemoteChatRepositoryOptions {
   readonly config?: ChatServerConfig;
@@ -26,9 +110,15 @@ export interface GqlRemoteChatRepositoryOptions {
   readonly webSocket?: PlatformWebSocketClass;
   readonly fetch?: typeof fetch;
   readonly cacheBox?: KeyValueBox;
+  /** The application and device information; the browser's by default. */
+  readonly platformInfo?: PlatformInfo;
+  /** How requests with files are sent; see `ChatHttpTransport`. */
+  readonly upload?: ChatUploadSender;
+  /** The HTTP time-out; 20 seconds unless a test shortens it. */
+  readonly httpTimeoutMs?: number;
 }
 
-export class GqlRemoteChatRepository {
+export class GqlRemoteChatRepository implements ChatRepository {
   private connectionStates = new Broadcast<ChatConnectionState>();
   readonly config: ChatServerConfig;
   readonly client: ChatGqlClient;
@@ -36,6 +126,9 @@ export class GqlRemoteChatRepository {
   /** The live link under `wsClient`; disposing it closes the connection. */
   readonly wsLink: ChatWsLink;
   protected readonly registry: ServiceRegistry;
+  private readonly platformInfo: PlatformInfo;
+  private readonly sessionLock = new SessionLock();
+  private liveSubscription?: () => void;
 
   constructor(
     protected readonly localChatRepository: LocalChatRepository,
@@ -46,7 +139,8 @@ export class GqlRemoteChatRepository {
     this.config = options.config ?? buildChatServerConfig();
     const box =
       options.cacheBox ?? (this.registry.isRegistered(ChatCacheBoxToken) ? this.registry.get(ChatCacheBoxToken) : new MemoryBox());
-    this.client = this.getGqlChatClient(box, options.fetch);
+    this.platformInfo = options.platformInfo ?? new BrowserPlatformInfo();
+    this.client = this.getGqlChatClient(box, options);
     const ws = this.getWsChatClient(box, (state) => this.safeAddConnectionState(state), options.webSocket);
     this.wsClient = ws.client;
     this.wsLink = ws.link;
@@ -68,14 +162,362 @@ export class GqlRemoteChatRepository {
     if (this.connectionStates.isClosed) this.connectionStates = new Broadcast<ChatConnectionState>();
   }
 
+  private report(error: unknown, reason: string): void {
+    reportChatError(this.registry, error, reason);
+  }
+
+  // ---- session ------------------------------------------------------------------------------
+
+  async getCurrentUserId(): FutureFailureOr<string> {
+    try {
+      const userId = await this.secureStorage.get(USER_ID_KEY);
+      return userId === undefined ? err(new UnexpectedFailure('No user id')) : ok(userId);
+    } catch (error) {
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  async hasActiveSession(): Promise<boolean> {
+    return (await this.secureStorage.get(ACCESS_TOKEN_KEY)) !== undefined;
+  }
+
+  private async appInfo(): Promise<{ appLocale: string; deviceLocale: string; packageName: string }> {
+    const locale = this.platformInfo.deviceLocale();
+    const { packageName } = await this.platformInfo.packageInfo();
+    return { appLocale: locale.languageTag, deviceLocale: locale.localeName, packageName };
+  }
+
+  // The five operations that write session keys take the lock at their public entry only; the
+  // nested calls run inside the caller's turn.
+
+  registerAndCreateChat(title: string): FutureFailureOr<ChatEntity> {
+    return this.sessionLock.run(async () => {
+      try {
+        const installationId = crypto.randomUUID();
+        const app = await this.appInfo();
+        const result = await this.client.mutate(operation$Mutation$SetupSupportChat, {
+          input: { title, installationId, packageName: app.packageName, deviceLocale: app.deviceLocale, appLocale: app.appLocale },
+        });
+        const data = result.parsedData?.setupSupportChat;
+        if (!data) return err(new UnexpectedFailure());
+        await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
+        await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+        await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
+        await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+        const chat = chatFromFragment(data.chat);
+        await this.saveToLocalStorage(chat);
+        return ok(chat);
+      } catch (error) {
+        this.report(error, 'Register and create chat failed');
+        return err(new UnexpectedFailure(errorText(error)));
+      }
+    });
+  }
+
+  loginAndGetChat(): FutureFailureOr<ChatEntity> {
+    return this.sessionLock.run(() => this.loginAndGetChatInTurn());
+  }
+
+  private async loginAndGetChatInTurn(): FutureFailureOr<ChatEntity> {
+    try {
+      const installationId = await this.secureStorage.get(INSTALLATION_ID_KEY);
+      if (!installationId) return err(new UnexpectedFailure('No installation id'));
+      const result = await this.client.query(operation$Query$GetSupportChat, { installationId }, 'network-only');
+      const exception = result.exception;
+      const missing = collectGraphQLErrors(exception).some((e) => e.message === SUPPORT_CHAT_MISSING);
+      if (exception?.networkError && !missing) {
+        Log.w(`Login and get chat: server/transport failure: ${errorText(exception)}`);
+        return err(new UnexpectedFailure(errorText(exception)));
+      }
+      if (collectGraphQLErrors(exception).length > 0 && !missing) {
+        Log.w(`Login and get chat: GraphQL error: ${errorText(exception)}`);
+        return err(new UnexpectedFailure(errorText(exception)));
+      }
+      const data = missing ? undefined : result.parsedData?.getSupportChat;
+      if (!data) {
+        if (missing) Log.w('Login and get chat: chat not found server-side, recreating');
+        const login = await this.loginByInstallationIdInTurn();
+        // A re-login that got no answer says nothing about the installation: keep it and say why.
+        if (login.unanswered) return err(new UnexpectedFailure(errorText(login.unanswered)));
+        if (login.result.isErr()) return err(new LoginRequiredFailure());
+        const created = await this.createSupportChatInTurn();
+        return created.isOk() ? created : err(new UnexpectedFailure());
+      }
+      await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
+      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+      await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
+      await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+      const chat = chatFromFragment(data.chat);
+      await this.saveToLocalStorage(chat);
+      return ok(chat);
+    } catch (error) {
+      this.report(error, 'Login and get chat failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  async loginByInstallationId(): FutureFailureOr<AuthDataEntity> {
+    return (await this.sessionLock.run(() => this.loginByInstallationIdInTurn())).result;
+  }
+
+  /** The login's result, and the operation error when the server gave no answer at all. */
+  private async loginByInstallationIdInTurn(): Promise<{ result: FailureOr<AuthDataEntity>; unanswered?: CombinedError }> {
+    try {
+      const installationId = await this.secureStorage.get(INSTALLATION_ID_KEY);
+      if (!installationId) return { result: err(new UnexpectedFailure('No installation id')) };
+      const app = await this.appInfo();
+      const result = await this.client.mutate(operation$Mutation$LoginWithInstallation, {
+        input: { installationId, packageName: app.packageName, deviceLocale: app.deviceLocale, appLocale: app.appLocale },
+      });
+      const data = result.parsedData?.loginWithInstallation;
+      if (!data) {
+        return {
+          result: err(new UnexpectedFailure('No installation id')),
+          unanswered: isUnanswered(result.exception) ? result.exception : undefined,
+        };
+      }
+      await this.secureStorage.set(ACCESS_TOKEN_KEY, data.accessToken);
+      await this.secureStorage.set(USER_ID_KEY, data.user.id);
+      return { result: ok(new AuthDataEntity(data.accessToken, data.refreshToken, data.expiresIn)) };
+    } catch (error) {
+      this.report(error, 'Login by installation id failed');
+      return { result: err(new UnexpectedFailure(errorText(error))) };
+    }
+  }
+
+  createSupportChat(): FutureFailureOr<ChatEntity> {
+    return this.sessionLock.run(() => this.createSupportChatInTurn());
+  }
+
+  private async createSupportChatInTurn(): FutureFailureOr<ChatEntity> {
+    try {
+      const result = await this.client.mutate(operation$Mutation$CreateChat, { input: {} });
+      const data = result.parsedData?.createChat;
+      if (!data) return err(new UnexpectedFailure('No chat created'));
+      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.id);
+      const chat = chatFromFragment(data);
+      await this.saveToLocalStorage(chat);
+      return ok(chat);
+    } catch (error) {
+      this.report(error, 'Create support chat failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  sendFCMToken(token: string): FutureFailureOr<void> {
+    return this.sessionLock.run(async () => {
+      try {
+        if ((await this.secureStorage.get(ACCESS_TOKEN_KEY)) === undefined) return err(new UnexpectedFailure('Unauthorized'));
+        const login = await this.loginByInstallationIdInTurn();
+        if (login.result.isErr()) return err(new UnexpectedFailure(login.result.error.message));
+        const result = await this.client.mutate(operation$Mutation$SetFCMToken, { input: { fcmToken: token, platform: 'android' } });
+        if (result.exception) return err(new UnexpectedFailure(errorText(result.exception)));
+        return result.parsedData?.setFCMToken === true ? ok(undefined) : err(new UnexpectedFailure('Failed to set FCM token'));
+      } catch (error) {
+        this.report(error, 'Send FCM token failed');
+        return err(new UnexpectedFailure(errorText(error)));
+      }
+    });
+  }
+
+  // ---- reading: sync, live events, one chat -------------------------------------------------
+
+  async syncChatEvents(query: SyncChatEventsQuery): FutureFailureOr<Date> {
+    try {
+      let watermark: Date | undefined;
+      let page = 1;
+      let eventCount = 0;
+      const fromDate = new Date(query.fromDate.getTime() - SYNC_OVERLAP_MS);
+      for (;;) {
+        const result = await this.client.query(
+          operation$Query$ChatEvents,
+          { input: { chatId: query.chatId, fromDate, page, limit: SYNC_PAGE_LIMIT } },
+          'network-only',
+        );
+        // A page that failed is no empty page: the run ends with the failure, what came before stays applied.
+        if (result.exception) {
+          Log.w(`Sync chat events: page ${page} failed: ${errorText(result.exception)}`);
+          return err(new UnexpectedFailure(errorText(result.exception)));
+        }
+        if (result.data === undefined || result.data === null) return err(new UnexpectedFailure('Empty chat events response'));
+        const envelope = decodeValue({ required: true, fields: eventsEnvelope }, result.data, '') as {
+          chatEvents: { events: ReadonlyArray<unknown> };
+        };
+        const events = envelope.chatEvents.events;
+        if (events.length === 0) break;
+        const mapped: MappedChatEvent[] = [];
+        events.forEach((raw, i) => {
+          try {
+            const value = decodeValue({ required: true, members: members$Query$ChatEvents$chatEvents$events }, raw, `chatEvents.events.${i}`);
+            mapped.push(mapRemoteEventToDomain(value as Query$ChatEvents$chatEvents$events));
+          } catch (error) {
+            Log.w('Sync chat events: skipped malformed event');
+            this.report(error, 'Sync chat events failed');
+          }
+        });
+        for (const { updatedAt } of mapped) {
+          if (updatedAt && (!watermark || updatedAt.getTime() > watermark.getTime())) watermark = updatedAt;
+        }
+        for (const { event } of mapped) await this.processChatEvent(event);
+        await pause(SYNC_PAGE_PAUSE_MS);
+        eventCount += events.length;
+        if (events.length < SYNC_PAGE_LIMIT) break;
+        page++;
+      }
+      if (eventCount > 0 && watermark) {
+        await this.markMessagesAsRead(query.chatId, watermark);
+        return ok(watermark);
+      }
+      return ok(query.fromDate);
+    } catch (error) {
+      this.report(error, 'Sync chat events failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  subscribeToChatUpdates(): EventStream<RemoteChatEvent> {
+    if (this.liveSubscription) {
+      const previous = this.liveSubscription;
+      this.liveSubscription = undefined;
+      previous();
+    }
+    const events = new Broadcast<RemoteChatEvent>();
+    // Each event is applied as it comes, without waiting for the one before.
+    events.stream.listen((event) => void this.processChatEvent(event));
+    this.liveSubscription = this.wsClient.subscribe(operation$Subscription$ChatUnifiedEvents, {}).listen(
+      (result) => {
+        const data = result.parsedData;
+        events.add(data ? mapRemoteEventToDomain(data.chatUnifiedEvents as Query$ChatEvents$chatEvents$events).event : new ChatUnsupportedEvent(''));
+      },
+      (error) => {
+        Log.w(`Chat events subscription stream error: ${errorText(error)}`);
+        this.report(error, 'Chat events subscription stream error');
+      },
+    );
+    return events.stream;
+  }
+
+  async reconnect(): Promise<void> {
+    await this.cleanupSubscriptions();
+    this.subscribeToChatUpdates();
+  }
+
+  private async cleanupSubscriptions(): Promise<void> {
+    try {
+      await this.liveSubscription?.();
+    } catch (error) {
+      this.report(error, 'WebSocket cleanup failed');
+      return;
+    }
+    try {
+      this.liveSubscription = undefined;
+      // Not waited for: the next subscription gets a new connection meanwhile.
+      void this.wsLink.dispose();
+    } catch (error) {
+      this.report(error, 'WebSocket link dispose failed');
+    }
+  }
+
+  async getChat(chatId: string): FutureFailureOr<ChatEntity> {
+    try {
+      const result = await this.client.query(operation$Query$Chat, { id: chatId }, 'cache-and-network');
+      const exception = result.exception;
+      if (!exception) {
+        const data = result.parsedData;
+        return data ? ok(chatFromFragment(data.chat)) : err(new UnexpectedFailure('Empty chat response'));
+      }
+      Log.w(`Get chat: GraphQL exception (chatId: ${chatId}): ${errorText(exception)}`);
+      const refused = collectGraphQLErrors(exception).some((e) => (e as { extensions?: Record<string, unknown> }).extensions?.code === 'UNAUTHENTICATED');
+      return err(refused ? new ChatUnauthenticatedFailure() : new UnexpectedFailure(errorText(exception)));
+    } catch (error) {
+      this.report(error, 'Get chat failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  /** Applies one event to the local store; completes when the store does. */
+  private async processChatEvent(event: RemoteChatEvent): Promise<void> {
+    switch (event.kind) {
+      case 'ChatAdded':
+        return this.saveToLocalStorage(event.chat);
+      case 'ChatRemoved':
+        return this.localChatRepository.removeChats([event.chatId]);
+      case 'ChatMessageAdded':
+        return this.localChatRepository.saveMessages(event.messages);
+      case 'ChatMessageUpdated':
+        return this.localChatRepository.saveMessages([event.message], { isEdit: true });
+      case 'ChatMessageRemoved':
+        return this.localChatRepository.markMessageAsDeleted(event.messageId);
+      case 'ChatUnsupportedEvent':
+        return;
+    }
+  }
+
+  private async saveToLocalStorage(chat: ChatEntity): Promise<void> {
+    if (chat.recievers && chat.recievers.length > 0) await this.localChatRepository.saveIdentities(chat.recievers);
+    await this.localChatRepository.saveChats([chat]);
+  }
+
+  // ---- writing: send, read mark, title -------------------------------------------------------
+
+  async sendMessage(dto: ChatMessageSendDto): FutureFailureOr<void> {
+    try {
+      const toPart = async (file: File) => new File([await file.arrayBuffer()], fileNameOf(file.name), { type: mimeForPath(file.name) });
+      const images = await Promise.all(dto.attachments.filter((f) => isImagePath(f.name)).map(toPart));
+      const files = await Promise.all(dto.attachments.filter((f) => !isImagePath(f.name)).map(toPart));
+      const consent = dto.type === 'implicitAnalyzesInfo' || (await this.secureStorage.get(SEND_MY_ANALYSES_KEY)) === 'true';
+      const userInfo = await buildUserInfo(consent, this.platformInfo, this.registry);
+      const input: Input$SendChatMessageInput = {
+        chatId: dto.chatId,
+        messageType: 'PLAIN',
+        content: dto.content.content,
+        ...(files.length > 0 ? { files } : {}),
+        ...(images.length > 0 ? { images } : {}),
+        userInfo,
+      };
+      const result = await this.client.mutate(operation$Mutation$SendChatMessage, { input });
+      return result.exception ? err(new UnexpectedFailure(errorText(result.exception))) : ok(undefined);
+    } catch (error) {
+      this.report(error, 'Send message failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  async markMessagesAsRead(chatId: string, time: Date): FutureFailureOr<void> {
+    try {
+      const lastReadTime = new Date(time.getTime() + 1000);
+      const result = await this.client.mutate(operation$Mutation$UpdateChatReadState, { chatId, lastReadTime });
+      return result.exception ? err(new UnexpectedFailure(errorText(result.exception))) : ok(undefined);
+    } catch (error) {
+      this.report(error, 'Mark messages as read failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  async updateChatTitle(chatId: string, title: string): FutureFailureOr<void> {
+    try {
+      const result = await this.client.mutate(operation$Mutation$UpdateChat, { input: { id: chatId, title } });
+      return result.exception ? err(new UnexpectedFailure(errorText(result.exception))) : ok(undefined);
+    } catch (error) {
+      this.report(error, 'Update chat title failed');
+      return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
   /** The stored access token as an "Authorization" value, read afresh for every request. */
   private async bearer(): Promise<string | undefined> {
     const token = await this.secureStorage.get(ACCESS_TOKEN_KEY);
     return token ? `Bearer ${token}` : undefined;
   }
 
-  private getGqlChatClient(box: KeyValueBox, fetchImpl?: typeof fetch): ChatGqlClient {
-    const transport = new ChatHttpTransport({ url: this.config.httpUrl, authorization: () => this.bearer(), fetch: fetchImpl });
+  private getGqlChatClient(box: KeyValueBox, options: GqlRemoteChatRepositoryOptions): ChatGqlClient {
+    const transport = new ChatHttpTransport({
+      url: this.config.httpUrl,
+      authorization: () => this.bearer(),
+      fetch: options.fetch,
+      upload: options.upload,
+      timeoutMs: options.httpTimeoutMs,
+    });
     return new ChatGqlClient(
       this.config.httpUrl,
       chatCacheStorage(box, 'http:'),
