@@ -37,7 +37,7 @@ class FakeNavigation implements RootNavigation {
   }
 }
 
-class FakeChat implements ChatRepository {
+class FakeChat implements Pick<ChatRepository, 'loginAndGetChat' | 'sendFCMToken'> {
   login: 'ok' | 'failure' = 'ok';
   readonly sent: string[] = [];
   constructor(private readonly events: string[]) {}
@@ -84,7 +84,7 @@ async function start(options: { installationId?: string; arrange?: (cloud: FakeC
         return false;
       },
     },
-    [...startupSteps, { name: 'chat repository', run: (r) => void r.registerSingleton(ChatRepositoryToken, chat) }],
+    [...startupSteps.filter((s) => s.name !== 'chat'), { name: 'chat repository', run: (r) => void r.registerSingleton(ChatRepositoryToken, chat as unknown as ChatRepository) }],
   );
   if (options.wait !== false) await AppDI.cloudSetup;
   return { registry, cloud, navigation, chat, events };

@@ -12,7 +12,7 @@ import { PushMessagingToken } from '../../../platform/push/push-messaging';
 import { NotificationUtils, type NotificationAskVariant } from './notification-utils';
 import { testViewContext } from '../../../../test-support/view-context';
 
-class FakeChatRepository implements ChatRepository {
+class FakeChatRepository implements Pick<ChatRepository, 'loginAndGetChat' | 'sendFCMToken'> {
   readonly sentTokens: string[] = [];
   sendResult: 'ok' | 'failure' | 'throw' = 'ok';
 
@@ -55,7 +55,7 @@ async function setUp(options: { installationId?: string; supportChatId?: string;
   const chat = new FakeChatRepository();
   const reporter = new RecordingReporter();
   registry.registerSingleton(PushMessagingToken, push);
-  registry.registerSingleton(ChatRepositoryToken, chat);
+  registry.registerSingleton(ChatRepositoryToken, chat as unknown as ChatRepository);
   registry.registerSingleton(ErrorReporterToken, reporter);
   const asked: NotificationAskVariant[] = [];
   const utils = new NotificationUtils(registry, async (_context, variant) => {
