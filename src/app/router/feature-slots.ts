@@ -2,6 +2,9 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
+import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
+import { UnreadCounterWidget } from '../../features/chat/ui/unread-counter-widget';
+import { ChatContactWidget } from '../help/chat-contact-widget';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -28,4 +31,7 @@ export const FeatureSlots: {
 } = {
   DeepLinkListener: AppDeepLinkListener,
   pdfRouterModule: PdfRouterModule,
+  chatRouterModule: ChatRouterModule,
+  ChatContactWidget,
+  UnreadCounterWidget,
 };
