@@ -27,6 +27,8 @@ import type { TextFunction } from '../../src/localization/text-entry';
 import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { benchBackup } from '../bench/backup-bench-core';
+import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
 import { navigatorKey } from '../../src/app/router/app-router';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
@@ -100,6 +102,15 @@ const pdf = {
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = { seedStripScans, scanSeries };
 
+// The backup benchmark over the app's own database (OPFS in its worker), and the stores a restore
+// writes, read and seeded through the app's own repositories.
+const backup = {
+  bench: () => benchBackup(new LumoraDatabase()),
+  seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
+  seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
+  storedSummary: () => withBackupStores((stores) => stores.summary()),
+};
+
 let recognitionWorker: Worker | undefined;
 let recognitionQueue: Promise<unknown> = Promise.resolve();
 
@@ -129,6 +140,7 @@ const harness = {
   kit: { open: openKitDialog },
   database,
   measurements,
+  backup,
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },

@@ -16,7 +16,7 @@ import { sql, type SqlFragment } from '../../persistence/sql-fragment';
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
- * (the only measurements this app stores). Lists are one id query and then one query per row,
+ * (the only measurements this app stores). A list is one query; its rows are read one by one,
  * so that a row that cannot be read costs only itself.
  *
  * It lives in the app rather than in the measurements feature because the table, its row and its
@@ -70,15 +70,14 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const where = timeRange
       ? sql`${time} >= ${timeRange.start.secondsSinceEpoch} AND ${time} < ${timeRange.end.secondsSinceEpoch}`
       : undefined;
-    return this.fetchMeasurementsSkippingUnreadable(await this.idsNewestFirst(where));
+    return this.readNewestFirst(where);
   }
 
   /** The raw values of one parameter of the scans stored between `from` and `to`, both included. */
   async getStripScanParamsFor(from: DateTime, parameter: UrineStripParameter, to: DateTime): Promise<UrineMeasurementParamWithDate[]> {
     const time = this.t.columns.dbInsertionTime;
-    const ids = await this.idsNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`);
     const out: UrineMeasurementParamWithDate[] = [];
-    for (const measurement of await this.fetchMeasurementsSkippingUnreadable(ids)) {
+    for (const measurement of await this.readNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`)) {
       if (!isStripScan(measurement.meta)) continue;
       const { rawLevel, legacyText } = measurement.meta.getParameter(parameter);
       if (rawLevel === undefined) continue;
@@ -93,21 +92,20 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return typeof count === 'number' ? count : Number(count ?? 0);
   }
 
-  private async idsNewestFirst(where?: SqlFragment): Promise<number[]> {
-    const { id, dbInsertionTime } = this.t.columns;
+  /**
+   * The rows `where` selects, newest first, in one query. Each row is read on its own, so that a
+   * row that cannot be read costs only itself: it is logged and left out.
+   */
+  private async readNewestFirst(where?: SqlFragment): Promise<Measurement[]> {
     const filter = where ? sql` WHERE ${where}` : sql.raw('');
-    const rows = await this.db.customSelect(sql`SELECT ${id} FROM ${this.t}${filter} ORDER BY ${dbInsertionTime} DESC`);
-    return rows.map((row) => Number(row.id));
-  }
-
-  private async fetchMeasurementsSkippingUnreadable(ids: ReadonlyArray<number>): Promise<Measurement[]> {
+    const rows = await this.db.customSelect(sql`SELECT * FROM ${this.t}${filter} ORDER BY ${this.t.columns.dbInsertionTime} DESC`);
     const out: Measurement[] = [];
-    for (const id of ids) {
+    for (const raw of rows) {
       try {
-        out.push(await this.readMeasurement(id));
+        out.push(this.toMeasurement(DbStripScan.fromRow(this.t.readRow(raw))));
       } catch (error) {
         Log.w(error, {
-          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${id} type=urineStripScan`,
+          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(raw.id)} type=urineStripScan`,
           stackTrace: error instanceof Error ? error.stack : new Error().stack,
         });
       }
@@ -115,10 +113,7 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return out;
   }
 
-  private async readMeasurement(id: number): Promise<Measurement> {
-    const rows = await this.db.select(this.t, { where: sql`${this.t.columns.id} = ${id}` });
-    if (rows.length === 0) throw new Error(`The row ${id} is gone`);
-    const row = DbStripScan.fromRow(rows[0]);
+  private toMeasurement(row: DbStripScan): Measurement {
     return new Measurement({
       id: row.id,
       time: row.dbInsertionTime,

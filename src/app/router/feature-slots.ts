@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
+import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
@@ -29,6 +31,8 @@ export const FeatureSlots: {
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
+  backupRouterModule: BackupRouterModule,
+  BackupButtonsWidget,
   DeepLinkListener: AppDeepLinkListener,
   pdfRouterModule: PdfRouterModule,
   chatRouterModule: ChatRouterModule,
