@@ -37,6 +37,7 @@ class FakeNavigation implements RootNavigation {
   }
 }
 
+/** Only what the push set-up uses of the chat server. */
 class FakeChat implements Pick<ChatRepository, 'loginAndGetChat' | 'sendFCMToken'> {
   login: 'ok' | 'failure' = 'ok';
   readonly sent: string[] = [];
@@ -84,7 +85,10 @@ async function start(options: { installationId?: string; arrange?: (cloud: FakeC
         return false;
       },
     },
-    [...startupSteps.filter((s) => s.name !== 'chat'), { name: 'chat repository', run: (r) => void r.registerSingleton(ChatRepositoryToken, chat as unknown as ChatRepository) }],
+    // The fake chat server client in place of the chat's own step.
+    startupSteps.map((step) =>
+      step.name === 'chat' ? { name: 'chat', run: (r: ServiceRegistry) => void r.registerSingleton(ChatRepositoryToken, chat as unknown as ChatRepository) } : step,
+    ),
   );
   if (options.wait !== false) await AppDI.cloudSetup;
   return { registry, cloud, navigation, chat, events };

@@ -12,6 +12,7 @@ import { PushMessagingToken } from '../../../platform/push/push-messaging';
 import { NotificationUtils, type NotificationAskVariant } from './notification-utils';
 import { testViewContext } from '../../../../test-support/view-context';
 
+/** Only what the push set-up uses of the chat server. */
 class FakeChatRepository implements Pick<ChatRepository, 'loginAndGetChat' | 'sendFCMToken'> {
   readonly sentTokens: string[] = [];
   sendResult: 'ok' | 'failure' | 'throw' = 'ok';
