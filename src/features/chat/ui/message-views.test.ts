@@ -26,7 +26,7 @@ describe('message views', () => {
     ['staff above an own message', ME, 'staff', undefined, 'last'],
     ['staff between staff', 'staff', 'staff', 'staff', 'first'],
   ])('places %s', (_name, below, self, above, expected) => {
-    expect(resolveMessagePosition(below && msg(below), above && msg(above), msg(self!), ME)).toBe(expected);
+    expect(resolveMessagePosition(below ? msg(below) : undefined, above ? msg(above) : undefined, msg(self!), ME)).toBe(expected);
   });
 
   it.each([
