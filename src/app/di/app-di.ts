@@ -11,6 +11,7 @@ import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
+import { registerSupportServices } from './support-registrations';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -43,7 +44,7 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
 
 /** The last step: the rate prompt's flag store, once the plain store is ready. */
 function initSupportAndRatePrompt(registry: ServiceRegistry): void {
-  // The support chat registers its SupportService here, lazily.
+  registerSupportServices(registry);
   registry.registerSingletonAsync(RateAppDialogStorage, async () => new RateAppDialogStorage(await registry.getAsync(SimpleStorageProvider)));
 }
 

@@ -6,7 +6,7 @@ import { RouteTable } from '../router/route-table';
 import { StackRouter } from '../router/stack-router';
 import { routerNavigation } from './router-navigation';
 
-const ChatView = defineRoute<{ chat: ChatEntity }>({ name: 'ChatViewRoute', page: ({ chat }) => <p>{chat.title}</p> });
+const ChatView = defineRoute<{ entity: ChatEntity }>({ name: 'ChatViewRoute', page: ({ entity }) => <p>{entity.title}</p> });
 const chat = new ChatEntity({ id: 'c1', title: 'Support', createdAt: new Date(0), recieverIds: [], unreadCount: 0 });
 
 function mountRouter(withChat: boolean): StackRouter {
@@ -43,7 +43,7 @@ describe('the push set-up\'s view of the root router', () => {
     expect(names(router)).toEqual(['MenuRoute', 'HelpRoute']);
     await routerNavigation.openChat(chat);
     expect(names(router)).toEqual(['MenuRoute', 'HelpRoute', 'ChatViewRoute']);
-    expect(router.stack.at(-1)?.route.args).toEqual({ chat });
+    expect(router.stack.at(-1)?.route.args).toEqual({ entity: chat });
     expect(routerNavigation.topRouteName()).toBe('ChatViewRoute');
   });
 

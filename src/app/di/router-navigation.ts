@@ -35,6 +35,6 @@ export const routerNavigation: RootNavigation = {
       Log.w(null, { message: 'The support chat page is not available' });
       return;
     }
-    void router.push({ definition, args: { chat } });
+    void router.push({ definition, args: { entity: chat } });
   },
 };

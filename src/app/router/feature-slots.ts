@@ -6,6 +6,9 @@ import { MeasurementsLinks } from '../../features/measurements/ui/measurements-l
 import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
+import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
+import { UnreadCounterWidget } from '../../features/chat/ui/unread-counter-widget';
+import { ChatContactWidget } from '../help/chat-contact-widget';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -35,6 +38,9 @@ export const FeatureSlots: {
   DeepLinkListener: AppDeepLinkListener,
   measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,
+  chatRouterModule: ChatRouterModule,
+  ChatContactWidget,
+  UnreadCounterWidget,
 };
 
 // what the measurement pages open of other features: the questionnaire list (once its feature

@@ -1,0 +1,384 @@
+import { errorText } from '../../../foundation/failure';
+import { Log } from '../../../foundation/log';
+import type { ServiceRegistry } from '../../../foundation/service-registry';
+import { SimpleStorageProvider } from '../../../foundation/simple-storage-provider';
+import { StateHolder } from '../../../foundation/state';
+import { tShared } from '../../../localization/shared/shared-translations';
+import { BrowserClipboard } from '../../../platform/clipboard/browser-clipboard';
+import type { Clipboard } from '../../../platform/clipboard/clipboard';
+import type { ChatConnectionState } from '../domain/chat-connection-state';
+import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
+import { ChatRepositoryToken, type ChatRepository } from '../domain/chat-repository';
+import { LocalChatRepositoryToken, type LocalChatRepository } from '../domain/local-chat-repository';
+import { MarkdownTextEntity } from '../domain/markdown-text-entity';
+import { UnreadCounterCubit } from './unread-counter-cubit';
+
+export const CHAT_PAGE_SIZE = 50;
+export const WATERMARK_KEY_PREFIX = 'chat_last_sync_date_';
+
+/** 1 January of the year 1, 00:00 local time: the start of a chat never synced. */
+function beginningOfTime(): Date {
+  const date = new Date(1, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(1);
+  return date;
+}
+
+function sameList<T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>, eq: (x: T, y: T) => boolean = Object.is): boolean {
+  return a.length === b.length && a.every((x, i) => eq(x, b[i]!));
+}
+
+export interface ChatStateFields {
+  isLoading: boolean;
+  isSendingMessage: boolean;
+  sendingMessageIds: ReadonlyArray<string>;
+  messages: ReadonlyArray<ChatMessageEntity>;
+  unknownMessagesZones: ReadonlyArray<Date>;
+  currentUserId: string;
+  pasteQuestion?: string;
+  chatId: string;
+  attachments: ReadonlyArray<File>;
+  noMoreItems: boolean;
+  selectedMessages: ReadonlyArray<string>;
+  connectionState: ChatConnectionState;
+  sendError?: string;
+}
+
+/** The state of one open chat. */
+export class ChatState implements Readonly<ChatStateFields> {
+  readonly isLoading: boolean = true;
+  readonly isSendingMessage: boolean = false;
+  readonly sendingMessageIds: ReadonlyArray<string> = [];
+  readonly messages: ReadonlyArray<ChatMessageEntity> = [];
+  readonly unknownMessagesZones: ReadonlyArray<Date> = [];
+  readonly currentUserId: string = '';
+  readonly pasteQuestion?: string;
+  readonly chatId: string = '';
+  readonly attachments: ReadonlyArray<File> = [];
+  readonly noMoreItems: boolean = false;
+  readonly selectedMessages: ReadonlyArray<string> = [];
+  readonly connectionState: ChatConnectionState = 'connecting';
+  readonly sendError?: string;
+
+  constructor(fields: Partial<ChatStateFields> = {}) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<ChatStateFields>): ChatState {
+    return new ChatState({ ...this, ...changes });
+  }
+
+  get attachmentsCount(): number {
+    return this.attachments.length;
+  }
+
+  /** The shown message with the id, when it is a user message. */
+  getMessageById(id: string): UserMessage | undefined {
+    const found = this.messages.find((m) => m.id === id);
+    return found instanceof UserMessage ? found : undefined;
+  }
+
+  static sortedMessages(list: ReadonlyArray<ChatMessageEntity>): ChatMessageEntity[] {
+    return [...list].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /** Every field but the paste question counts. */
+  equals(other: ChatState): boolean {
+    return (
+      this.isLoading === other.isLoading &&
+      this.isSendingMessage === other.isSendingMessage &&
+      sameList(this.sendingMessageIds, other.sendingMessageIds) &&
+      sameList(this.messages, other.messages, (a, b) => a.equals(b)) &&
+      sameList(this.unknownMessagesZones, other.unknownMessagesZones, (a, b) => a.getTime() === b.getTime()) &&
+      this.currentUserId === other.currentUserId &&
+      this.chatId === other.chatId &&
+      sameList(this.attachments, other.attachments) &&
+      this.noMoreItems === other.noMoreItems &&
+      sameList(this.selectedMessages, other.selectedMessages) &&
+      this.connectionState === other.connectionState &&
+      this.sendError === other.sendError
+    );
+  }
+}
+
+export type ChatEvent =
+  | { readonly type: 'ChatInitial' }
+  | { readonly type: 'ChatConnectionStateChanged'; readonly connectionState: ChatConnectionState }
+  | { readonly type: 'ChatUpdateMessages'; readonly messages: ReadonlyArray<ChatMessageEntity> }
+  | { readonly type: 'ChatSelectMessage'; readonly messageId: string }
+  | { readonly type: 'ChatDeselectMessage'; readonly messageId: string }
+  | { readonly type: 'ChatDeselectAll' }
+  | { readonly type: 'ChatSendMessage'; readonly message: MarkdownTextEntity }
+  | { readonly type: 'ChatClear' }
+  | { readonly type: 'ChatClearAttachments' }
+  | { readonly type: 'ChatDeselectAttachment'; readonly file: File }
+  | { readonly type: 'ChatAddAttachment'; readonly files: ReadonlyArray<File> }
+  | { readonly type: 'ChatLoadMessages' }
+  | { readonly type: 'ChatSendAnalyzesInfo' }
+  | { readonly type: 'ChatCopySelectedMessage' };
+
+export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+export interface ChatBlocOptions {
+  readonly clipboard?: Clipboard;
+  /** A light haptic tap. */
+  readonly haptic?: () => void;
+  /** Where the app's lifecycle comes from; by default the page's visibility. */
+  readonly lifecycle?: (observer: (state: AppLifecycleState) => void) => () => void;
+  /** Whether the page is on screen now; read marks are sent only then. */
+  readonly isVisible?: () => boolean;
+}
+
+/** The page's visibility as the app lifecycle: hidden is paused, visible again is resumed. */
+export function documentLifecycle(observer: (state: AppLifecycleState) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => observer(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+function browserHaptic(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+}
+
+/**
+ * The state machine of one open chat: it builds the shown list from the local store's pages and
+ * its live window, syncs with the server from a stored watermark, moves the read mark, sends,
+ * selects and copies. Events are handled as they arrive, concurrently.
+ */
+export class ChatBloc extends StateHolder<ChatState> {
+  private readonly repository: ChatRepository;
+  private readonly local: LocalChatRepository;
+  private readonly prefs: SimpleStorageProvider;
+  private readonly clipboard: Clipboard;
+  private readonly haptic: () => void;
+  private readonly isVisible: () => boolean;
+  private stopWindow?: () => void;
+  private stopConnection?: () => void;
+  private readonly stopLifecycle: () => void;
+  private wasInBackground = false;
+  /** Resolves when the opening's sync has run to its end (for tests and the resume path). */
+  openingSync: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly chatId: string,
+    options: ChatBlocOptions = {},
+  ) {
+    super(new ChatState());
+    this.repository = registry.get(ChatRepositoryToken);
+    this.local = registry.get(LocalChatRepositoryToken);
+    this.prefs = registry.get(SimpleStorageProvider);
+    this.clipboard = options.clipboard ?? new BrowserClipboard();
+    this.haptic = options.haptic ?? browserHaptic;
+    this.isVisible = options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+    this.stopLifecycle = (options.lifecycle ?? documentLifecycle)((state) => this.didChangeAppLifecycleState(state));
+    this.add({ type: 'ChatInitial' });
+  }
+
+  private publish(state: ChatState): void {
+    if (!state.equals(this.state)) this.emit(state);
+  }
+
+  private patch(changes: Partial<ChatStateFields>): void {
+    this.publish(this.state.copyWith(changes));
+  }
+
+  /** Hands the event to its handler at once; the promise ends with the handler. */
+  add(event: ChatEvent): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    return this.handle(event).catch((error: unknown) => Log.e(error, { message: `ChatBloc: ${event.type} failed` }));
+  }
+
+  private async handle(event: ChatEvent): Promise<void> {
+    switch (event.type) {
+      case 'ChatInitial':
+        return this.onInitial();
+      case 'ChatConnectionStateChanged':
+        return this.patch({ connectionState: event.connectionState });
+      case 'ChatUpdateMessages':
+        return this.patch({
+          isLoading: false,
+          messages: event.messages,
+          unknownMessagesZones: [event.messages.at(-1)?.createdAt ?? new Date()],
+        });
+      case 'ChatSelectMessage': {
+        if (this.state.selectedMessages.length === 0) this.haptic();
+        if (this.state.selectedMessages.includes(event.messageId)) return this.add({ type: 'ChatDeselectMessage', messageId: event.messageId });
+        return this.patch({ selectedMessages: [...this.state.selectedMessages, event.messageId] });
+      }
+      case 'ChatDeselectMessage': {
+        const selected = [...this.state.selectedMessages];
+        const at = selected.indexOf(event.messageId);
+        if (at >= 0) selected.splice(at, 1);
+        return this.patch({ selectedMessages: selected });
+      }
+      case 'ChatDeselectAll':
+        return this.patch({ selectedMessages: [] });
+      case 'ChatSendMessage':
+        return this.send(event.message, 'user');
+      case 'ChatSendAnalyzesInfo':
+        return this.send(new MarkdownTextEntity(tShared.chat.scanResults), 'implicitAnalyzesInfo');
+      case 'ChatClear':
+        return this.patch({ isLoading: false, messages: [], attachments: [] });
+      case 'ChatClearAttachments':
+        return this.patch({ attachments: [] });
+      case 'ChatDeselectAttachment': {
+        const attachments = [...this.state.attachments];
+        const at = attachments.indexOf(event.file);
+        if (at >= 0) attachments.splice(at, 1);
+        return this.patch({ attachments });
+      }
+      case 'ChatAddAttachment': {
+        const attachments = [...this.state.attachments];
+        for (const file of event.files) if (!attachments.includes(file)) attachments.push(file);
+        return this.patch({ attachments });
+      }
+      case 'ChatLoadMessages':
+        return this.loadMore();
+      case 'ChatCopySelectedMessage':
+        return this.copySelected();
+    }
+  }
+
+  private async onInitial(): Promise<void> {
+    const { chatId } = this;
+    void this.local.cleanUpDeleted().catch((e: unknown) => Log.w(e, { message: 'ChatBloc: cleanUpDeleted failed' }));
+    void this.local.cleanUpOldChats(chatId).catch((e: unknown) => Log.w(e, { message: 'ChatBloc: cleanUpOldChats failed' }));
+    this.repository.subscribeToChatUpdates();
+    this.patch({ isLoading: true, chatId });
+    this.stopConnection = this.repository.connectionStateStream.listen((connectionState) =>
+      void this.add({ type: 'ChatConnectionStateChanged', connectionState }),
+    );
+    const userId = await this.repository.getCurrentUserId();
+    if (this.isClosed) return;
+    if (userId.isErr()) {
+      // Without a user id nothing can be read or sent: the page shows its error view.
+      Log.e(userId.error, { message: `ChatBloc: getCurrentUserId failed: ${userId.error.kind}` });
+      this.patch({ isLoading: false });
+      return;
+    }
+    this.patch({ currentUserId: userId.value });
+    const page = await this.local.getChatMessages({ chatId, offset: 0, limit: CHAT_PAGE_SIZE });
+    if (this.isClosed) return;
+    let firstPageEmpty = false;
+    if (page.isErr()) {
+      Log.e(null, { message: `ChatBloc: getChatMessages failed: ${page.error.kind}` });
+      this.patch({ isLoading: false });
+    } else {
+      firstPageEmpty = page.value.length === 0;
+      this.emitMessages(page.value);
+    }
+    // An empty store means the history is gone (a new database, an upgrade): fetch it all again.
+    const fromDate = firstPageEmpty ? beginningOfTime() : this.readWatermark();
+    this.openingSync = this.syncAndStore(fromDate, true);
+    this.stopWindow = this.local.subscribeToLocalChatMessagesUpdates(chatId).listen((list) => {
+      this.emitMessages(list, true);
+      setTimeout(() => this.markShownAsRead(), 0);
+    });
+  }
+
+  private readWatermark(): Date {
+    const stored = this.prefs.get(WATERMARK_KEY_PREFIX + this.chatId);
+    if (!stored) return beginningOfTime();
+    const parsed = new Date(stored);
+    return Number.isNaN(parsed.getTime()) ? beginningOfTime() : parsed;
+  }
+
+  /** Syncs from the date and stores the new watermark; the opening's sync also refreshes the badge. */
+  private async syncAndStore(fromDate: Date, forceUnread: boolean): Promise<void> {
+    try {
+      const result = await this.repository.syncChatEvents({ chatId: this.chatId, fromDate });
+      if (result.isOk()) await this.prefs.set(WATERMARK_KEY_PREFIX + this.chatId, result.value.toISOString());
+      if (forceUnread && this.registry.isRegistered(UnreadCounterCubit)) await this.registry.get(UnreadCounterCubit).forceUpdate();
+    } catch (error) {
+      Log.w(error, { message: `ChatBloc: syncChatEvents failed: ${errorText(error)}` });
+    }
+  }
+
+  /** The read mark goes up to the newest shown message, and only while the page is seen. */
+  private markShownAsRead(): void {
+    if (this.isClosed || !this.isVisible()) return;
+    const newest = this.state.messages[0];
+    if (!newest) return;
+    void this.repository
+      .markMessagesAsRead(this.chatId, newest.createdAt)
+      .then((result) => {
+        if (result.isErr()) Log.w(null, { message: `ChatBloc: markMessagesAsRead failed: ${result.error.message ?? result.error.kind}` });
+      })
+      .catch((error: unknown) => Log.w(error, { message: `ChatBloc: markMessagesAsRead failed: ${errorText(error)}` }));
+  }
+
+  private emitMessages(list: ReadonlyArray<ChatMessageEntity>, ignoreOld = false): void {
+    const shown = this.state.messages;
+    const map = new Map<string, ChatMessageEntity>();
+    for (const message of shown) map.set(message.id, message);
+    const bound = ignoreOld && shown.length > 0 ? shown.at(-1)!.createdAt.getTime() : -Infinity;
+    for (const message of list) {
+      if (message.createdAt.getTime() < bound) continue;
+      map.set(message.id, message);
+    }
+    const merged = ChatState.sortedMessages([...map.values()].filter((m) => !m.isDeleted));
+    if (!this.isClosed) void this.add({ type: 'ChatUpdateMessages', messages: merged });
+  }
+
+  private async loadMore(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.patch({ isLoading: true });
+    const page = await this.local.getChatMessages({ chatId: this.state.chatId, offset: this.state.messages.length, limit: CHAT_PAGE_SIZE });
+    if (page.isErr()) return this.patch({ isLoading: false });
+    if (page.value.length === 0) return this.patch({ isLoading: false, noMoreItems: true });
+    this.emitMessages([...this.state.messages, ...page.value]);
+  }
+
+  private async send(message: MarkdownTextEntity, type: 'user' | 'implicitAnalyzesInfo'): Promise<void> {
+    this.patch({ isSendingMessage: true, sendError: undefined });
+    const result = await this.repository.sendMessage({ chatId: this.chatId, content: message, attachments: this.state.attachments, type });
+    if (result.isOk()) this.patch({ isSendingMessage: false, attachments: [], sendError: undefined });
+    else this.patch({ isSendingMessage: false, sendError: result.error.message ?? result.error.kind });
+  }
+
+  private async copySelected(): Promise<void> {
+    if (this.state.selectedMessages.length !== 1) return;
+    const message = this.state.getMessageById(this.state.selectedMessages[0]!);
+    if (!message) return;
+    await this.clipboard.writeText(message.content.content);
+    this.haptic();
+    this.patch({ selectedMessages: [] });
+  }
+
+  /** The page went to the background or came back. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.debug(`App lifecycle state changed: ${state}`);
+    if (state === 'detached' || state === 'inactive' || state === 'paused') {
+      this.wasInBackground = true;
+      return;
+    }
+    if (state !== 'resumed') return;
+    // Seen again: what arrived while hidden is read now.
+    setTimeout(() => this.markShownAsRead(), 0);
+    if (!this.wasInBackground) return;
+    console.debug('App resumed from background, checking connection...');
+    this.wasInBackground = false;
+    setTimeout(() => {
+      void (async () => {
+        try {
+          await this.repository.reconnect();
+          if (this.isClosed) return;
+          await this.syncAndStore(this.readWatermark(), false);
+          if (this.registry.isRegistered(UnreadCounterCubit)) await this.registry.get(UnreadCounterCubit).forceUpdate();
+        } catch (error) {
+          Log.w(error, { message: `ChatBloc: lifecycle reconnect/sync failed: ${errorText(error)}` });
+        }
+      })();
+    }, 0);
+  }
+
+  override close(): void {
+    console.debug(`Closing ChatBloc for chatId: ${this.chatId}`);
+    this.stopLifecycle();
+    this.stopWindow?.();
+    this.stopConnection?.();
+    super.close();
+  }
+}

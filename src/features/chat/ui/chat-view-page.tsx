@@ -1,0 +1,316 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Edit from '@mui/icons-material/Edit';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Send from '@mui/icons-material/Send';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRouter } from '../../../core/navigation/navigator';
+import { useViewContext } from '../../../core/navigation/view-context';
+import { SupportHelper } from '../../../core/support/support-helper';
+import { css, withOpacity } from '../../../core/theme/color';
+import { kitTexts } from '../../../core/ui/kit-texts';
+import { SnackHelper } from '../../../core/ui/snack-helper';
+import { SecureStorageProvider } from '../../../foundation/secure-storage-provider';
+import { services } from '../../../foundation/service-registry';
+import { useHolderState } from '../../../foundation/state';
+import { tShared } from '../../../localization/shared/shared-translations';
+import type { ChatConnectionState } from '../domain/chat-connection-state';
+import type { ChatEntity } from '../domain/chat-entity';
+import { ChatRepositoryToken } from '../domain/chat-repository';
+import { MarkdownTextEntity } from '../domain/markdown-text-entity';
+import { ChatBloc, type ChatState } from './chat-bloc';
+import { isUserMessage, resolveMessagePosition, UserMessageWidget } from './message-views';
+import { UserNicknameDialog } from './user-nickname-dialog';
+
+const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+function dayKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+function dayText(date: Date): string {
+  try {
+    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { day: 'numeric', month: 'long' }).format(date);
+  } catch {
+    return `${date.getDate()} ${MONTHS_EN[date.getMonth()]}`;
+  }
+}
+
+function ConnectionStateIndicator({ state }: { state: ChatConnectionState }) {
+  const theme = useTheme();
+  if (state === 'connected') return null;
+  const colour = state === 'connecting' ? (theme.vexa.scheme.tertiary ?? theme.vexa.scheme.secondary) : theme.vexa.scheme.primary;
+  return (
+    <Box
+      data-testid="connection-indicator"
+      data-state={state}
+      sx={{ width: 8, height: 8, ml: '8px', borderRadius: '50%', backgroundColor: css(colour), boxShadow: `0 0 3px 1px ${css(withOpacity(colour, 0.3))}` }}
+    />
+  );
+}
+
+function ChatViewAppBar({ bloc, state, onSettings }: { bloc: ChatBloc; state: ChatState; onSettings: () => void }) {
+  const router = useRouter();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const selecting = state.selectedMessages.length > 0;
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ minHeight: 56 }}>
+        {selecting ? (
+          <IconButton aria-label={tShared.commonClose} onClick={() => void bloc.add({ type: 'ChatDeselectAll' })}>
+            <Close />
+          </IconButton>
+        ) : (
+          router.canPop() && (
+            <IconButton aria-label={kitTexts.back()} onClick={() => router.pop()}>
+              <ArrowBack />
+            </IconButton>
+          )
+        )}
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', ml: '8px' }}>
+          <Typography variant="titleLarge" component="h1">
+            {selecting ? String(state.selectedMessages.length) : tShared.chat.supportTitle}
+          </Typography>
+          {!selecting && <ConnectionStateIndicator state={state.connectionState} />}
+        </Box>
+        {selecting && state.selectedMessages.length === 1 && (
+          <Tooltip title={tShared.chat.copyMessage}>
+            <IconButton
+              aria-label={tShared.chat.copyMessage}
+              onClick={() => {
+                void bloc.add({ type: 'ChatCopySelectedMessage' });
+                SnackHelper.showMessage(tShared.chat.messageCopied, { autoHideDuration: 2000 });
+              }}
+            >
+              <ContentCopy />
+            </IconButton>
+          </Tooltip>
+        )}
+        {!selecting && (
+          <>
+            <IconButton aria-label={tShared.chat.settings} onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setMenu(null);
+                  onSettings();
+                }}
+              >
+                <ListItemIcon>
+                  <Edit />
+                </ListItemIcon>
+                {tShared.chat.settings}
+              </MenuItem>
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function ChatDateSeparator({ date }: { date: Date }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
+      <Box sx={{ borderRadius: '16px', px: '8px', py: '4px', backgroundColor: 'rgba(0,0,0,0.39)', color: '#fff' }}>
+        <Typography variant="labelMedium">{dayText(date)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const messages = state.messages.filter((m) => !m.isDeleted);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const requestMore = () => {
+    const el = scroller.current;
+    if (!el || state.noMoreItems || messages.length === 0) return;
+    // column-reverse: the top of the history is at the most negative offset
+    const extent = el.scrollHeight - el.clientHeight;
+    if (extent <= 0 || Math.abs(el.scrollTop) >= 0.9 * extent) {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => void bloc.add({ type: 'ChatLoadMessages' }), 500);
+    }
+  };
+  useEffect(() => {
+    const id = setTimeout(requestMore, 0);
+    return () => clearTimeout(id);
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const rows: React.ReactNode[] = [];
+  messages.forEach((message, i) => {
+    const previous = messages[i - 1];
+    const next = messages[i + 1];
+    if (isUserMessage(message)) {
+      rows.push(
+        <UserMessageWidget
+          key={message.id}
+          message={message}
+          isIncoming={message.senderId !== state.currentUserId}
+          position={resolveMessagePosition(previous, next, message, state.currentUserId)}
+          selected={state.selectedMessages.includes(message.id)}
+          onSelect={() => void bloc.add({ type: 'ChatSelectMessage', messageId: message.id })}
+        />,
+      );
+    } else rows.push(<Box key={message.id} sx={{ px: '16px' }} />);
+    if (!next || dayKey(next.createdAt) !== dayKey(message.createdAt)) rows.push(<ChatDateSeparator key={`day-${message.id}`} date={message.createdAt} />);
+  });
+  if (messages.length > 0 && !state.noMoreItems)
+    rows.push(
+      <Box key="loading" sx={{ display: 'flex', justifyContent: 'center', p: '6px' }}>
+        <CircularProgress size={24} thickness={3} aria-label={tShared.chat.supportTitle} />
+      </Box>,
+    );
+  return (
+    <Box
+      ref={scroller}
+      role="log"
+      aria-label={tShared.chat.supportTitle}
+      onScroll={requestMore}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: '16px' }}
+    >
+      {rows}
+    </Box>
+  );
+}
+
+function ChatTextField({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
+  const [text, setText] = useState('');
+  const wasSending = useRef(false);
+  useEffect(() => {
+    if (wasSending.current && !state.isSendingMessage && state.sendError === undefined) setText('');
+    wasSending.current = state.isSendingMessage;
+  }, [state.isSendingMessage, state.sendError]);
+  if (state.isLoading) return <Box sx={{ height: 56 }} />;
+  const canSend = !state.isSendingMessage && (state.attachments.length > 0 || text !== '');
+  return (
+    <Box sx={{ backgroundColor: 'background.paper', opacity: 0.97, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+      {state.isSendingMessage && <LinearProgress />}
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '8px', py: '4px', gap: '4px' }}>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={tShared.chat.messageHint}
+          multiline
+          maxRows={6}
+          disabled={state.isSendingMessage}
+          inputProps={{ 'aria-label': tShared.chat.messageHint, autoCapitalize: 'sentences' }}
+          sx={{ flex: 1, py: '10px', px: '8px' }}
+        />
+        <IconButton
+          aria-label={tShared.chat.send}
+          disabled={!canSend}
+          onClick={() => void bloc.add({ type: 'ChatSendMessage', message: new MarkdownTextEntity(text) })}
+        >
+          <Send />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function OpenErrorView() {
+  const router = useRouter();
+  const context = useViewContext();
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '24px' }}>
+      <ErrorRounded sx={{ fontSize: 45, color: '#f44336' }} aria-hidden />
+      <Typography variant="titleLarge" component="h2">
+        {tShared.commonError}
+      </Typography>
+      <Typography>{tShared.commonErrorOccurred}</Typography>
+      <Button
+        variant="filled"
+        onClick={() => {
+          router.pop();
+          void SupportHelper.showSupport(context);
+        }}
+      >
+        {tShared.commonRetry}
+      </Button>
+    </Box>
+  );
+}
+
+/** The support chat page: app bar, messages over the chat background, composer. */
+export function ChatViewPage({ entity }: { entity: ChatEntity }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const context = useViewContext();
+  const bloc = useMemo(() => new ChatBloc(services, entity.id), [entity.id]);
+  useEffect(() => () => bloc.close(), [bloc]);
+  const state = useHolderState(bloc);
+  const [chat, setChat] = useState(entity);
+  const lastError = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (state.sendError !== undefined && state.sendError !== lastError.current) SnackHelper.showError(tShared.chat.sendError);
+    lastError.current = state.sendError;
+  }, [state.sendError]);
+
+  const onSettings = async () => {
+    const secure = services.get(SecureStorageProvider);
+    const consent = await secure.get('sendMyAnalyses');
+    if (!context.mounted) return;
+    const answer = await UserNicknameDialog.show(router, { name: chat.title, sendMyAnalyses: consent === 'true' });
+    if (!answer) return;
+    await secure.set('sendMyAnalyses', answer.sendMyAnalyses ? 'true' : 'false');
+    const renamed = await services.get(ChatRepositoryToken).updateChatTitle(entity.id, answer.name);
+    // A failed rename keeps the old name, and says so.
+    if (renamed.isErr()) SnackHelper.showError(tShared.commonErrorOccurred);
+    else setChat((c) => c.copyWith({ title: answer.name }));
+  };
+
+  const dark = theme.palette.mode === 'dark';
+  const openFailed = !state.isLoading && state.currentUserId === '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <ChatViewAppBar bloc={bloc} state={state} onSettings={() => void onSettings()} />
+      <Box
+        data-testid="chat-body"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          position: 'relative',
+          backgroundColor: css(dark ? theme.vexa.scheme.surfaceContainerLowest : theme.vexa.scheme.surfaceContainerLow),
+        }}
+      >
+        {openFailed ? (
+          <OpenErrorView />
+        ) : state.isLoading && state.messages.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box sx={{ p: '12px', borderRadius: '8px', backgroundColor: 'rgba(0,0,0,0.4)' }}>
+              <CircularProgress aria-label={tShared.chat.supportTitle} />
+            </Box>
+          </Box>
+        ) : (
+          <>
+            <ChatMessagesList bloc={bloc} state={state} />
+            <ChatTextField bloc={bloc} state={state} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
