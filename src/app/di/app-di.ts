@@ -8,6 +8,7 @@ import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
+import { StripRecognitionDI } from '../../features/strip_recognition/data/strip-recognition-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 
 /**
@@ -54,7 +55,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
-  { name: 'strip recognition', run: () => undefined },
+  { name: 'strip recognition', run: (registry) => StripRecognitionDI.init(registry) },
   { name: 'pdf', run: () => undefined },
   { name: 'backup', run: () => undefined },
   { name: 'chat', run: (registry) => registerChatServices(registry) },

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { StripRecognitionRouterModule } from '../../features/strip_recognition/ui/strip-recognition-router-module';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 
 /**
@@ -25,5 +26,6 @@ export const FeatureSlots: {
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
+  stripRecognitionRouterModule: StripRecognitionRouterModule,
   DeepLinkListener: AppDeepLinkListener,
 };

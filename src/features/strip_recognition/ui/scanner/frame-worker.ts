@@ -1,3 +1,4 @@
+import { token } from '../../../../foundation/service-registry';
 import { RecognitionResult, RecognitionResultParamsList, type RecognitionResultParam } from '../../../../recognition/core/recognition-result';
 import type { RawFrame } from '../../../../recognition/core/raw-frame';
 import { scanExceptionOfKind } from '../../../../recognition/core/scan-exceptions';
@@ -97,3 +98,6 @@ export function outcomeFromWire(wire: WireOutcome): WorkerOutcome {
     ...(failed ? { error: errorNamed(wire.errorKind, wire.errorText ?? '') } : {}),
   };
 }
+
+/** The recognition workers the scanning pages share, registered by the strip-recognition start-up step. */
+export const FrameWorkersToken = token<FrameWorkers>('FrameWorkers');
