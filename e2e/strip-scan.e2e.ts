@@ -43,7 +43,8 @@ describe('strip scan with the camera', () => {
     try {
       await page.goto(`${server.url}?link=${encodeURIComponent('sanvix://stripscan')}`);
       await page.locator('[data-testid="marks-overlay"][data-darkened="true"]').waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: 'docs/screenshots/strip-scan-page.png' });
+      // The documented screenshot is refreshed on demand only, so a test run leaves the tree as it was.
+      if (process.env['LUMORA_UPDATE_SCREENSHOTS'] === '1') await page.screenshot({ path: 'docs/screenshots/strip-scan-page.png' });
       await page.getByRole('button', { name: 'Начать сканирование' }).click();
       const dialog = page.getByRole('dialog', { name: 'Сканирование завершено' });
       await dialog.waitFor({ timeout: 40_000 });

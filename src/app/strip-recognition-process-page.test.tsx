@@ -63,7 +63,9 @@ beforeAll(() => {
 });
 
 let router: StackRouter | undefined;
-afterEach(() => {
+afterEach(async () => {
+  // Let the router's history traversals finish, so that none reaches the next test's router.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   router?.dispose();
   router = undefined;
   saved.length = 0;
