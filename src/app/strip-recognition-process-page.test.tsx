@@ -18,7 +18,7 @@ import { debugConsole } from '../recognition/utils/debug-console';
 import type { Measurement } from '../features/measurements/domain/measurement';
 import { SaveMeasurement, type SaveMeasurementParams } from '../features/measurements/domain/measurement-use-cases';
 import { FrameWorkersToken, type FrameWorkers } from '../features/strip_recognition/ui/scanner/frame-worker';
-import { StripRecognitionProcessPageOpen, StripRecognitionProcessRoute } from '../features/strip_recognition/ui/strip-recognition-process-page';
+import { StripRecognitionProcessPage, StripRecognitionProcessRoute } from '../features/strip_recognition/ui/strip-recognition-process-page';
 
 let cameraOptions: CameraOptions | undefined;
 const camera: Camera = {
@@ -83,7 +83,7 @@ async function openPage(onDone: () => void) {
   );
   const current = router;
   await act(async () => {
-    StripRecognitionProcessPageOpen.open({ navigator: current, mounted: true, appInfo: null }, onDone);
+    StripRecognitionProcessPage.open({ navigator: current, mounted: true, appInfo: null }, onDone);
   });
   await screen.findByText('Начать сканирование');
 }

@@ -366,10 +366,8 @@ function SuccessDialog({ close }: { close: (value?: boolean) => void }) {
   );
 }
 
-export const StripRecognitionProcessPageOpen = {
-  /** Opens the scanning page from a mounted view; does not wait for it to close. */
-  open(context: ViewContext, onDone: () => void): void {
-    if (!context.mounted) return;
-    void context.navigator.push(StripRecognitionProcessRoute(new StripRecognitionProcessRouteArgs(onDone)));
-  },
+/** Opens the scanning page from a mounted view; does not wait for it to close. */
+StripRecognitionProcessPage.open = (context: ViewContext, onDone: () => void): void => {
+  if (!context.mounted) return;
+  void context.navigator.push(StripRecognitionProcessRoute(new StripRecognitionProcessRouteArgs(onDone)));
 };

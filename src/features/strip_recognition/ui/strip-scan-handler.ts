@@ -1,7 +1,7 @@
 import { Log } from '../../../foundation/log';
 import type { ViewContext } from '../../../core/navigation/view-context';
 import { isStripScanLink, type DeepLinkHandler } from '../../global/domain/deep-link-handler';
-import { StripRecognitionProcessPageOpen } from './strip-recognition-process-page';
+import { StripRecognitionProcessPage } from './strip-recognition-process-page';
 
 /** "sanvix://stripscan" opens the scanning page at once. */
 export class StripScanHandler implements DeepLinkHandler {
@@ -10,7 +10,7 @@ export class StripScanHandler implements DeepLinkHandler {
   }
 
   handle(context: ViewContext): Promise<void> {
-    if (context.mounted) StripRecognitionProcessPageOpen.open(context, () => Log.d('Strip scan completed'));
+    if (context.mounted) StripRecognitionProcessPage.open(context, () => Log.d('Strip scan completed'));
     return Promise.resolve();
   }
 }
