@@ -48,6 +48,16 @@ const database = {
       await db.close();
     }
   },
+  /** The stored strip-scan rows, oldest first: parameters text and strip version. */
+  async stripScans(): Promise<Array<{ parameters: string; stripVersion: string | null }>> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      const rows = await db.customSelect('SELECT parameters, strip_version FROM db_strip_scans ORDER BY id');
+      return rows.map((row) => ({ parameters: String(row['parameters']), stripVersion: (row['strip_version'] as string | null) ?? null }));
+    } finally {
+      await db.close();
+    }
+  },
 };
 
 // The language start-up of the root component over the real plain store, and the choices of

@@ -10,6 +10,8 @@ import { LumoraDatabase } from '../database/lumora-database';
 import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
+import { StripRecognitionDI } from '../../features/strip_recognition/data/strip-recognition-di';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 import { registerSupportServices } from './support-registrations';
 
@@ -57,7 +59,10 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
-  { name: 'strip recognition', run: () => undefined },
+  {
+    name: 'strip recognition',
+    run: (registry) => StripRecognitionDI.init(registry, { resultRoute: (measurement) => UrineAnalyzerResultRoute({ measurement }) }),
+  },
   { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: (registry) => BackupDI.init(registry) },
   { name: 'chat', run: (registry) => registerChatServices(registry) },

@@ -4,6 +4,7 @@ import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-wid
 import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
 import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
+import { StripRecognitionRouterModule } from '../../features/strip_recognition/ui/strip-recognition-router-module';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
@@ -35,6 +36,7 @@ export const FeatureSlots: {
 } = {
   backupRouterModule: BackupRouterModule,
   BackupButtonsWidget,
+  stripRecognitionRouterModule: StripRecognitionRouterModule,
   DeepLinkListener: AppDeepLinkListener,
   measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,

@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { Log } from '../../../../foundation/log';
+import { services } from '../../../../foundation/service-registry';
+import { analysisPointToPreview, type Camera, type CameraSession } from '../../../../platform/camera/camera';
+import { CameraToken } from '../../../../platform/camera/camera-token';
+import { MatConverter } from '../../../../recognition/utils/mat-converter';
+import type { ArucoMark } from '../../../../recognition/internal/models/aruco-mark';
+import { debugConsole } from '../../../../recognition/utils/debug-console';
+import type { ScanController } from '../scanner/scan-controller';
+import { darkenedPieces, paintDetector } from './detector-painter';
+
+/** The camera's analysis: at most seven frames a second, 500 pixels wide. */
+export const analysisFramesPerSecond = 7;
+export const analysisWidth = 500;
+
+interface MarksPair {
+  readonly marks: ReadonlyArray<ArucoMark>;
+  readonly image: { readonly width: number; readonly height: number };
+}
+
+/**
+ * The live picture of the back camera (3 : 4, the page's width), handing every analysis frame to
+ * the scan controller and darkening everything outside the card that the marks enclose.
+ */
+export function CameraWidget({ scanController, camera }: { scanController: ScanController; camera?: Camera }) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [session, setSession] = useState<CameraSession>();
+  const [cameraError, setCameraError] = useState<string>();
+  const [pair, setPair] = useState<MarksPair>();
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const source = camera ?? services.get(CameraToken);
+    let open = true;
+    let running: CameraSession | undefined;
+    const publish = (next: MarksPair | undefined) => {
+      if (open) setPair(next);
+    };
+    source
+      .start(video, {
+        analysisWidth,
+        maxFramesPerSecond: analysisFramesPerSecond,
+        onImage: (image) => {
+          let frame;
+          try {
+            frame = MatConverter.rawFrameFromAnalysisImage(image);
+          } catch (error) {
+            debugConsole.print(`_analyzeImage rawframe_extract error ${String(error)}`);
+            publish(undefined);
+            scanController.frameFailed(error);
+            return;
+          }
+          const size = { width: image.width, height: image.height };
+          scanController.scanImage(frame, (marks) => publish(marks ? { marks, image: size } : undefined));
+        },
+        onImageError: (error) => {
+          debugConsole.print(`_analyzeImage rawframe_extract error ${String(error)}`);
+          publish(undefined);
+          scanController.frameFailed(error);
+        },
+      })
+      .then(
+        (started) => {
+          if (!open) {
+            started.stop();
+            return;
+          }
+          running = started;
+          setSession(started);
+        },
+        (error: unknown) => {
+          Log.w(`Camera could not be started: ${String(error)}`);
+          if (open) setCameraError(String(error));
+        },
+      );
+    return () => {
+      open = false;
+      running?.stop();
+    };
+  }, [camera, scanController]);
+
+  // Repaints whenever a new pair of marks arrives.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const ratio = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+    if (!session || !pair) return;
+    const preview = { width, height };
+    paintDetector(context, darkenedPieces(pair.marks, (point) => analysisPointToPreview(point, pair.image, preview), width, height));
+  }, [pair, session]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', overflow: 'hidden', bgcolor: 'black' }} data-testid="camera-view">
+      <video ref={videoRef} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <canvas
+        ref={canvasRef}
+        data-testid="marks-overlay"
+        data-darkened={session && pair && darkenedPieces(pair.marks, (p) => p, 1, 1) ? 'true' : 'false'}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
+      {cameraError !== undefined && (
+        <Typography sx={{ position: 'absolute', inset: 0, color: 'white', p: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+          {cameraError}
+        </Typography>
+      )}
+    </Box>
+  );
+}

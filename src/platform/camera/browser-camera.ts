@@ -1,0 +1,78 @@
+import type { Camera, CameraOptions, CameraSession } from './camera';
+
+/**
+ * The camera through getUserMedia. Analysis images are taken from the playing picture on a
+ * canvas and handed out as BGRA 8888 (the canvas's RGBA bytes reordered).
+ */
+export class BrowserCamera implements Camera {
+  constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {}
+
+  async start(preview: HTMLVideoElement, options: CameraOptions): Promise<CameraSession> {
+    if (!this.media?.getUserMedia) throw new Error('This browser offers no camera');
+    const stream = await this.media.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 960 } },
+    });
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+      for (const track of stream.getTracks()) track.stop();
+      preview.srcObject = null;
+    };
+    try {
+      preview.muted = true;
+      preview.playsInline = true;
+      preview.srcObject = stream;
+      await preview.play();
+    } catch (error) {
+      stop();
+      throw error;
+    }
+    const track = stream.getVideoTracks()[0];
+    const settings = track?.getSettings() ?? {};
+    const facing = settings.facingMode === 'environment' ? 'back' : settings.facingMode === 'user' ? 'front' : 'unknown';
+
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const interval = 1000 / options.maxFramesPerSecond;
+    let last = 0;
+    const grab = () => {
+      if (stopped) return;
+      const now = performance.now();
+      const wait = last + interval - now;
+      if (wait > 0) {
+        timer = setTimeout(grab, wait);
+        return;
+      }
+      last = now;
+      try {
+        if (preview.videoWidth > 0 && preview.videoHeight > 0) {
+          if (!context) throw new Error('No 2-D canvas context for the camera');
+          const width = options.analysisWidth;
+          const height = Math.round((preview.videoHeight * width) / preview.videoWidth);
+          if (canvas.width !== width || canvas.height !== height) {
+            canvas.width = width;
+            canvas.height = height;
+          }
+          context.drawImage(preview, 0, 0, width, height);
+          const rgba = context.getImageData(0, 0, width, height).data;
+          const bytes = new Uint8Array(rgba.length);
+          for (let i = 0; i < rgba.length; i += 4) {
+            bytes[i] = rgba[i + 2] ?? 0;
+            bytes[i + 1] = rgba[i + 1] ?? 0;
+            bytes[i + 2] = rgba[i] ?? 0;
+            bytes[i + 3] = rgba[i + 3] ?? 0;
+          }
+          options.onImage({ format: 'bgra8888', width, height, planes: [{ bytes, bytesPerRow: 4 * width }] });
+        }
+      } catch (error) {
+        options.onImageError(error);
+      }
+      timer = setTimeout(grab, interval);
+    };
+    timer = setTimeout(grab, 0);
+    return { sensor: { facing, width: settings.width ?? preview.videoWidth, height: settings.height ?? preview.videoHeight }, stop };
+  }
+}

@@ -1,0 +1,62 @@
+/** The formats of the analysis images the camera hands out. */
+export type CameraImageFormat = 'jpeg' | 'bgra8888';
+
+export interface CameraImagePlane {
+  readonly bytes: Uint8Array;
+  readonly bytesPerRow: number;
+}
+
+/** One analysis image of the live camera. */
+export interface CameraAnalysisImage {
+  readonly format: CameraImageFormat;
+  readonly width: number;
+  readonly height: number;
+  /** JPEG only: the file bytes. */
+  readonly jpegBytes?: Uint8Array;
+  readonly planes: ReadonlyArray<CameraImagePlane>;
+}
+
+export interface CameraOptions {
+  /** Analysis images are scaled to this width; the height keeps the picture's aspect. */
+  readonly analysisWidth: number;
+  /** At most this many analysis images a second. */
+  readonly maxFramesPerSecond: number;
+  readonly onImage: (image: CameraAnalysisImage) => void;
+  /** An analysis image could not be taken from the picture. */
+  readonly onImageError: (error: unknown) => void;
+}
+
+/** The sensor that was opened. */
+export interface CameraSensorConfig {
+  readonly facing: 'back' | 'front' | 'unknown';
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A running camera: its picture is shown in the given video element until it is stopped. */
+export interface CameraSession {
+  readonly sensor: CameraSensorConfig;
+  stop(): void;
+}
+
+/** The live camera with a preview and a stream of analysis images. */
+export interface Camera {
+  /** Opens the back camera (or the only one there is). Rejects when no camera can be opened. */
+  start(preview: HTMLVideoElement, options: CameraOptions): Promise<CameraSession>;
+}
+
+/**
+ * Maps a point of an analysis image to a preview that shows the picture scaled to cover it and
+ * centred (the way the preview is laid out).
+ */
+export function analysisPointToPreview(
+  point: { readonly x: number; readonly y: number },
+  image: { readonly width: number; readonly height: number },
+  preview: { readonly width: number; readonly height: number },
+): { x: number; y: number } {
+  const scale = Math.max(preview.width / image.width, preview.height / image.height);
+  return {
+    x: point.x * scale + (preview.width - image.width * scale) / 2,
+    y: point.y * scale + (preview.height - image.height * scale) / 2,
+  };
+}
