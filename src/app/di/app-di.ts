@@ -11,6 +11,7 @@ import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { StripRecognitionDI } from '../../features/strip_recognition/data/strip-recognition-di';
+import type { PageRouteInfo } from '../../core/navigation/route';
 import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 import { registerSupportServices } from './support-registrations';
@@ -61,7 +62,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   {
     name: 'strip recognition',
-    run: (registry) => StripRecognitionDI.init(registry, { resultRoute: (measurement) => UrineAnalyzerResultRoute({ measurement }) }),
+    run: (registry) => StripRecognitionDI.init(registry, { resultRoute: (measurement) => UrineAnalyzerResultRoute({ measurement }) as unknown as PageRouteInfo }),
   },
   { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: (registry) => BackupDI.init(registry) },
