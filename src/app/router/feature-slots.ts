@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { MedicalQuizAllTestsRoute, MedicalQuizRouterModule } from '../../features/medical_quiz/presentation/medical-quiz-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 
 /**
@@ -25,5 +26,7 @@ export const FeatureSlots: {
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
+  medicalQuizRouterModule: MedicalQuizRouterModule,
+  medicalQuizAllTestsRoute: MedicalQuizAllTestsRoute,
   DeepLinkListener: AppDeepLinkListener,
 };

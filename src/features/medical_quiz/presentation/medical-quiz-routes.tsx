@@ -1,0 +1,82 @@
+import { defineRoute, type RouterModule } from '../../../core/navigation/route';
+import type { MedicalQuiz } from '../domain/medical-quiz';
+import type { MedicalQuizResult } from '../domain/medical-quiz-result';
+import { recordFactory } from '../domain/value-record';
+import { MedicalQuizAllTestsPage } from './medical-quiz-all-tests-page';
+import { MedicalQuizInfoPage } from './medical-quiz-info-page';
+import { NotKeptWhileCovered } from './not-kept-while-covered';
+
+export interface MedicalQuizInfoRouteArgs {
+  readonly key?: string;
+  readonly quiz: MedicalQuiz;
+  readonly hasResult: boolean;
+}
+
+export interface MedicalQuizProcessRouteArgs {
+  readonly key?: string;
+  readonly quiz: MedicalQuiz;
+  readonly isFromStrips: boolean;
+  readonly repeated: boolean;
+  readonly age: number | null;
+}
+
+export interface MedicalQuizResultShortRouteArgs {
+  readonly key?: string;
+  readonly result: MedicalQuizResult;
+}
+
+export interface MedicalQuizResultRouteArgs {
+  readonly key?: string;
+  readonly result: MedicalQuizResult;
+}
+
+export interface MedicalQuizResultsRouteArgs {
+  readonly key?: string;
+  readonly quiz: MedicalQuiz;
+}
+
+export const medicalQuizInfoRouteArgs = recordFactory<MedicalQuizInfoRouteArgs>('MedicalQuizInfoRouteArgs');
+export const medicalQuizProcessRouteArgs = recordFactory<MedicalQuizProcessRouteArgs>('MedicalQuizProcessRouteArgs');
+export const medicalQuizResultShortRouteArgs = recordFactory<MedicalQuizResultShortRouteArgs>('MedicalQuizResultShortRouteArgs');
+export const medicalQuizResultRouteArgs = recordFactory<MedicalQuizResultRouteArgs>('MedicalQuizResultRouteArgs');
+export const medicalQuizResultsRouteArgs = recordFactory<MedicalQuizResultsRouteArgs>('MedicalQuizResultsRouteArgs');
+
+const base = '/medicalQuiz';
+
+/**
+ * The questionnaire list, the feature's only entry for the rest of the app. Its pages share the
+ * app's one stack; pages that are not kept while covered are rebuilt when they show again.
+ */
+export const MedicalQuizAllTestsRoute = defineRoute<void, unknown>({
+  name: 'MedicalQuizAllTestsRoute',
+  path: `${base}/medical-quiz-all-tests-route`,
+  page: () => (
+    <NotKeptWhileCovered>
+      <MedicalQuizAllTestsPage />
+    </NotKeptWhileCovered>
+  ),
+});
+
+/** The questionnaire's own path opens the list. */
+export const MedicalQuizTabRoute = defineRoute<void, unknown>({
+  name: 'MedicalQuizTabRoute',
+  path: base,
+  page: () => (
+    <NotKeptWhileCovered>
+      <MedicalQuizAllTestsPage />
+    </NotKeptWhileCovered>
+  ),
+});
+
+export const MedicalQuizInfoRoute = defineRoute<MedicalQuizInfoRouteArgs, void>({
+  name: 'MedicalQuizInfoRoute',
+  path: `${base}/viewer`,
+  page: (args) => <MedicalQuizInfoPage quiz={args.quiz} hasResult={args.hasResult} />,
+});
+
+/** The route table of the questionnaire pages, completed as the pages land. */
+export const medicalQuizRoutes = {
+  routes: [MedicalQuizTabRoute.definition, MedicalQuizAllTestsRoute.definition, MedicalQuizInfoRoute.definition],
+};
+
+export const MedicalQuizRouterModule: RouterModule = medicalQuizRoutes;
