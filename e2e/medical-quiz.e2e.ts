@@ -55,4 +55,51 @@ describe('questionnaires in the browser', () => {
       await browser.close();
     }
   });
+
+  it('takes a first run of the cystitis questionnaire, saves it and returns to the information page', async () => {
+    const browser = await openBrowser({ locale: 'en-US' });
+    const { page } = browser;
+    try {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Tests' }).click();
+      await page.getByRole('button', { name: /Acute Cystitis Symptom Score/ }).click();
+      await page.getByRole('button', { name: 'Pass' }).click();
+
+      await page.getByRole('heading', { name: 'Test progress' }).waitFor();
+      await page.getByText('Question 1 from 19').waitFor();
+      const questions = page.getByRole('main').getByRole('group');
+      expect(await questions.count()).toBe(19);
+      const headings = await questions.evaluateAll((groups) => groups.map((g) => g.querySelector('h3')?.textContent ?? ''));
+      expect(headings.map((h) => h.split('.')[0])).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 1)));
+
+      // question 11 (the temperature) is free: the run is finished without it
+      const required = Array.from({ length: 19 }, (_, i) => i).filter((i) => i !== 10);
+      for (const i of required.filter((i) => i !== 1)) await questions.nth(i).getByRole('checkbox').first().click();
+      await page.getByText('Question 18 from 19').waitFor();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await questions.nth(1).and(page.locator('[data-highlighted]')).waitFor();
+
+      const second = questions.nth(1).getByRole('checkbox');
+      await second.nth(1).click();
+      await second.nth(1).click();
+      expect(await second.nth(1).isChecked()).toBe(true);
+      await page.getByText('Question 19 from 19').waitFor();
+
+      await page.getByRole('button', { name: 'Complete' }).click();
+      await page.getByRole('heading', { name: 'Quiz done' }).waitFor();
+      await page.getByRole('heading', { name: 'Acute Cystitis Symptom Score (ACSS)' }).waitFor();
+
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('heading', { name: 'View test' }).waitFor();
+      await page.getByRole('button', { name: 'Results', exact: true }).waitFor();
+      expect(await page.getByRole('checkbox', { name: 'I have already taken this test' }).isChecked()).toBe(false);
+
+      // the list was rebuilt and shows the new result
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('heading', { name: 'Testing' }).waitFor();
+      await page.getByRole('button', { name: /^Results/ }).waitFor();
+    } finally {
+      await browser.close();
+    }
+  });
 });

@@ -4,6 +4,8 @@ import type { MedicalQuizResult } from '../domain/medical-quiz-result';
 import { recordFactory } from '../domain/value-record';
 import { MedicalQuizAllTestsPage } from './medical-quiz-all-tests-page';
 import { MedicalQuizInfoPage } from './medical-quiz-info-page';
+import { MedicalQuizProcessPage } from './medical-quiz-process-page';
+import { MedicalQuizResultShortPage } from './medical-quiz-result-short-page';
 import { NotKeptWhileCovered } from './not-kept-while-covered';
 
 export interface MedicalQuizInfoRouteArgs {
@@ -74,9 +76,31 @@ export const MedicalQuizInfoRoute = defineRoute<MedicalQuizInfoRouteArgs, void>(
   page: (args) => <MedicalQuizInfoPage quiz={args.quiz} hasResult={args.hasResult} />,
 });
 
+export const MedicalQuizProcessRoute = defineRoute<MedicalQuizProcessRouteArgs, MedicalQuizResult>({
+  name: 'MedicalQuizProcessRoute',
+  path: `${base}/process`,
+  page: (args) => (
+    <NotKeptWhileCovered>
+      <MedicalQuizProcessPage quiz={args.quiz} repeated={args.repeated} />
+    </NotKeptWhileCovered>
+  ),
+});
+
+export const MedicalQuizResultShortRoute = defineRoute<MedicalQuizResultShortRouteArgs, MedicalQuizResult>({
+  name: 'MedicalQuizResultShortRoute',
+  path: `${base}/medical-quiz-result-short-route`,
+  page: (args) => <MedicalQuizResultShortPage result={args.result} />,
+});
+
 /** The route table of the questionnaire pages, completed as the pages land. */
 export const medicalQuizRoutes = {
-  routes: [MedicalQuizTabRoute.definition, MedicalQuizAllTestsRoute.definition, MedicalQuizInfoRoute.definition],
+  routes: [
+    MedicalQuizTabRoute.definition,
+    MedicalQuizAllTestsRoute.definition,
+    MedicalQuizInfoRoute.definition,
+    MedicalQuizProcessRoute.definition,
+    MedicalQuizResultShortRoute.definition,
+  ],
 };
 
 export const MedicalQuizRouterModule: RouterModule = medicalQuizRoutes;
