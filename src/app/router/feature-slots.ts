@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { MedicalQuizAllTestsRoute, MedicalQuizRouterModule } from '../../features/medical_quiz/presentation/medical-quiz-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -29,4 +30,5 @@ export const FeatureSlots: {
   medicalQuizRouterModule: MedicalQuizRouterModule,
   medicalQuizAllTestsRoute: MedicalQuizAllTestsRoute,
   DeepLinkListener: AppDeepLinkListener,
+  pdfRouterModule: PdfRouterModule,
 };
