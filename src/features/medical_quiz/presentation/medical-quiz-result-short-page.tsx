@@ -8,6 +8,7 @@ import { VexaBasicAppBar } from '../../../core/ui/vexa-basic-app-bar';
 import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
 import type { MedicalQuizResult } from '../domain/medical-quiz-result';
 import { MedicalQuizNavigationDelegate } from './medical-quiz-navigation-delegate';
+import { ShareResultAction } from './share-result-action';
 
 /** The score of a run right after it was saved. */
 export function MedicalQuizResultShortPage({ result }: { result: MedicalQuizResult }) {
@@ -17,7 +18,7 @@ export function MedicalQuizResultShortPage({ result }: { result: MedicalQuizResu
   const [big, ...rest] = texts.medicalQuiz.pointsCount({ count: result.points }).split(' ');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <VexaBasicAppBar title={texts.medicalQuiz.result} />
+      <VexaBasicAppBar title={texts.medicalQuiz.result} actions={[<ShareResultAction key="share" result={result} />]} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '16px', gap: '16px' }}>
         <Typography component="h1" variant="headlineSmall">
           {result.title}

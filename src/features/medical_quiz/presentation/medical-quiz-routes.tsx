@@ -5,7 +5,9 @@ import { recordFactory } from '../domain/value-record';
 import { MedicalQuizAllTestsPage } from './medical-quiz-all-tests-page';
 import { MedicalQuizInfoPage } from './medical-quiz-info-page';
 import { MedicalQuizProcessPage } from './medical-quiz-process-page';
+import { MedicalQuizResultPage } from './medical-quiz-result-page';
 import { MedicalQuizResultShortPage } from './medical-quiz-result-short-page';
+import { MedicalQuizResultsPage } from './medical-quiz-results-page';
 import { NotKeptWhileCovered } from './not-kept-while-covered';
 
 export interface MedicalQuizInfoRouteArgs {
@@ -92,6 +94,26 @@ export const MedicalQuizResultShortRoute = defineRoute<MedicalQuizResultShortRou
   page: (args) => <MedicalQuizResultShortPage result={args.result} />,
 });
 
+export const MedicalQuizResultRoute = defineRoute<MedicalQuizResultRouteArgs, void>({
+  name: 'MedicalQuizResultRoute',
+  path: `${base}/result`,
+  page: (args) => (
+    <NotKeptWhileCovered>
+      <MedicalQuizResultPage result={args.result} />
+    </NotKeptWhileCovered>
+  ),
+});
+
+export const MedicalQuizResultsRoute = defineRoute<MedicalQuizResultsRouteArgs, void>({
+  name: 'MedicalQuizResultsRoute',
+  path: `${base}/results`,
+  page: (args) => (
+    <NotKeptWhileCovered>
+      <MedicalQuizResultsPage quiz={args.quiz} />
+    </NotKeptWhileCovered>
+  ),
+});
+
 /** The route table of the questionnaire pages, completed as the pages land. */
 export const medicalQuizRoutes = {
   routes: [
@@ -100,6 +122,8 @@ export const medicalQuizRoutes = {
     MedicalQuizInfoRoute.definition,
     MedicalQuizProcessRoute.definition,
     MedicalQuizResultShortRoute.definition,
+    MedicalQuizResultRoute.definition,
+    MedicalQuizResultsRoute.definition,
   ],
 };
 
