@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+import { extractPdfText } from '../test-support/pdf/pdf-text';
+
+declare global {
+  interface Window {
+    sharedPdf?: { name: string; bytes: number[] };
+  }
+}
 
 let server: AppServer;
 
@@ -98,6 +105,66 @@ describe('questionnaires in the browser', () => {
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('heading', { name: 'Testing' }).waitFor();
       await page.getByRole('button', { name: /^Results/ }).waitFor();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('pages through the stored results, deletes one and shares a long result as a PDF', async () => {
+    const browser = await openBrowser({ locale: 'en-US' });
+    const { page } = browser;
+    try {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            const file = (data.files ?? [])[0];
+            if (file) window.sharedPdf = { name: file.name, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+          },
+        });
+      });
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => window.harness.medicalQuiz.seedResults('390539', 17, { sections: 3, answers: 14 }));
+      // the app opens the database file with the seeded results on its own
+      await page.goto(server.url);
+
+      await page.getByRole('button', { name: 'Tests' }).click();
+      await page.getByRole('button', { name: /^Results/ }).click();
+      await page.getByRole('heading', { name: 'Test results' }).waitFor();
+      const entries = page.getByRole('list', { name: 'Test results' }).getByRole('listitem');
+      await entries.first().waitFor();
+      // the first page holds fifteen; the rest comes when the list is scrolled near its end
+      await entries.nth(14).scrollIntoViewIfNeeded();
+      await expect.poll(() => entries.count(), { timeout: 5000 }).toBe(17);
+      expect(await entries.first().textContent()).toContain('Seeded result 17');
+
+      // the newest one is deleted (the swipe's keyboard form) after the confirmation
+      await entries.first().getByRole('button').focus();
+      await page.keyboard.press('Delete');
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await expect.poll(() => entries.count(), { timeout: 5000 }).toBe(16);
+      expect(await entries.first().textContent()).toContain('Seeded result 16');
+
+      await entries.first().getByRole('button').click();
+      await page.getByRole('heading', { name: 'Test result', exact: true }).waitFor();
+      await page.getByRole('cell', { name: 'Question 3.14' }).waitFor();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('heading', { name: 'PDF' }).waitFor();
+      await page.getByRole('img', { name: 'Page 2' }).waitFor();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.waitForFunction(() => window.sharedPdf !== undefined);
+      const shared = (await page.evaluate(() => window.sharedPdf))!;
+      expect(shared.name).toMatch(/^Test-result-\d\d\.\d\d\.2026-12:15:00\.pdf$/);
+      const pages = await extractPdfText(new Uint8Array(shared.bytes));
+      expect(pages.length).toBeGreaterThanOrEqual(2);
+      for (const p of pages.slice(0, 2)) {
+        const words = p.text.replace(/\s+/g, ' ');
+        expect(words).toContain('Question Answer Points');
+      }
+      expect(pages[0].text).toContain('Seeded result 16');
+      expect(pages.at(-1)!.text.replace(/\s+/g, ' ')).toContain('Total result: 16');
     } finally {
       await browser.close();
     }
