@@ -1,3 +1,5 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 import { extractPdfText } from '../test-support/pdf/pdf-text';
@@ -16,6 +18,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+/** WCAG 2.1 A/AA violations; the brand-coloured text-button labels of the light theme keep their colour. */
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !(violation.id === 'color-contrast' && node.html.includes('MuiButton-text')))
+      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+  );
+}
+
+/** Screenshots for the documentation, taken only when asked for. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.LUMORA_SCREENSHOTS) await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
 
 const offeredTitles = [
   'Acute Cystitis Symptom Score (ACSS)',
@@ -36,6 +53,8 @@ describe('questionnaires in the browser', () => {
       await page.getByRole('heading', { name: 'Testing' }).waitFor();
       const list = page.getByRole('main').getByRole('listitem');
       await list.first().waitFor();
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await screenshot(page, 'questionnaire-list');
       const titles = await list.evaluateAll((items) => items.map((i) => i.querySelector('h2 + p')?.textContent ?? ''));
       expect(titles).toEqual(offeredTitles);
 
@@ -58,6 +77,7 @@ describe('questionnaires in the browser', () => {
       expect(await page.getByRole('checkbox', { name: 'I have already taken this test' }).isChecked()).toBe(false);
       expect(await page.getByRole('button', { name: 'Results', exact: true }).count()).toBe(0);
       await expect(page.getByRole('button', { name: 'Pass' }).isEnabled()).resolves.toBe(true);
+      expect(await accessibilityViolations(page)).toEqual([]);
     } finally {
       await browser.close();
     }
@@ -91,10 +111,15 @@ describe('questionnaires in the browser', () => {
       await second.nth(1).click();
       expect(await second.nth(1).isChecked()).toBe(true);
       await page.getByText('Question 19 from 19').waitFor();
+      await page.waitForTimeout(1100);
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await screenshot(page, 'questionnaire-question-page');
 
       await page.getByRole('button', { name: 'Complete' }).click();
       await page.getByRole('heading', { name: 'Quiz done' }).waitFor();
       await page.getByRole('heading', { name: 'Acute Cystitis Symptom Score (ACSS)' }).waitFor();
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await screenshot(page, 'questionnaire-result');
 
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('heading', { name: 'View test' }).waitFor();
@@ -150,6 +175,7 @@ describe('questionnaires in the browser', () => {
       await entries.first().getByRole('button').click();
       await page.getByRole('heading', { name: 'Test result', exact: true }).waitFor();
       await page.getByRole('cell', { name: 'Question 3.14' }).waitFor();
+      expect(await accessibilityViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Share' }).click();
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
       await page.getByRole('img', { name: 'Page 2' }).waitFor();

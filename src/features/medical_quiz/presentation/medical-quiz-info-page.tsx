@@ -99,14 +99,14 @@ export function MedicalQuizInfoPage({ quiz, hasResult }: { quiz: MedicalQuiz; ha
           {quiz.title}
         </Typography>
         <Typography color="text.secondary">{quiz.description}</Typography>
-        <List disablePadding>
-          <ListItem>
+        <List disablePadding component="div">
+          <ListItem component="div">
             <ListItemIcon>
               <TimerOutlined aria-hidden />
             </ListItemIcon>
             <ListItemText primary={`~${minutes} ${texts.medicalQuiz.min}`} secondary={texts.medicalQuiz.timeRequired} />
           </ListItem>
-          <ListItem>
+          <ListItem component="div">
             <ListItemIcon>
               <QuizOutlined aria-hidden />
             </ListItemIcon>
