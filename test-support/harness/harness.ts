@@ -2,6 +2,10 @@
 // so a test can call the real code in a real browser.
 import { SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
+import { MedicalQuizMapper } from '../../src/features/medical_quiz/data/medical-quiz-mapper';
+import { MedicalQuizResultsDaoImpl } from '../../src/features/medical_quiz/data/medical-quiz-results-dao';
+import { MedicalQuizStorageRepositoryImpl } from '../../src/features/medical_quiz/data/medical-quiz-storage-repository-impl';
+import { medicalQuizResult, medicalQuizResultAnswer, medicalQuizResultSection } from '../../src/features/medical_quiz/domain/medical-quiz-result';
 import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
@@ -54,6 +58,45 @@ const database = {
     try {
       const rows = await db.customSelect('SELECT parameters, strip_version FROM db_strip_scans ORDER BY id');
       return rows.map((row) => ({ parameters: String(row['parameters']), stripVersion: (row['strip_version'] as string | null) ?? null }));
+    } finally {
+      await db.close();
+    }
+  },
+};
+
+// Stored questionnaire results in the app's own database file: `count` results of the
+// questionnaire, one minute apart, the newest first; each with `answers` answers per section.
+const medicalQuiz = {
+  async seedResults(testId: string, count: number, options: { sections?: number; answers?: number } = {}): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      const repository = new MedicalQuizStorageRepositoryImpl(new MedicalQuizResultsDaoImpl(db, MedicalQuizMapper.instance));
+      const start = new Date(2026, 11, 20, 12, 0, 0).getTime();
+      const results = Array.from({ length: count }, (_, i) =>
+        medicalQuizResult({
+          id: null,
+          remoteId: null,
+          testId,
+          structType: 'complex',
+          title: `Seeded result ${i + 1}`,
+          description: 'Seeded description',
+          time: new Date(start + i * 60_000),
+          dbInsertionTime: new Date(start + i * 60_000),
+          points: i + 1,
+          text: `Verdict ${i + 1}`,
+          isRepeated: false,
+          sections: Array.from({ length: options.sections ?? 1 }, (_, s) =>
+            medicalQuizResultSection({
+              title: `Section ${s + 1}`,
+              points: options.answers ?? 2,
+              answers: Array.from({ length: options.answers ?? 2 }, (_, a) =>
+                medicalQuizResultAnswer({ order: a + 1, question: `Question ${s + 1}.${a + 1}`, text: `Answer ${a + 1}`, answerIndex: 0, points: 1 }),
+              ),
+            }),
+          ),
+        }),
+      );
+      (await repository.saveMedicalQuizResults(results))._unsafeUnwrap();
     } finally {
       await db.close();
     }
@@ -183,6 +226,7 @@ const harness = {
   platform,
   kit: { open: openKitDialog },
   database,
+  medicalQuiz,
   measurements,
   backup,
   app,

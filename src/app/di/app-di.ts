@@ -5,6 +5,8 @@ import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storag
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
 import { PdfDI } from '../pdf/pdf-di';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
+import { MedicalQuizResultReportToken } from '../../features/medical_quiz/domain/medical-quiz-result-report';
+import { MedicalQuizResultReportImpl } from '../medical_quiz/medical-quiz-result-report-impl';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
 import { BackupDI } from '../backup/backup-di';
@@ -59,7 +61,13 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
-  { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
+  {
+    name: 'questionnaires',
+    run: (registry) => {
+      MedicalQuizDI.init(registry);
+      registry.registerSingleton(MedicalQuizResultReportToken, new MedicalQuizResultReportImpl(registry));
+    },
+  },
   {
     name: 'strip recognition',
     run: (registry) => StripRecognitionDI.init(registry, { resultRoute: (measurement) => UrineAnalyzerResultRoute({ measurement }) as unknown as PageRouteInfo }),

@@ -5,6 +5,7 @@ import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
 import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
 import { StripRecognitionRouterModule } from '../../features/strip_recognition/ui/strip-recognition-router-module';
+import { MedicalQuizAllTestsRoute, MedicalQuizRouterModule } from '../../features/medical_quiz/presentation/medical-quiz-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
@@ -37,6 +38,8 @@ export const FeatureSlots: {
   backupRouterModule: BackupRouterModule,
   BackupButtonsWidget,
   stripRecognitionRouterModule: StripRecognitionRouterModule,
+  medicalQuizRouterModule: MedicalQuizRouterModule,
+  medicalQuizAllTestsRoute: MedicalQuizAllTestsRoute,
   DeepLinkListener: AppDeepLinkListener,
   measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,

@@ -76,17 +76,21 @@ export function DeletableWidget({ children, onDelete }: { children: ReactNode; o
     if (phase !== 'idle' || start.current) return;
     start.current = { x: e.clientX, width: e.currentTarget.offsetWidth || 1 };
     drag.current.offset = 0;
-    try {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    } catch {
-      // capture is a nicety: the swipe works without it
-    }
     setPhase('dragging');
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!start.current) return;
     // only from the end towards the start
     drag.current.offset = Math.min(0, e.clientX - start.current.x);
+    // capture only once it is a swipe: a captured pointer would take a plain tap's click away
+    // from the button inside the card
+    if (drag.current.offset < -8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+      try {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // capture is a nicety: the swipe works without it
+      }
+    }
     setOffset(drag.current.offset);
   };
   const onPointerUp = () => {
