@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -26,4 +27,5 @@ export const FeatureSlots: {
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
   DeepLinkListener: AppDeepLinkListener,
+  stripsProductInfoRoute: StripsProductInfoRoute,
 };
