@@ -27,6 +27,7 @@ import type { TextFunction } from '../../src/localization/text-entry';
 import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -74,7 +75,28 @@ const platform = {
 };
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
-const measurements = { seedStripScans, scanSeries };
+const measurements = {
+  seedStripScans,
+  scanSeries,
+  /** Stores scans in the app's database file; times are local "yyyy-mm-ddThh:mm:ss" texts. */
+  async seed(scans: ReadonlyArray<{ insertedAt: string; levels?: Record<string, number> }>): Promise<number[]> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      return await seedStripScans(db, scans.map((s) => ({ insertedAt: new Date(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /** The number of stored scans, as the measurement store counts them. */
+  async count(): Promise<number> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      return await new DbMeasurementsDaoImpl(db).getMeasurementsCount();
+    } finally {
+      await db.close();
+    }
+  },
+};
 
 let recognitionWorker: Worker | undefined;
 let recognitionQueue: Promise<unknown> = Promise.resolve();

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
 import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
 
 /**
@@ -28,4 +29,5 @@ export const FeatureSlots: {
 } = {
   DeepLinkListener: AppDeepLinkListener,
   stripsProductInfoRoute: StripsProductInfoRoute,
+  stripRecognitionHistoryRoute: StripRecognitionHistoryRoute,
 };
