@@ -28,6 +28,12 @@ import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
+import { startApp } from '../../src/app/start-app';
+import { navigatorKey } from '../../src/app/router/app-router';
+import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
+import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
+import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -72,6 +78,24 @@ const platform = {
   BrowserIncomingLinks,
   BrowserLocalNotifications,
   isPushWorkerMessage,
+};
+
+// The app started in this page, and the report of the newest stored scan opened on the PDF view
+// page, as the screens that share a report do it.
+const pdf = {
+  async openNewestScanReport(): Promise<string> {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    await startApp(root);
+    const stored = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (stored.isErr() || stored.value.length === 0) throw new Error('No stored scan to report');
+    const measurement = stored.value[0];
+    const bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+    const fileName = measurementReportFileName(measurement);
+    while (!navigatorKey.current) await new Promise((resolve) => setTimeout(resolve, 20));
+    void navigatorKey.current.push(PdfViewRoute(fileName, bytes));
+    return fileName;
+  },
 };
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
@@ -128,6 +152,7 @@ const harness = {
   database,
   measurements,
   permissions: permissionFlows,
+  pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
 };
 

@@ -3,6 +3,7 @@ import { ServiceRegistry } from '../../foundation/service-registry';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { RateAppDialogStorage } from '../../core/rate-app/rate-app-dialog-storage';
 import type { KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
+import { PdfDI } from '../pdf/pdf-di';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
@@ -55,7 +56,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
-  { name: 'pdf', run: () => undefined },
+  { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: () => undefined },
   { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: initSupportAndRatePrompt },

@@ -3,6 +3,7 @@ import type { RouteFactory, RouterModule } from '../../core/navigation/route';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
 import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
+import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -30,4 +31,5 @@ export const FeatureSlots: {
   DeepLinkListener: AppDeepLinkListener,
   stripsProductInfoRoute: StripsProductInfoRoute,
   stripRecognitionHistoryRoute: StripRecognitionHistoryRoute,
+  pdfRouterModule: PdfRouterModule,
 };

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface SharedRecord {
+  names: string[];
+  types: string[];
+  sizes: number[];
+  title: string | undefined;
+}
+
+declare global {
+  interface Window {
+    sharedFiles?: SharedRecord;
+    storageFails?: boolean;
+  }
+}
+
+describe('the PDF view page', () => {
+  it('shows the report of a stored scan and shares it under its name with blanks replaced', async () => {
+    const app = await openBrowser();
+    try {
+      const { page } = app;
+      // a share sheet that takes files and remembers what it was given
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            const files = data.files ?? [];
+            window.sharedFiles = { names: files.map((f) => f.name), types: files.map((f) => f.type), sizes: files.map((f) => f.size), title: data.title };
+          },
+        });
+        // a documents directory that can be made to fail
+        const getDirectory = navigator.storage.getDirectory.bind(navigator.storage);
+        navigator.storage.getDirectory = () => (window.storageFails ? Promise.reject(new DOMException('No space left', 'QuotaExceededError')) : getDirectory());
+      });
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => window.harness.database.seedScans(1));
+      // the rate prompt that stored scans bring has been answered already
+      await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
+      // a fresh page, so the app opens the database file on its own
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'harness ready');
+      const fileName = await page.evaluate(() => window.harness.pdf.openNewestScanReport());
+      expect(fileName).toMatch(/^Urine analysis \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.pdf$/);
+
+      await page.getByRole('heading', { name: 'PDF' }).waitFor();
+      const firstPage = page.getByRole('img', { name: 'Page 1' });
+      await firstPage.waitFor();
+      // the page is drawn: dark pixels (text) on the white sheet
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
+        if (!canvas || canvas.width === 0) return false;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100) dark++;
+        return dark > 500;
+      });
+      await expect(page.getByRole('button', { name: 'Print' }).count()).resolves.toBe(1);
+
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.waitForFunction(() => window.sharedFiles !== undefined);
+      const shared = (await page.evaluate(() => window.sharedFiles))!;
+      const [, date, time] = fileName.match(/^Urine analysis (\S+) (\S+)\.pdf$/)!;
+      expect(shared.names).toEqual([`Urine-analysis-${date}-${time}.pdf`]);
+      expect(shared.types).toEqual(['application/pdf']);
+      expect(shared.sizes[0]).toBeGreaterThan(5000);
+      expect(shared.title).toBe(`Urine analysis ${date} ${time}.pdf`);
+
+      // the written copy lies in the reports folder of the documents directory
+      const written = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('reports');
+        const names: string[] = [];
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      });
+      expect(written).toEqual(shared.names);
+
+      // when the file cannot be written the user is told, and nothing is shared
+      await page.evaluate(() => {
+        window.sharedFiles = undefined;
+        window.storageFails = true;
+      });
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByText('Что-то пошло не так').waitFor();
+      expect(await page.evaluate(() => window.sharedFiles)).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+});

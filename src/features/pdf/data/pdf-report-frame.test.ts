@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '../../../foundation/service-registry';
+import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
+import { L10nUtils } from '../../../localization/l10n-utils';
+import { LogoProviderToken } from '../domain/logo-provider';
+import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle';
+import { extractPdfText } from '../../../../test-support/pdf/pdf-text';
+import { PdfSinglePageBaseCreator } from './pdf-base-creator';
+import { PdfHeader, buildOneLine } from './pdf-header';
+import { PdfL10n } from './pdf-l10n';
+import { PdfTitle } from './pdf-title';
+import type { PdfContent } from './pdf-content';
+
+class SampleCreator extends PdfSinglePageBaseCreator {
+  constructor(
+    registry: ServiceRegistry,
+    private readonly body: PdfContent[],
+  ) {
+    super(registry);
+  }
+
+  async buildContent(): Promise<PdfContent[]> {
+    const header = await PdfHeader.buildPdfHeader(new PdfL10n(), new Date(2026, 11, 16, 14, 5, 33), ['Source', 'Scan'], 'Sample report', this.registry);
+    return [header, PdfTitle.build(0xe4fc, 'Section'), ...this.body];
+  }
+}
+
+function registry(): ServiceRegistry {
+  const r = new ServiceRegistry();
+  r.registerSingleton(AssetBundleToken, new NodeAssetBundle());
+  r.registerSingleton(LogoProviderToken, { assetName: 'assets/logo/qr_app.png' });
+  return r;
+}
+
+async function build(body: PdfContent[], r = registry()) {
+  const doc = await new SampleCreator(r, body).buildPdf();
+  return extractPdfText(await doc.save());
+}
+
+describe('report frame', () => {
+  beforeEach(() => L10nUtils.syncSharedLocale('en'));
+  afterEach(() => L10nUtils.syncSharedLocale('ru'));
+
+  it('lays out an A4 page with the header and the page number at the foot', async () => {
+    const [page, ...rest] = await build([]);
+    expect(rest).toHaveLength(0);
+    expect(page.width).toBeCloseTo(595.28, 1);
+    expect(page.height).toBeCloseTo(841.89, 1);
+    expect(page.text).toContain('Sample report');
+    expect(page.text).toContain('Date:');
+    expect(page.text).toContain('Source: Scan');
+    const footer = page.items.find((i) => i.str === '1')!;
+    expect(footer.y).toBeLessThan(60);
+  });
+
+  it('wraps a very long value inside its part and keeps the label part at its width', async () => {
+    const [page] = await build([buildOneLine('A long value', 'word '.repeat(80))]);
+    const words = page.items.filter((i) => i.str.includes('word'));
+    const valueStart = 42.52 + (510.24 * 10) / 46;
+    expect(new Set(words.map((w) => Math.round(w.y))).size).toBeGreaterThan(3);
+    expect(Math.min(...words.map((w) => w.x))).toBeGreaterThan(valueStart);
+    expect(page.items.find((i) => i.str.startsWith('A long'))!.x).toBeCloseTo(42.52, 0);
+  });
+
+  it('shows a report text without a text as "..."', () => {
+    expect(new PdfL10n().getL10nText('uro_diary_report_pdf_no_such_text')).toBe('...');
+    expect(new PdfL10n().getL10nText('uro_diary_report_pdf_table_date')).toBe('Date');
+  });
+
+  it.each([
+    ['a font that cannot be loaded', new NodeAssetBundle({}, ['assets/fonts/NotoSans-Regular.ttf']), /NotoSans-Regular/],
+    ['a logo that cannot be loaded', new NodeAssetBundle({}, ['assets/logo/qr_app.png']), /qr_app\.png/],
+  ])('fails with %s', async (_, assets, message) => {
+    const r = new ServiceRegistry();
+    r.registerSingleton(AssetBundleToken, assets);
+    r.registerSingleton(LogoProviderToken, { assetName: 'assets/logo/qr_app.png' });
+    await expect(new SampleCreator(r, []).buildPdf()).rejects.toThrow(message);
+  });
+
+  it('fails without a logo provider', async () => {
+    const r = new ServiceRegistry();
+    r.registerSingleton(AssetBundleToken, new NodeAssetBundle());
+    await expect(new SampleCreator(r, []).buildPdf()).rejects.toThrow();
+  });
+
+  it('numbers every page of a long report', async () => {
+    const rows = Array.from({ length: 120 }, (_, i) => buildOneLine(`Row ${i}`, `Value ${i}`));
+    const pages = await build(rows);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    pages.forEach((page, i) => {
+      const last = [...page.items].sort((a, b) => a.y - b.y)[0];
+      expect(last.str).toBe(String(i + 1));
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { defineRoute, type RouterModule } from '../../../core/navigation/route';
+import { PdfViewPage } from './pdf-view-page';
+
+let nextBufferId = 1;
+const bufferIds = new WeakMap<Uint8Array, number>();
+
+/** A number that stands for one byte buffer (not its content) for as long as it lives. */
+function identityOf(bytes: Uint8Array): number {
+  let id = bufferIds.get(bytes);
+  if (id === undefined) bufferIds.set(bytes, (id = nextBufferId++));
+  return id;
+}
+
+/** The arguments of the PDF view page: the name the document is shared under and its bytes. */
+export class PdfViewRouteArgs {
+  constructor(
+    readonly fileName: string,
+    readonly pdfBytes: Uint8Array,
+    readonly key?: string,
+  ) {}
+
+  /** Equal when the names are equal and the bytes are the very same buffer. */
+  equals(other: unknown): boolean {
+    return other instanceof PdfViewRouteArgs && other.key === this.key && other.fileName === this.fileName && other.pdfBytes === this.pdfBytes;
+  }
+
+  get hashCode(): number {
+    let hash = 17;
+    for (const part of [this.key ?? '', this.fileName]) for (let i = 0; i < part.length; i++) hash = (hash * 31 + part.charCodeAt(i)) | 0;
+    return (hash * 31 + identityOf(this.pdfBytes)) | 0;
+  }
+
+  toString(): string {
+    return `PdfViewRouteArgs{key: ${this.key ?? 'null'}, fileName: ${this.fileName}, pdfBytes: [${this.pdfBytes.join(', ')}]}`;
+  }
+}
+
+const route = defineRoute<PdfViewRouteArgs>({
+  name: 'PdfViewRoute',
+  page: (args) => <PdfViewPage fileName={args.fileName} pdfBytes={args.pdfBytes} />,
+});
+
+/** The route of the PDF view page; it has no path of its own (/pdf-view-route). */
+export const PdfViewRoute = Object.assign((fileName: string, pdfBytes: Uint8Array) => route(new PdfViewRouteArgs(fileName, pdfBytes)), {
+  definition: route.definition,
+  routeName: route.routeName,
+});
+
+export const PdfRouterModule: RouterModule = { routes: [route.definition] };

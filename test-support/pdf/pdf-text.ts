@@ -1,0 +1,51 @@
+// pdf.js needs Promise.withResolvers, which Node 20 lacks.
+if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function') {
+  Object.defineProperty(Promise, 'withResolvers', {
+    configurable: true,
+    value<T>() {
+      let resolve!: (value: T) => void;
+      let reject!: (reason?: unknown) => void;
+      const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+      return { promise, resolve, reject };
+    },
+  });
+}
+const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+type TextItem = import('pdfjs-dist/types/src/display/api').TextItem;
+
+/** One text item of a page: its string and where it stands (PDF points, origin at the bottom left). */
+export interface PdfTextItem {
+  readonly str: string;
+  readonly x: number;
+  readonly y: number;
+  readonly fontName: string;
+}
+
+export interface PdfPageText {
+  readonly width: number;
+  readonly height: number;
+  readonly items: ReadonlyArray<PdfTextItem>;
+  /** The page's non-blank strings joined by single blanks, in the order pdf.js gives them. */
+  readonly text: string;
+}
+
+/** The text of every page of a PDF, read back with pdf.js. */
+export async function extractPdfText(bytes: Uint8Array): Promise<PdfPageText[]> {
+  const task = getDocument({ data: bytes.slice(), useSystemFonts: false });
+  const doc = await task.promise;
+  try {
+    const pages: PdfPageText[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const viewport = page.getViewport({ scale: 1 });
+      const content = await page.getTextContent();
+      const items = content.items
+        .filter((i): i is TextItem => 'str' in i && i.str.trim() !== '')
+        .map((i) => ({ str: i.str, x: i.transform[4], y: i.transform[5], fontName: i.fontName }));
+      pages.push({ width: viewport.width, height: viewport.height, items, text: items.map((i) => i.str).join(' ') });
+    }
+    return pages;
+  } finally {
+    await task.destroy();
+  }
+}
