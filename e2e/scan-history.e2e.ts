@@ -2,6 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 
+declare global {
+  interface Window {
+    sharedTitle?: string;
+  }
+}
+
 let server: AppServer;
 
 beforeAll(async () => {
@@ -62,6 +68,11 @@ describe('the scan history', () => {
     const app = await openBrowser();
     const { page } = app;
     try {
+      // a share sheet that remembers the title it was given
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void (window.sharedTitle = data.title) });
+      });
       await harness(page);
       await page.evaluate(() =>
         window.harness.measurements.seed([
@@ -74,6 +85,17 @@ describe('the scan history', () => {
       await cards(page).first().waitFor();
       expect(await cardTimes(page)).toEqual(['10:00', '09:05', '08:00']);
       await page.getByText(/09:05, 07 мар\S* 2024/).waitFor();
+
+      // the report of a card opens on the PDF view page under the scan's date
+      await swipe(page, cards(page).nth(1), 0.4);
+      await cards(page).nth(1).getByRole('button', { name: /^PDF/ }).click();
+      await page.getByRole('heading', { name: 'PDF' }).waitFor();
+      await page.getByRole('img', { name: 'Page 1' }).waitFor();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.waitForFunction(() => window.sharedTitle !== undefined);
+      expect(await page.evaluate(() => window.sharedTitle)).toBe('Urine analysis 07.03.2024 09:05:03.pdf');
+      await page.goBack();
+      await page.getByRole('heading', { name: 'История сканов' }).waitFor();
 
       // cancelling keeps the scan
       const second = cards(page).nth(1);

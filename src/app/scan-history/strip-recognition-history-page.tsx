@@ -15,6 +15,7 @@ import { defineRoute } from '../../core/navigation/route';
 import { useViewContext, type ViewContext } from '../../core/navigation/view-context';
 import { css, withOpacity } from '../../core/theme/color';
 import { CustomDialog } from '../../core/ui/custom-dialog';
+import { LoadingDialog } from '../../core/ui/loading-dialog';
 import { EmptyListWidget } from '../../core/ui/empty-list-widget';
 import { SnackHelper } from '../../core/ui/snack-helper';
 import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
@@ -29,6 +30,9 @@ import {
   GetMeasurements,
   GetMeasurementsParams,
 } from '../../features/measurements/domain/measurement-use-cases';
+import { PdfL10n } from '../../features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator, measurementReportFileName } from '../../features/pdf/data/pdf-measurement-result-creator';
+import { PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 import { Formatting } from '../../localization/formatting';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -87,6 +91,23 @@ export async function deleteScan(registry: ServiceRegistry, measurement: Measure
     Log.w(error, { message: `Deleting the scan ${measurement.id ?? ''} failed` });
     SnackHelper.showError(tShared.commonErrorOccurred);
   }
+}
+
+/**
+ * Builds the scan's report behind the loading dialog and opens it on the PDF view page. A
+ * failing build closes the dialog and goes on to the app's handling of uncaught errors.
+ */
+export async function openScanReport(context: ViewContext, measurement: Measurement, loading: LoadingDialog = new LoadingDialog()): Promise<void> {
+  if (!context.mounted) return;
+  void loading.show(context.navigator);
+  let bytes: Uint8Array;
+  try {
+    bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+  } finally {
+    await loading.close();
+  }
+  if (!context.mounted) return;
+  void context.navigator.navigate(PdfViewRoute(measurementReportFileName(measurement), bytes));
 }
 
 /** What a card can do; opening and sharing are offered once their pages are part of the app. */
@@ -274,7 +295,7 @@ export interface StripRecognitionHistoryPageProps {
 }
 
 /** Every stored strip scan, newest first. */
-export function StripRecognitionHistoryPage({ registry = services, open, share }: StripRecognitionHistoryPageProps) {
+export function StripRecognitionHistoryPage({ registry = services, open, share = (context, m) => void openScanReport(context, m) }: StripRecognitionHistoryPageProps) {
   const shared = useSharedTranslations();
   const context = useViewContext();
   const [reloadKey, setReloadKey] = useState(0);
