@@ -30,9 +30,6 @@ import {
   GetMeasurements,
   GetMeasurementsParams,
 } from '../../features/measurements/domain/measurement-use-cases';
-import { PdfL10n } from '../../features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator, measurementReportFileName } from '../../features/pdf/data/pdf-measurement-result-creator';
-import { PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 import { Formatting } from '../../localization/formatting';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -101,13 +98,21 @@ export async function openScanReport(context: ViewContext, measurement: Measurem
   if (!context.mounted) return;
   void loading.show(context.navigator);
   let bytes: Uint8Array;
+  let report: { fileName: string; route: typeof import('../../features/pdf/ui/pdf-view-route').PdfViewRoute };
   try {
+    // the report code is loaded with the first report
+    const [{ PdfL10n }, { PdfMeasurementResultCreator, measurementReportFileName }, { PdfViewRoute }] = await Promise.all([
+      import('../../features/pdf/data/pdf-l10n'),
+      import('../../features/pdf/data/pdf-measurement-result-creator'),
+      import('../../features/pdf/ui/pdf-view-route'),
+    ]);
     bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+    report = { fileName: measurementReportFileName(measurement), route: PdfViewRoute };
   } finally {
     await loading.close();
   }
   if (!context.mounted) return;
-  void context.navigator.navigate(PdfViewRoute(measurementReportFileName(measurement), bytes));
+  void context.navigator.navigate(report.route(report.fileName, bytes));
 }
 
 /** What a card can do; opening and sharing are offered once their pages are part of the app. */
