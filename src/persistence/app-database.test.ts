@@ -4,7 +4,7 @@ import { integer, text } from './column';
 import { InProcessConnection } from './in-process-connection';
 import { InvalidDataError } from './invalid-data-error';
 import type { MigrationStrategy } from './migrator';
-import { sql } from './sql-fragment';
+import { sql, SqlFragment } from './sql-fragment';
 import { defineTable, type ColumnMap, type RowOf, type Table } from './table';
 
 const Notes = defineTable('notes', {
@@ -162,6 +162,18 @@ describe('AppDatabase batches and statements', () => {
     const sent = Array.from({ length: 30 }, (_, i) => `note ${i}`);
     await Promise.all(sent.map((body) => db.insert(Notes, { body })));
     expect(await bodies(db)).toEqual(sent);
+  });
+
+  it('reads a query written once into row records, following each result\'s columns', async () => {
+    const db = newDatabase();
+    await db.batch((b) => b.insertAll(Notes, [{ body: 'a' }, { body: 'b' }]));
+    const byId = sql`SELECT * FROM ${Notes} WHERE ${Notes.columns.id} = ?`.text;
+    expect(await db.selectRows(Notes, new SqlFragment(byId, [2]))).toEqual([{ id: 2, body: 'b' }]);
+    expect(await db.selectRows(Notes, new SqlFragment(byId, [1]))).toEqual([{ id: 1, body: 'a' }]);
+    const swapped = sql`SELECT ${Notes.columns.body}, ${Notes.columns.id} FROM ${Notes} WHERE ${Notes.columns.id} = ${1}`;
+    expect(await db.selectRows(Notes, swapped)).toEqual([{ id: 1, body: 'a' }]);
+    await expect(db.selectRows(Notes, sql`SELECT ${Notes.columns.id} FROM ${Notes}`)).rejects.toThrow(InvalidDataError);
+    expect(await db.selectRows(Notes, new SqlFragment(byId, [2]))).toEqual([{ id: 2, body: 'b' }]);
   });
 
   it('binds values as parameters, never as statement text', async () => {

@@ -82,13 +82,23 @@ export abstract class AppDatabase {
 
   /** Runs a query and gives its rows keyed by column name. */
   async customSelect(query: SqlFragment | string): Promise<ResultRow[]> {
-    return toRows(await this.runStatement(toStatement(query), currentZone()));
+    return toRows(await this.runQuery(toStatement(query), currentZone()));
   }
 
   /** Selects rows of one table, read into its row records. */
   async select<T extends Table<ColumnMap>>(table: T, options: SelectOptions = {}): Promise<Array<RowOf<T>>> {
-    const rows = await this.customSelect(selectStatement(table, options));
-    return rows.map((row) => table.readRow(row) as RowOf<T>);
+    return this.selectRows(table, selectStatement(table, options));
+  }
+
+  /**
+   * Runs a query whose result columns are those of `table` (such as `SELECT *` of it) and reads
+   * its rows into the table's row records. A query written once and run with different values
+   * reuses one prepared statement and builds no statement text per call.
+   */
+  selectRows<T extends Table<ColumnMap>>(table: T, query: SqlFragment): Promise<Array<RowOf<T>>> {
+    return this.runQuery(query.toStatement(), currentZone()).then(
+      (result) => table.readResult(result.columns, result.rows) as Array<RowOf<T>>,
+    );
   }
 
   /**
@@ -197,6 +207,15 @@ export abstract class AppDatabase {
     return (answer as Extract<ConnectionAnswer, { type: 'run' }>).result;
   }
 
+  /** A statement that writes nothing: its answer is its result. */
+  private runQuery(statement: SqlStatement, zone: ZoneOwner | null): Promise<StatementResult> {
+    try {
+      return this.turns.schedule(zone, (scope) => this.turns.send(scope, { type: 'run', statement })).then(resultOf);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
   private touch(scope: TransactionScope | null, tables: ReadonlySet<string>): void {
     if (tables.size === 0) return;
     if (scope) for (const table of tables) scope.touched.add(table);
@@ -235,6 +254,10 @@ export abstract class AppDatabase {
       throw error;
     }
   }
+}
+
+function resultOf(answer: ConnectionAnswer): StatementResult {
+  return (answer as Extract<ConnectionAnswer, { type: 'run' }>).result;
 }
 
 function toStatement(query: SqlFragment | string): SqlStatement {

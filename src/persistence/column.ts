@@ -33,6 +33,8 @@ export class Column<T, Nullable extends boolean = false, Optional extends boolea
   readonly requiredOnInsert: boolean;
   /** The name as written in statements. */
   readonly quotedName: string;
+  private labelTable: string | undefined;
+  private labelText = '';
 
   constructor(
     readonly spec: ColumnSpec,
@@ -102,7 +104,7 @@ export class Column<T, Nullable extends boolean = false, Optional extends boolea
 
   /** A stored value as the program type; NULL in a NOT NULL column is refused. */
   fromSql(value: SqlValue, tableName: string): Nullable extends true ? T | null : T {
-    const label = `${tableName}.${this.spec.name}`;
+    const label = this.label(tableName);
     if (value === null) {
       if (!this.spec.nullable) throw new InvalidDataError(`Column ${label} holds NULL but is not nullable`);
       return null as Nullable extends true ? T | null : T;
@@ -112,6 +114,15 @@ export class Column<T, Nullable extends boolean = false, Optional extends boolea
 
   toSqlFragment(): SqlFragment {
     return new SqlFragment(this.quotedName);
+  }
+
+  /** "table.column", as errors name the column; kept for the table last asked about. */
+  private label(tableName: string): string {
+    if (tableName !== this.labelTable) {
+      this.labelTable = tableName;
+      this.labelText = `${tableName}.${this.spec.name}`;
+    }
+    return this.labelText;
   }
 }
 

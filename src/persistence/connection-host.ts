@@ -1,3 +1,4 @@
+import { Log } from '../foundation/log';
 import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
 import type { SqlStatement } from './sql-value';
 import { serializeError, SqliteError } from './sqlite-error';
@@ -13,29 +14,49 @@ const BATCH_SAVEPOINT = 'lumora_batch';
 export class ConnectionHost {
   private engine: SqliteEngine | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Requests queued behind an opening that has not finished. */
+  private queued = 0;
 
-  /** Queues a request behind every earlier one and answers it. Never rejects. */
-  handle(request: ConnectionRequest): Promise<ConnectionResponse> {
-    const answer = this.tail.then(() => this.answer(request));
-    this.tail = answer;
-    return answer;
+  /**
+   * Answers a request after every earlier one, through `reply`. Only the opening is
+   * asynchronous: any other request that finds nothing waiting is answered at once.
+   */
+  handle(request: ConnectionRequest, reply: (response: ConnectionResponse) => void): void {
+    if (this.queued === 0 && request.type !== 'open') {
+      reply(this.answerNow(request));
+      return;
+    }
+    this.queued++;
+    const answer = this.tail.then(async () => {
+      const response = request.type === 'open' ? await this.answerOpen(request) : this.answerNow(request);
+      this.queued--;
+      reply(response);
+    });
+    // A reply that throws is logged, and the requests behind it still run.
+    this.tail = answer.catch((error: unknown) => Log.e(error, { message: 'The database connection could not reply' }));
   }
 
-  private async answer(request: ConnectionRequest): Promise<ConnectionResponse> {
+  private async answerOpen(request: Extract<ConnectionRequest, { type: 'open' }>): Promise<ConnectionResponse> {
     try {
-      return { id: request.id, ok: true, answer: await this.perform(request) };
+      if (this.engine) throw new Error('The connection is already open');
+      this.engine = await SqliteEngine.open(request.target);
+      return { id: request.id, ok: true, answer: { type: 'open' } };
     } catch (error) {
       return { id: request.id, ok: false, error: serializeError(error) };
     }
   }
 
-  private async perform(request: ConnectionRequest): Promise<ConnectionAnswer> {
+  private answerNow(request: Exclude<ConnectionRequest, { type: 'open' }>): ConnectionResponse {
+    try {
+      return { id: request.id, ok: true, answer: this.perform(request) };
+    } catch (error) {
+      return { id: request.id, ok: false, error: serializeError(error) };
+    }
+  }
+
+  private perform(request: Exclude<ConnectionRequest, { type: 'open' }>): ConnectionAnswer {
     if ('begin' in request && request.begin) this.open().run({ sql: 'BEGIN', params: [] }, false);
     switch (request.type) {
-      case 'open':
-        if (this.engine) throw new Error('The connection is already open');
-        this.engine = await SqliteEngine.open(request.target);
-        return { type: 'open' };
       case 'run':
         return { type: 'run', result: this.open().run(request.statement) };
       case 'batch':

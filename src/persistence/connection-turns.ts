@@ -71,6 +71,8 @@ export class ConnectionTurns {
    */
   schedule(zone: ZoneOwner | null, work: (scope: TransactionScope | null) => Promise<ConnectionAnswer>): Promise<ConnectionAnswer> {
     if (this.isInside(zone)) return work(zone);
+    // Free and nothing waiting: the work starts now, so its own promise is the answer.
+    if (this.isFree()) return work(null);
     return new Promise<ConnectionAnswer>((resolve, reject) => {
       this.enqueue({ start: () => work(null).then(resolve, reject), fail: reject });
     });
@@ -169,8 +171,12 @@ export class ConnectionTurns {
     }
   }
 
+  private isFree(): boolean {
+    return this.holder === null && this.waiting.length === 0 && this.opened;
+  }
+
   private enqueue(unit: Waiting): void {
-    if (this.holder === null && this.waiting.length === 0 && this.opened) {
+    if (this.isFree()) {
       unit.start();
       return;
     }

@@ -56,7 +56,8 @@ export abstract class MessageConnection implements DatabaseConnection {
     return new Promise<ConnectionAnswer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.post({ ...body, id } as ConnectionRequest);
+        // A copy with the id (the caller's body stays as it was); cheaper than spreading it.
+        this.post(Object.assign({ id }, body) as ConnectionRequest);
       } catch (error) {
         this.pending.delete(id);
         reject(error);

@@ -29,6 +29,6 @@ export class InProcessConnection extends MessageConnection {
   }
 
   protected post(request: ConnectionRequest): void {
-    void this.host.handle(request).then((response) => nextTask(() => this.receive(response)));
+    this.host.handle(request, (response) => nextTask(() => this.receive(response)));
   }
 }

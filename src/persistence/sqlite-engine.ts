@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue, StatementResult } from './sql-value';
 import { SqliteError } from './sqlite-error';
-import type { Ptr, Sqlite3 } from './sqlite-wasm-api';
+import type { Ptr, RawExports, Sqlite3 } from './sqlite-wasm-api';
 
 /** Where the engine's database lives. */
 export type DatabaseTarget =
@@ -43,10 +43,28 @@ export class SqliteEngine {
   private scratch: Ptr = 0;
   private scratchSize = 0;
 
+  /** The raw exports and the result codes, looked up once for the per-row path. */
+  private readonly raw: RawExports;
+  private readonly codes: { readonly ok: number; readonly row: number; readonly done: number; readonly integer: number; readonly float: number; readonly text: number; readonly blob: number };
+  /** The statement text used last; running it again leaves the cache's order as it is. */
+  private lastSql: string | null = null;
+
   private constructor(
     private readonly sqlite3: Sqlite3,
     private db: Ptr,
-  ) {}
+  ) {
+    const { capi } = sqlite3;
+    this.raw = sqlite3.wasm.exports;
+    this.codes = {
+      ok: capi.SQLITE_OK,
+      row: capi.SQLITE_ROW,
+      done: capi.SQLITE_DONE,
+      integer: capi.SQLITE_INTEGER,
+      float: capi.SQLITE_FLOAT,
+      text: capi.SQLITE_TEXT,
+      blob: capi.SQLITE_BLOB,
+    };
+  }
 
   static async open(target: DatabaseTarget): Promise<SqliteEngine> {
     const sqlite3 = await loadModule();
@@ -124,8 +142,8 @@ export class SqliteEngine {
   }
 
   run(statement: SqlStatement, keepRows = true): StatementResult {
-    const raw = this.sqlite3.wasm.exports;
-    const { SQLITE_DONE, SQLITE_ROW } = this.sqlite3.capi;
+    const raw = this.raw;
+    const { done: SQLITE_DONE, row: SQLITE_ROW } = this.codes;
     const prepared = this.prepare(statement.sql);
     const { stmt, columns } = prepared;
     try {
@@ -149,6 +167,7 @@ export class SqliteEngine {
     const { capi } = this.sqlite3;
     for (const { stmt } of this.cache.values()) capi.sqlite3_finalize(stmt);
     this.cache.clear();
+    this.lastSql = null;
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = 0;
     this.scratchSize = 0;
@@ -159,9 +178,13 @@ export class SqliteEngine {
   private prepare(sql: string): Prepared {
     const cached = this.cache.get(sql);
     if (cached) {
-      // Move to the end: the map's order is the order of last use.
-      this.cache.delete(sql);
-      this.cache.set(sql, cached);
+      // Move to the end: the map's order is the order of last use (it is there already when
+      // the same statement runs again).
+      if (sql !== this.lastSql) {
+        this.cache.delete(sql);
+        this.cache.set(sql, cached);
+        this.lastSql = sql;
+      }
       return cached;
     }
     const { capi, wasm } = this.sqlite3;
@@ -182,6 +205,7 @@ export class SqliteEngine {
     for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(stmt, i));
     const prepared = { stmt, columns, parameterCount: capi.sqlite3_bind_parameter_count(stmt) };
     this.cache.set(sql, prepared);
+    this.lastSql = sql;
     if (this.cache.size > STATEMENT_CACHE_SIZE) {
       const [oldestSql, oldest] = this.cache.entries().next().value as [string, Prepared];
       this.cache.delete(oldestSql);
@@ -191,8 +215,9 @@ export class SqliteEngine {
   }
 
   private bind({ stmt, parameterCount }: Prepared, statement: SqlStatement): void {
-    const raw = this.sqlite3.wasm.exports;
-    const { SQLITE_OK, SQLITE_TRANSIENT } = this.sqlite3.capi;
+    const raw = this.raw;
+    const SQLITE_OK = this.codes.ok;
+    const { SQLITE_TRANSIENT } = this.sqlite3.capi;
     if (parameterCount !== statement.params.length) {
       throw new SqliteError(
         `The statement takes ${parameterCount} parameters but ${statement.params.length} were given`,
@@ -236,27 +261,28 @@ export class SqliteEngine {
   }
 
   private readRow(stmt: Ptr, count: number): SqlValue[] {
-    const { capi, wasm } = this.sqlite3;
-    const raw = wasm.exports;
+    const { wasm } = this.sqlite3;
+    const raw = this.raw;
+    const codes = this.codes;
     const row: SqlValue[] = new Array<SqlValue>(count);
     for (let i = 0; i < count; i++) {
       switch (raw.sqlite3_column_type(stmt, i)) {
-        case capi.SQLITE_INTEGER: {
+        case codes.integer: {
           // A double holds every integer up to 2^53 exactly; larger ones are read as 64 bits.
           const value = raw.sqlite3_column_double(stmt, i);
           row[i] = Number.isSafeInteger(value) ? value : toNumber(raw.sqlite3_column_int64(stmt, i));
           break;
         }
-        case capi.SQLITE_FLOAT:
+        case codes.float:
           row[i] = raw.sqlite3_column_double(stmt, i);
           break;
-        case capi.SQLITE_TEXT: {
+        case codes.text: {
           const p = raw.sqlite3_column_text(stmt, i);
           const n = raw.sqlite3_column_bytes(stmt, i);
           row[i] = n === 0 ? '' : utf8.decode(wasm.heap8u().subarray(p, p + n));
           break;
         }
-        case capi.SQLITE_BLOB: {
+        case codes.blob: {
           const p = raw.sqlite3_column_blob(stmt, i);
           const n = raw.sqlite3_column_bytes(stmt, i);
           row[i] = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + n);

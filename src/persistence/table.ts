@@ -46,6 +46,8 @@ export class Table<M extends ColumnMap> implements SqlPart {
   readonly columnList: ReadonlyArray<AnyColumn>;
   /** The fields of a PRIMARY KEY table constraint, when the key is declared so. */
   private readonly keyFields?: ReadonlyArray<string>;
+  private lastResultColumns: ReadonlyArray<string> | null = null;
+  private lastIndexes: ReadonlyArray<number> = [];
 
   constructor(
     readonly name: string,
@@ -90,6 +92,43 @@ export class Table<M extends ColumnMap> implements SqlPart {
       record[column.field] = column.fromSql(row[key], this.name);
     }
     return record as RowOf<this>;
+  }
+
+  /**
+   * Reads the rows of a result as `readRow` reads each of them keyed by name (the last column of
+   * a name wins), looking the columns up once per result instead of once per row. The column
+   * list is taken as unchanging: a cached statement answers with the same one every time.
+   */
+  readResult(columns: ReadonlyArray<string>, rows: ReadonlyArray<ReadonlyArray<SqlValue>>): Array<RowOf<this>> {
+    const indexes = this.columnIndexes(columns);
+    const list = this.columnList;
+    const out = new Array<RowOf<this>>(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const values = rows[r];
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < list.length; i++) {
+        const column = list[i];
+        const index = indexes[i];
+        if (index < 0) {
+          if (!column.spec.nullable) throw new InvalidDataError(`The result row has no column ${column.name} of ${this.name}`);
+          record[column.field] = null;
+        } else {
+          record[column.field] = column.fromSql(values[index], this.name);
+        }
+      }
+      out[r] = record as RowOf<this>;
+    }
+    return out;
+  }
+
+  /** For each column of the table, its last position among the result's columns, or -1. */
+  private columnIndexes(columns: ReadonlyArray<string>): ReadonlyArray<number> {
+    // A cached statement answers with the same column list each time, so one look-up serves all.
+    if (columns === this.lastResultColumns) return this.lastIndexes;
+    const indexes = this.columnList.map((column) => columns.lastIndexOf(column.name));
+    this.lastResultColumns = columns;
+    this.lastIndexes = indexes;
+    return indexes;
   }
 
   /** The given fields (undefined ones left out) as bound values, in table order. */

@@ -28,8 +28,12 @@ import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
+import { benchBackup } from '../bench/backup-bench-core';
+import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
 import { navigatorKey } from '../../src/app/router/app-router';
+import { DateTime } from '../../src/foundation/date-time';
+import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
@@ -102,11 +106,11 @@ const pdf = {
 const measurements = {
   seedStripScans,
   scanSeries,
-  /** Stores scans in the app's database file; times are local "yyyy-mm-ddThh:mm:ss" texts. */
-  async seed(scans: ReadonlyArray<{ insertedAt: string; levels?: Record<string, number> }>): Promise<number[]> {
+  /** Stores scans in the app's database file; times are ISO texts. */
+  async seed(scans: ReadonlyArray<{ insertedAt: string; levels: Record<string, number> }>): Promise<void> {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
-      return await seedStripScans(db, scans.map((s) => ({ insertedAt: new Date(s.insertedAt), levels: s.levels })));
+      await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
     } finally {
       await db.close();
     }
@@ -120,6 +124,35 @@ const measurements = {
       await db.close();
     }
   },
+};
+
+// The whole app on this page, and the pages that only a stored measurement opens.
+const app = {
+  async start(): Promise<void> {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    await startApp(root);
+    await new Promise<void>((resolve) => {
+      const check = () => (navigatorKey.current ? resolve() : setTimeout(check, 20));
+      check();
+    });
+  },
+  /** Opens the urine analysis of the stored measurement at `index` (newest first). */
+  async openUrineAnalysis(index = 0): Promise<void> {
+    const list = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (list.isErr()) throw new Error(list.error.kind);
+    void navigatorKey.current!.push(UrineAnalyzerResultRoute({ measurement: list.value[index] }));
+  },
+};
+
+// The backup benchmark over the app's own database (OPFS in its worker), and the stores a restore
+// writes, read and seeded through the app's own repositories.
+const backup = {
+  bench: () => benchBackup(new LumoraDatabase()),
+  seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
+  seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
+  storedSummary: () => withBackupStores((stores) => stores.summary()),
 };
 
 let recognitionWorker: Worker | undefined;
@@ -151,6 +184,8 @@ const harness = {
   kit: { open: openKitDialog },
   database,
   measurements,
+  backup,
+  app,
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },

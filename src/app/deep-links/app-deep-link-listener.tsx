@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DeepLinkHandler } from '../../features/global/domain/deep-link-handler';
+import { BackupFileHandler } from '../../features/backup/ui/backup-file-handler';
 import { OpenHandler } from '../../features/global/domain/open-handler';
 import { DeepLinkListener } from '../../features/global/ui/deep-link-listener';
 
@@ -8,7 +9,7 @@ import { DeepLinkListener } from '../../features/global/ui/deep-link-listener';
  * backup file (backups); each feature adds its handler in its place when it lands.
  */
 export function deepLinkHandlers(): ReadonlyArray<DeepLinkHandler> {
-  return [new OpenHandler()];
+  return [new OpenHandler(), new BackupFileHandler()];
 }
 
 /** The main menu's listener of incoming links. */

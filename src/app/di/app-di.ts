@@ -7,6 +7,7 @@ import { PdfDI } from '../pdf/pdf-di';
 import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di';
 import { AppDatabase } from '../../persistence/app-database';
 import { LumoraDatabase } from '../database/lumora-database';
+import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
@@ -57,7 +58,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'questionnaires', run: (registry) => MedicalQuizDI.init(registry) },
   { name: 'strip recognition', run: () => undefined },
   { name: 'pdf', run: (registry) => PdfDI.init(registry) },
-  { name: 'backup', run: () => undefined },
+  { name: 'backup', run: (registry) => BackupDI.init(registry) },
   { name: 'chat', run: (registry) => registerChatServices(registry) },
   { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];

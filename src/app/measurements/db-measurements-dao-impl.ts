@@ -10,9 +10,10 @@ import type { UrineStripParameter } from '../../features/measurements/domain/uri
 import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
 import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
-import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
+import { DbStripScansTable, type DbStripScansRow } from '../../features/strip_recognition/data/db-strip-scans-table';
 import type { AppDatabase } from '../../persistence/app-database';
-import { sql, type SqlFragment } from '../../persistence/sql-fragment';
+import { sql, SqlFragment } from '../../persistence/sql-fragment';
+import { selectStatement } from '../../persistence/table-statements';
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
@@ -24,6 +25,8 @@ import { sql, type SqlFragment } from '../../persistence/sql-fragment';
  */
 export class DbMeasurementsDaoImpl extends MeasurementsDao {
   private readonly t = DbStripScansTable;
+  /** The one row query, written once: every read binds only the id, so it reuses one prepared statement. */
+  private readonly rowById = selectStatement(this.t, { where: sql`${this.t.columns.id} = ?` }).text;
 
   constructor(
     private readonly db: AppDatabase,
@@ -115,8 +118,11 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return out;
   }
 
-  private async readMeasurement(id: number): Promise<Measurement> {
-    const rows = await this.db.select(this.t, { where: sql`${this.t.columns.id} = ${id}` });
+  private readMeasurement(id: number): Promise<Measurement> {
+    return this.db.selectRows(this.t, new SqlFragment(this.rowById, [id])).then((rows) => this.toMeasurement(id, rows));
+  }
+
+  private toMeasurement(id: number, rows: ReadonlyArray<DbStripScansRow>): Measurement {
     if (rows.length === 0) throw new Error(`The row ${id} is gone`);
     const row = DbStripScan.fromRow(rows[0]);
     return new Measurement({

@@ -1,9 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import { BackupButtonsWidget } from '../../features/backup/ui/backup-buttons-widget';
+import { BackupRouterModule } from '../../features/backup/ui/backup-routes';
+import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
+import { MeasurementsRouterModule } from '../../features/measurements/ui/measurements-router-module';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
 import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
 import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
-import { PdfRouterModule } from '../../features/pdf/ui/pdf-view-route';
+import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 
 /**
  * The places where features plug into the app shell. A feature that lands fills its slots
@@ -28,8 +32,24 @@ export const FeatureSlots: {
   UnreadCounterWidget?: ComponentType<{ children: ReactNode }>;
   DeepLinkListener?: ComponentType<{ children: ReactNode }>;
 } = {
+  backupRouterModule: BackupRouterModule,
+  BackupButtonsWidget,
   DeepLinkListener: AppDeepLinkListener,
   stripsProductInfoRoute: StripsProductInfoRoute,
   stripRecognitionHistoryRoute: StripRecognitionHistoryRoute,
+  measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,
+};
+
+// what the measurement pages open of other features: the questionnaire list (once its feature
+// fills the slot), the PDF view page and the report of a measurement
+Object.defineProperty(MeasurementsLinks, 'medicalQuizAllTestsRoute', { get: () => FeatureSlots.medicalQuizAllTestsRoute, enumerable: true });
+MeasurementsLinks.pdfViewRoute = PdfViewRoute;
+// the report builder (and its PDF engine) is loaded at the first share
+MeasurementsLinks.buildMeasurementPdf = async (measurement) => {
+  const [{ PdfMeasurementResultCreator }, { PdfL10n }] = await Promise.all([
+    import('../../features/pdf/data/pdf-measurement-result-creator'),
+    import('../../features/pdf/data/pdf-l10n'),
+  ]);
+  return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
 };

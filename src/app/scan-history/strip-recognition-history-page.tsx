@@ -30,6 +30,7 @@ import {
   GetMeasurements,
   GetMeasurementsParams,
 } from '../../features/measurements/domain/measurement-use-cases';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
 import { Formatting } from '../../localization/formatting';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -300,7 +301,10 @@ export interface StripRecognitionHistoryPageProps {
 }
 
 /** Every stored strip scan, newest first. */
-export function StripRecognitionHistoryPage({ registry = services, open, share = (context, m) => void openScanReport(context, m) }: StripRecognitionHistoryPageProps) {
+export function StripRecognitionHistoryPage({
+  registry = services,
+  open = (context, m) => void context.navigator.navigate(UrineAnalyzerResultRoute({ measurement: m })),
+  share = (context, m) => void openScanReport(context, m) }: StripRecognitionHistoryPageProps) {
   const shared = useSharedTranslations();
   const context = useViewContext();
   const [reloadKey, setReloadKey] = useState(0);

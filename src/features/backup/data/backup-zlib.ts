@@ -1,0 +1,44 @@
+import * as pako from 'pako';
+
+/** The zlib stream of the payload: deflate level 6, 15-bit window, memory level 8. */
+export function deflateBackup(data: Uint8Array): Uint8Array {
+  return pako.deflate(data, { level: 6, windowBits: 15, memLevel: 8 });
+}
+
+export class BackupTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`Backup content is larger than the limit of ${formatLimit(limitBytes)}`);
+    this.name = 'BackupTooLargeError';
+  }
+}
+
+function formatLimit(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib) ? `${mib} MB` : `${bytes} bytes`;
+}
+
+/**
+ * Inflates a zlib stream, stopping as soon as the output passes `maxBytes`: a small file can
+ * hold a huge payload, and it must not get the chance to fill the memory first.
+ */
+export function inflateBackup(data: Uint8Array, maxBytes: number): Uint8Array {
+  const inflator = new pako.Inflate({ chunkSize: 256 * 1024 });
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  inflator.onData = (chunk) => {
+    total += chunk.length;
+    if (total > maxBytes) throw new BackupTooLargeError(maxBytes);
+    chunks.push(chunk);
+  };
+  inflator.onEnd = () => undefined;
+  const finished = inflator.push(data, true);
+  if (!finished || inflator.err !== 0) throw new Error(`Invalid zlib data: ${inflator.msg || `error ${inflator.err}`}`);
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}

@@ -1,0 +1,17 @@
+import type { Measurement } from '../../measurements/domain/measurement';
+
+/** The restore's writes to the app database. */
+export abstract class BackupImportDao {
+  /**
+   * Runs `body` in one transaction of the app database: store calls made inside it join it, and
+   * when it throws everything is rolled back and the error raised again. After the body awaited
+   * anything but a statement it goes on through `within`, which puts it back in the transaction.
+   */
+  abstract transaction<T>(body: (within: <R>(fn: () => R) => R) => Promise<T>): Promise<T>;
+
+  /**
+   * Inserts each strip-scan measurement as a new row, in list order, and gives the new ids; a
+   * measurement of another kind is not stored and gives -1.
+   */
+  abstract insertMeasurementsAsNew(measurements: ReadonlyArray<Measurement>): Promise<number[]>;
+}

@@ -1,0 +1,75 @@
+import { defineRoute, type RouterModule } from '../../../core/navigation/route';
+import type { Measurement } from '../domain/measurement';
+import type { UrineStripParameter } from '../domain/urine-strip-parameter';
+import { UrineAnalyzerResultPage } from './urine-analyzer-result-page';
+import { UrineParameterStatisticsPage } from './urine-parameter-statistics-page';
+
+function hashOf(...parts: ReadonlyArray<number | string>): number {
+  let hash = 17;
+  for (const part of parts) {
+    const text = String(part);
+    for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  }
+  return hash;
+}
+
+let nextIdentity = 1;
+const identities = new WeakMap<Measurement, number>();
+/** Measurements compare by identity, so their hash is a number that stands for the object. */
+function identityOf(measurement: Measurement): number {
+  let id = identities.get(measurement);
+  if (id === undefined) identities.set(measurement, (id = nextIdentity++));
+  return id;
+}
+
+export class UrineAnalyzerResultRouteArgs {
+  constructor(readonly measurement: Measurement) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof UrineAnalyzerResultRouteArgs && other.measurement === this.measurement;
+  }
+
+  get hashCode(): number {
+    return hashOf(identityOf(this.measurement));
+  }
+}
+
+export class UrineParameterStatisticsRouteArgs {
+  constructor(
+    readonly parameter: UrineStripParameter,
+    readonly fromMeasurement: Measurement,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof UrineParameterStatisticsRouteArgs && other.parameter === this.parameter && other.fromMeasurement === this.fromMeasurement;
+  }
+
+  get hashCode(): number {
+    return hashOf(this.parameter.key, identityOf(this.fromMeasurement));
+  }
+}
+
+const resultRoute = defineRoute<UrineAnalyzerResultRouteArgs, Measurement>({
+  name: 'UrineAnalyzerResultRoute',
+  page: (args) => <UrineAnalyzerResultPage measurement={args.measurement} />,
+});
+
+const statisticsRoute = defineRoute<UrineParameterStatisticsRouteArgs>({
+  name: 'UrineParameterStatisticsRoute',
+  page: (args) => <UrineParameterStatisticsPage parameter={args.parameter} measurement={args.fromMeasurement} />,
+});
+
+/** The urine analysis of one stored strip measurement (/urine-analyzer-result-route). */
+export const UrineAnalyzerResultRoute = Object.assign(
+  ({ measurement }: { measurement: Measurement }) => resultRoute(new UrineAnalyzerResultRouteArgs(measurement)),
+  { definition: resultRoute.definition, routeName: resultRoute.routeName },
+);
+
+/** The history of one parameter (/urine-parameter-statistics-route). */
+export const UrineParameterStatisticsRoute = Object.assign(
+  ({ parameter, fromMeasurement }: { parameter: UrineStripParameter; fromMeasurement: Measurement }) =>
+    statisticsRoute(new UrineParameterStatisticsRouteArgs(parameter, fromMeasurement)),
+  { definition: statisticsRoute.definition, routeName: statisticsRoute.routeName },
+);
+
+export const MeasurementsRouterModule: RouterModule = { routes: [resultRoute.definition, statisticsRoute.definition] };

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../foundation/date-time';
+import { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
+import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
+import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';
+import { normColors } from './urine-param-norm-indicator-widget';
+
+const at = (y: number, m: number, d: number, h = 12) => DateTime.local(y, m, d, h);
+const value = (date: DateTime, raw: number) => new UrineMeasurementParamWithDate(P.bloodInUrine, 'scan', date, raw);
+
+describe('chart data', () => {
+  it('sorts the points oldest first with the unified grade (none is -1)', () => {
+    const points = prepareChartData(P.bloodInUrine, [value(at(2025, 3, 10), 2), value(at(2025, 1, 5), 9), value(at(2025, 2, 1), 0)]);
+    expect(points.map((p) => p.y)).toEqual([-1, 0, 1]);
+    expect(points.map((p) => p.x)).toEqual([at(2025, 1, 5), at(2025, 2, 1), at(2025, 3, 10)].map((d) => d.millisecondsSinceEpoch));
+  });
+
+  it('opens on 55 days before to 5 days after the start of the day of the measurement', () => {
+    const w = firstWindow(DateTime.local(2025, 3, 10, 14, 30));
+    expect(new Date(w.start)).toEqual(new Date(2025, 0, 14));
+    expect(new Date(w.end)).toEqual(new Date(2025, 2, 15));
+  });
+
+  it('ranges from the end of the previous month to the end of this one, widened to the values', () => {
+    const now = new Date(2025, 2, 20);
+    expect(chartRange(prepareChartData(P.bloodInUrine, [value(at(2025, 3, 10), 1)]), now)).toEqual({
+      min: new Date(2025, 2, 1).getTime() - 1000,
+      max: new Date(2025, 3, 1).getTime() - 1000,
+    });
+    const wide = chartRange(prepareChartData(P.bloodInUrine, [value(at(2024, 6, 1), 1), value(at(2025, 5, 2), 1)]), now);
+    expect(wide).toEqual({ min: at(2024, 6, 1).millisecondsSinceEpoch, max: at(2025, 5, 2).millisecondsSinceEpoch });
+  });
+
+  it.each([
+    [new Date(2025, 2, 5, 14, 30).getTime(), 7 * 24 * 3600e3, '05.03'],
+    [new Date(2025, 2, 5, 14, 30).getTime(), 3 * 3600e3, '05.03, 14:30'],
+    [new Date(2024, 11, 31, 8, 0).getTime(), 7 * 24 * 3600e3, '31.12 2024'],
+  ])('labels the time axis: %s with steps of %s ms is %s', (instant, step, text) => {
+    expect(axisLabel(instant, step, new Date(2025, 5, 1))).toBe(text);
+  });
+
+  it('shows the year in the list only for other years', () => {
+    const now = new Date(2025, 5, 1);
+    expect(tileDate(DateTime.local(2025, 3, 5, 14, 30), now)).toBe('05 мар., 14:30');
+    expect(tileDate(DateTime.local(2024, 3, 5, 14, 30), now)).toBe('05 мар. 2024, 14:30');
+  });
+
+  it('shortens the vertical labels', () => {
+    expect([0, 1].map((g) => gradeAxisLabel(P.nitrites, g))).toEqual(['Отр.', 'Пол.']);
+    expect(gradeAxisLabel(P.urinePh, 3)).toBe('7.0');
+  });
+});
+
+describe('norm scale', () => {
+  it('blends the bar where the verdict changes', () => {
+    expect(scaleNorms(P.nitrites)).toEqual(['normal', 'critical']);
+    expect(gradientStops(scaleNorms(P.nitrites))).toEqual([
+      { color: normColors.normal, offset: 0.25 },
+      { color: 0xffa07943, offset: 0.5 },
+      { color: normColors.critical, offset: 0.75 },
+    ]);
+  });
+
+  it('relative density is orange at both ends and green between', () => {
+    expect(scaleNorms(P.relativeDensity)).toEqual(['abnormal', 'normal', 'normal', 'normal', 'normal', 'normal', 'abnormal']);
+    expect(gradientStops(scaleNorms(P.relativeDensity))).toHaveLength(9);
+  });
+});

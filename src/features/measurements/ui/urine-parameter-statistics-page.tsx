@@ -1,0 +1,215 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import Insights from '@mui/icons-material/Insights';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useState } from 'react';
+import { useRouter } from '../../../core/navigation/navigator';
+import { useViewContext } from '../../../core/navigation/view-context';
+import { css } from '../../../core/theme/color';
+import { CategoryTitleWidget } from '../../../core/ui/category-title-widget';
+import { CustomBottomDialog } from '../../../core/ui/custom-bottom-dialog';
+import { VexaActionButton } from '../../../core/ui/vexa-action-button';
+import { VexaBasicAppBar } from '../../../core/ui/vexa-basic-app-bar';
+import { DateTime } from '../../../foundation/date-time';
+import { StatefulFutureBuilder } from '../../../foundation/future-builders';
+import { services } from '../../../foundation/service-registry';
+import { Formatting } from '../../../localization/formatting';
+import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import type { Measurement } from '../domain/measurement';
+import { wallClockDate } from '../domain/measurement-ext';
+import { MeasurementsStorageRepository } from '../domain/measurements-storage-repository';
+import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
+import type { UrineStripParameter } from '../domain/urine-strip-parameter';
+import { UrineStripParameterExt } from '../domain/urine-strip-parameter-ext';
+import { resolveNorm, resolveTarget } from '../domain/urine-strip-scales';
+import type { UrineParameterNorm } from '../domain/urine-strip-scale-types';
+import { normStatusText } from './norm-status-text';
+import { gradientStops, scaleNorms, tileDate } from './urine-param-chart-rules';
+import { UrineParamMeasurementsLineChart } from './urine-param-measurements-line-chart';
+import { UrineParamNormIndicatorWidget, normColors } from './urine-param-norm-indicator-widget';
+
+function valueText(v: UrineMeasurementParamWithDate): string {
+  return UrineStripParameterExt.toValueLocalizedWithUnit(v.parameter, v.source, { rawLevel: v.value, legacyText: v.legacyValue });
+}
+
+function normOf(v: UrineMeasurementParamWithDate): UrineParameterNorm {
+  return v.legacyValue !== undefined || v.unifiedValue === -1 ? 'unknown' : resolveNorm(resolveTarget(v.parameter), v.unifiedValue);
+}
+
+/** The latest (or the touched) value with its date. */
+export function LatestUrineParamCard({ value, isLatest }: { value: UrineMeasurementParamWithDate; isLatest: boolean }) {
+  const texts = useSharedTranslations();
+  const theme = useTheme();
+  const date = Formatting.formatDate(wallClockDate(value.date.toLocal()), 'dd MMM yyyy HH:mm');
+  return (
+    <Box data-latest-card sx={{ backgroundColor: css(theme.vexa.scheme.surface), borderRadius: '12px', p: '16px' }} aria-live="polite">
+      <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 600 }}>
+        {isLatest ? `${texts.analyzers.latest}, ${date}` : date}
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <Typography variant="titleLarge" component="p" sx={{ fontWeight: 600 }}>
+        {valueText(value)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The parameter's scale: one row per grade with its value text and verdict, over a bar in the verdict colours. */
+export function UrineParamVerticalScale({ parameter, rowHeight }: { parameter: UrineStripParameter; rowHeight: number }) {
+  const norms = scaleNorms(parameter);
+  const n = norms.length;
+  const stops = gradientStops(norms)
+    .map((s) => `${css(s.color)} ${(s.offset * 100).toFixed(2)}%`)
+    .join(', ');
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Box sx={{ position: 'relative', width: 18 + 4 + 20, minWidth: 42, height: n * rowHeight }}>
+        <Box sx={{ position: 'absolute', left: 18, top: 0, width: 4, height: n * rowHeight, borderRadius: '8px', background: `linear-gradient(to bottom, ${stops})` }} />
+        {norms.map((norm, i) => (
+          <Box key={i} sx={{ position: 'absolute', left: 13, top: i * rowHeight + 24 - 8 }}>
+            <UrineParamNormIndicatorWidget norm={norm} size={14} label={normStatusText(norm)} />
+          </Box>
+        ))}
+      </Box>
+      <Box component="table" sx={{ borderCollapse: 'collapse', flex: 1, tableLayout: 'auto' }}>
+        <tbody>
+          {norms.map((norm, i) => (
+            <tr key={i} style={{ height: rowHeight }}>
+              <Box component="td" sx={{ px: '8px', width: '1%', whiteSpace: 'nowrap' }}>
+                <Typography variant="titleMedium" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {UrineStripParameterExt.toValueLocalizedWithUnit(parameter, undefined, i)}
+                </Typography>
+              </Box>
+              <Box component="td" sx={{ px: '8px' }}>
+                <Typography variant="bodyMedium" data-status sx={{ fontWeight: 600, lineHeight: 1.15, color: css(normColors[norm]) }}>
+                  {normStatusText(norm)}
+                </Typography>
+              </Box>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+/** All values of the parameter, oldest first. */
+export function UrineParameterMeasurementsWidget({ values }: { values: ReadonlyArray<UrineMeasurementParamWithDate> }) {
+  return (
+    <Card sx={{ mx: '16px' }}>
+      <List dense data-values-list>
+        {[...values].reverse().map((v, i) => (
+          <UrineParamListTile key={i} value={v} />
+        ))}
+      </List>
+    </Card>
+  );
+}
+
+export function UrineParamListTile({ value }: { value: UrineMeasurementParamWithDate }) {
+  const norm = normOf(value);
+  return (
+    <ListItem sx={{ py: '2px' }}>
+      <ListItemIcon sx={{ minWidth: 30 }}>
+        <UrineParamNormIndicatorWidget norm={norm} size={14} label={normStatusText(norm)} />
+      </ListItemIcon>
+      <ListItemText primary={valueText(value)} secondary={tileDate(value.date)} slotProps={{ secondary: { variant: 'bodyMedium' } }} />
+    </ListItem>
+  );
+}
+
+function EmptyState() {
+  const texts = useSharedTranslations();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: '32px', textAlign: 'center' }}>
+      <Insights aria-hidden sx={{ fontSize: 64, color: '#BDBDBD' }} />
+      <Box sx={{ height: 24 }} />
+      <Typography variant="headlineSmall" component="p" data-empty sx={{ color: '#757575' }}>
+        {texts.analyzers.notFound}
+      </Typography>
+      <Box sx={{ height: 12 }} />
+      <Typography variant="bodyMedium" component="p" data-empty sx={{ color: '#9E9E9E' }}>
+        {texts.analyzers.notFoundSubtitle}
+      </Typography>
+    </Box>
+  );
+}
+
+function Content({ parameter, measurement, values }: { parameter: UrineStripParameter; measurement: Measurement; values: ReadonlyArray<UrineMeasurementParamWithDate> }) {
+  const texts = useSharedTranslations();
+  const context = useViewContext();
+  const [selected, setSelected] = useState<UrineMeasurementParamWithDate | undefined>(undefined);
+  const onSelectionChanged = useCallback(
+    (value: UrineMeasurementParamWithDate | undefined) => {
+      if (context.mounted) setSelected(value);
+    },
+    [context],
+  );
+  if (values.length === 0) return <EmptyState />;
+  const newest = values[0];
+  const shown = selected ?? newest;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', pb: '24px' }}>
+      <Card sx={{ m: '8px' }}>
+        <Box sx={{ p: '16px' }}>
+          <LatestUrineParamCard value={shown} isLatest={shown.date.equals(newest.date)} />
+        </Box>
+        <Box sx={{ px: '8px' }}>
+          <UrineParamMeasurementsLineChart parameter={parameter} fromDate={measurement.time} values={values} onSelectionChanged={onSelectionChanged} />
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <CategoryTitleWidget title={texts.analyzers.normTitle} />
+        <Box sx={{ px: '16px' }}>
+          <UrineParamVerticalScale parameter={parameter} rowHeight={48} />
+        </Box>
+        <Box sx={{ height: 8 }} />
+      </Card>
+      <Box sx={{ height: 8 }} />
+      <CategoryTitleWidget title={texts.commonHistory} />
+      <UrineParameterMeasurementsWidget values={values} />
+    </Box>
+  );
+}
+
+/** The history of one strip parameter: latest value, chart, norm scale and every value. */
+export function UrineParameterStatisticsPage({ parameter, measurement }: { parameter: UrineStripParameter; measurement: Measurement }) {
+  const texts = useSharedTranslations();
+  const router = useRouter();
+  const theme = useTheme();
+  const [load] = useState(
+    () => () => services.get(MeasurementsStorageRepository).getStripScanParamsFor(DateTime.fromMillisecondsSinceEpoch(0), parameter, DateTime.now()),
+  );
+  const showHelp = () =>
+    void router.showModal('sheet', () => (
+      <Box sx={{ backgroundColor: css(theme.vexa.scheme.surface) }}>
+        <CustomBottomDialog
+          title={texts.urineParameterAboutParameter}
+          titleAlign="center"
+          contentBuilder={() => (
+            <>
+              <Typography variant="bodyLarge">{UrineStripParameterExt.getDescription(parameter)}</Typography>
+              <Box sx={{ height: 16 }} />
+              <Typography variant="bodyLarge">{UrineStripParameterExt.getNormDesc(parameter)}</Typography>
+            </>
+          )}
+        />
+      </Box>
+    ));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <VexaBasicAppBar
+        title={UrineStripParameterExt.getFullTitle(parameter)}
+        actions={[<VexaActionButton key="help" icon={HelpOutline} label={texts.urineParameterAboutParameter} onPressed={showHelp} />]}
+      />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, maxWidth: 700, width: '100%', mx: 'auto' }}>
+        <StatefulFutureBuilder futureFactory={load} builder={(values) => <Content parameter={parameter} measurement={measurement} values={values} />} />
+      </Box>
+    </Box>
+  );
+}
