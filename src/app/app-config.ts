@@ -17,4 +17,6 @@ export const AppConfig = {
   packageName: setting(env.VITE_PACKAGE_NAME, 'app.lumora.urinalysis'),
   /** The store's web address of an application page, followed by the package name (VITE_STORE_WEB_URL). */
   storeWebUrl: setting(env.VITE_STORE_WEB_URL, 'https://play.google.com/store/apps/details?id='),
+  /** The web site of the test strips the app reads (VITE_PRODUCT_WEB_SITE). */
+  productWebSite: setting(env.VITE_PRODUCT_WEB_SITE, 'https://lumora.app/'),
 };

@@ -31,6 +31,7 @@ import type { TextFunction } from '../../src/localization/text-entry';
 import { permissionFlows } from './permission-flows';
 import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
+import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { benchBackup } from '../bench/backup-bench-core';
 import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
@@ -163,6 +164,15 @@ const measurements = {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
       await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /** The number of stored scans, as the measurement store counts them. */
+  async count(): Promise<number> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      return await new DbMeasurementsDaoImpl(db).getMeasurementsCount();
     } finally {
       await db.close();
     }

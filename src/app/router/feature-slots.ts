@@ -7,6 +7,8 @@ import { MeasurementsRouterModule } from '../../features/measurements/ui/measure
 import { StripRecognitionRouterModule } from '../../features/strip_recognition/ui/strip-recognition-router-module';
 import { MedicalQuizAllTestsRoute, MedicalQuizRouterModule } from '../../features/medical_quiz/presentation/medical-quiz-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
+import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
 import { ChatRouterModule } from '../../features/chat/ui/chat-view-route';
 import { UnreadCounterWidget } from '../../features/chat/ui/unread-counter-widget';
@@ -41,6 +43,8 @@ export const FeatureSlots: {
   medicalQuizRouterModule: MedicalQuizRouterModule,
   medicalQuizAllTestsRoute: MedicalQuizAllTestsRoute,
   DeepLinkListener: AppDeepLinkListener,
+  stripsProductInfoRoute: StripsProductInfoRoute,
+  stripRecognitionHistoryRoute: StripRecognitionHistoryRoute,
   measurementsRouterModule: MeasurementsRouterModule,
   pdfRouterModule: PdfRouterModule,
   chatRouterModule: ChatRouterModule,

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+
+declare global {
+  interface Window {
+    sharedTitle?: string;
+  }
+}
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function harness(page: Page): Promise<void> {
+  await page.goto(`${server.url}test-support/harness/index.html`);
+  await page.waitForFunction(() => document.title === 'harness ready');
+  // the rate prompt, offered once a scan is stored, is not what these tests look at
+  await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'История сканов' }).click();
+  await page.getByRole('heading', { name: 'История сканов' }).waitFor();
+}
+
+/** Drags a card from its end side towards its start by the given share of its width. */
+async function swipe(page: Page, card: ReturnType<Page['locator']>, share: number): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('card not shown');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from - box.width * share, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The pane's delete action, pressed from the keyboard. */
+async function pressDelete(card: ReturnType<Page['locator']>): Promise<void> {
+  const button = card.getByRole('button', { name: 'Удалить' });
+  await button.focus();
+  await button.press('Enter');
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'История сканов' }).getByRole('listitem');
+const cardTimes = (page: Page) => cards(page).evaluateAll((items) => items.map((i) => /\d\d:\d\d/.exec(i.textContent ?? '')?.[0]));
+
+describe('the scan history', () => {
+  it('shows the empty view without stored scans', async () => {
+    const app = await openBrowser();
+    try {
+      await openHistory(app.page);
+      await app.page.getByText('Измерений нет').waitFor();
+      await expect(app.page.getByRole('list', { name: 'История сканов' }).count()).resolves.toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('lists seeded scans newest first and deletes one only after the confirmation', async () => {
+    const app = await openBrowser();
+    const { page } = app;
+    try {
+      // a share sheet that remembers the title it was given
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void (window.sharedTitle = data.title) });
+      });
+      await harness(page);
+      await page.evaluate(() =>
+        window.harness.measurements.seed([
+          { insertedAt: '2024-03-07T09:05:03', levels: { URO: 1, GLU: 2 } },
+          { insertedAt: '2024-03-08T10:00:00', levels: { URO: 0 } },
+          { insertedAt: '2024-03-06T08:00:00', levels: { URO: 3 } },
+        ]),
+      );
+      await openHistory(page);
+      await cards(page).first().waitFor();
+      expect(await cardTimes(page)).toEqual(['10:00', '09:05', '08:00']);
+      await page.getByText(/09:05, 07 мар\S* 2024/).waitFor();
+
+      // the report of a card opens on the PDF view page under the scan's date
+      await swipe(page, cards(page).nth(1), 0.4);
+      await cards(page).nth(1).getByRole('button', { name: /^PDF/ }).click();
+      await page.getByRole('heading', { name: 'PDF' }).waitFor();
+      await page.getByRole('img', { name: 'Page 1' }).waitFor();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.waitForFunction(() => window.sharedTitle !== undefined);
+      expect(await page.evaluate(() => window.sharedTitle)).toBe('Urine analysis 07.03.2024 09:05:03.pdf');
+      await page.goBack();
+      await page.getByRole('heading', { name: 'История сканов' }).waitFor();
+
+      // cancelling keeps the scan
+      const second = cards(page).nth(1);
+      await swipe(page, second, 0.4);
+      await pressDelete(second);
+      const dialog = page.getByRole('dialog', { name: 'Удаление скана' });
+      await dialog.getByText('07.03.2024 09:05:03').waitFor();
+      await dialog.getByRole('button', { name: 'Отмена' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await cardTimes(page)).toEqual(['10:00', '09:05', '08:00']);
+
+      // confirming deletes it and the list is read again
+      await swipe(page, second, 0.4);
+      await pressDelete(second);
+      await dialog.getByRole('button', { name: 'Продолжить' }).click();
+      await cards(page).nth(2).waitFor({ state: 'detached' });
+      expect(await cardTimes(page)).toEqual(['10:00', '08:00']);
+
+      await harness(page);
+      await expect(page.evaluate(() => window.harness.measurements.count())).resolves.toBe(2);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderThemed } from '../../../test-support/ui/themed';
+import { defineRoute } from '../../core/navigation/route';
+import { snackComponents } from '../../core/ui/snack-helper';
+import { DateTime } from '../../foundation/date-time';
+import { DatabaseFailure } from '../../foundation/failure';
+import { err, ok } from 'neverthrow';
+import type { FailureOr } from '../../foundation/result';
+import { ServiceRegistry } from '../../foundation/service-registry';
+import { Measurement } from '../../features/measurements/domain/measurement';
+import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
+import { DeleteMeasurement, GetMeasurements } from '../../features/measurements/domain/measurement-use-cases';
+import { UrineStripParameter as P } from '../../features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
+import { RouteTable } from '../router/route-table';
+import { RouterView } from '../router/router-view';
+import { StackRouter } from '../router/stack-router';
+import { historyDateLine, StripRecognitionHistoryPage } from './strip-recognition-history-page';
+
+function scan(id: number, time: DateTime): Measurement {
+  return new Measurement({
+    id,
+    time,
+    dbInsertionTime: time,
+    source: MeasurementSource.fromRecognition,
+    type: 'urineStripScan',
+    meta: new UrineStripScanMeta('urs_e11_1', new Map([[P.urobilinogen, 1]])),
+  });
+}
+
+/** A store whose reads and deletes answer as scripted; it counts the reads. */
+function store(read: () => FailureOr<Measurement[]>, remove: () => FailureOr<void>) {
+  const registry = new ServiceRegistry();
+  const calls = { reads: 0, deletes: 0 };
+  registry.registerSingleton(GetMeasurements, {
+    call: async () => {
+      calls.reads++;
+      return read();
+    },
+  } as unknown as GetMeasurements);
+  registry.registerSingleton(DeleteMeasurement, {
+    call: async () => {
+      calls.deletes++;
+      return remove();
+    },
+  } as unknown as DeleteMeasurement);
+  return { registry, calls };
+}
+
+let router: StackRouter;
+function open(registry: ServiceRegistry) {
+  const Home = defineRoute({ name: 'HomeRoute', initial: true, page: () => <StripRecognitionHistoryPage registry={registry} /> });
+  window.history.replaceState(null, '', '/');
+  router = new StackRouter(new RouteTable([Home.definition]));
+  router.start();
+  renderThemed(
+    <SnackbarProvider Components={snackComponents}>
+      <RouterView router={router} />
+    </SnackbarProvider>,
+  );
+}
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+afterEach(() => router?.dispose());
+
+describe('StripRecognitionHistoryPage', () => {
+  it('formats the date line with the month in the language', () => {
+    const m = scan(1, DateTime.local(2024, 3, 7, 9, 5, 3));
+    expect(historyDateLine(m, 'en')).toBe('09:05, 07 Mar 2024');
+  });
+
+  it('shows the error view when the read fails', async () => {
+    const { registry } = store(() => err(new DatabaseFailure('locked')), () => ok(undefined));
+    open(registry);
+    await settle();
+    expect(screen.getByTitle('error')).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows the error message after a failed delete and reads the list again', async () => {
+    const { registry, calls } = store(() => ok([scan(1, DateTime.local(2024, 3, 7, 9, 5, 3))]), () => err(new DatabaseFailure('disk full')));
+    open(registry);
+    await settle();
+    expect(calls.reads).toBe(1);
+    fireEvent.click(within(screen.getByRole('listitem')).getByRole('button', { name: 'Удалить' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Продолжить' }));
+    await settle();
+    expect(calls.deletes).toBe(1);
+    expect(screen.getByRole('alert').textContent).toContain('Что-то пошло не так');
+    expect(calls.reads).toBe(2);
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+});

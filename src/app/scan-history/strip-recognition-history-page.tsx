@@ -1,0 +1,335 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Delete from '@mui/icons-material/Delete';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import Share from '@mui/icons-material/Share';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { Navigator } from '../../core/navigation/navigator';
+import { defineRoute } from '../../core/navigation/route';
+import { useViewContext, type ViewContext } from '../../core/navigation/view-context';
+import { css, withOpacity } from '../../core/theme/color';
+import { CustomDialog } from '../../core/ui/custom-dialog';
+import { LoadingDialog } from '../../core/ui/loading-dialog';
+import { EmptyListWidget } from '../../core/ui/empty-list-widget';
+import { SnackHelper } from '../../core/ui/snack-helper';
+import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
+import type { DateTime } from '../../foundation/date-time';
+import { StatefulFutureBuilder } from '../../foundation/future-builders';
+import { Log } from '../../foundation/log';
+import { services, type ServiceRegistry } from '../../foundation/service-registry';
+import type { Measurement } from '../../features/measurements/domain/measurement';
+import {
+  DeleteMeasurement,
+  DeleteMeasurementParams,
+  GetMeasurements,
+  GetMeasurementsParams,
+} from '../../features/measurements/domain/measurement-use-cases';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
+import { Formatting } from '../../localization/formatting';
+import { tShared } from '../../localization/shared/shared-translations';
+import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+
+/** The scans of the history are always the urine-strip scans. */
+const STRIP_SCANS = new GetMeasurementsParams('urineStripScan');
+
+/** A JS date whose local fields are the time's own fields, for formatting by pattern. */
+function wallClockDate(time: DateTime): Date {
+  const f = time.fields();
+  return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);
+}
+
+/** The measurement's short date, "dd.MM.yyyy HH:mm:ss". */
+export function shortDate(measurement: Measurement): string {
+  return Formatting.formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
+}
+
+/** The card's date line, "HH:mm, dd MMM yyyy" with the month in the current language. */
+export function historyDateLine(measurement: Measurement, languageCode: string = tShared.appLocale.languageCode): string {
+  return Formatting.formatDate(wallClockDate(measurement.time), 'HH:mm, dd MMM yyyy', languageCode);
+}
+
+/** Asks whether the scan may be deleted; only the continue button counts as yes. */
+export async function confirmScanRemoval(navigator: Navigator, measurement: Measurement): Promise<boolean> {
+  const answer = await navigator.showModal<boolean>(
+    'dialog',
+    (modal) => (
+      <CustomDialog
+        title={tShared.analyzers.removeTitle}
+        content={<Typography sx={{ textAlign: 'center', fontSize: 14 }}>{tShared.analyzers.removeDesc({ name: shortDate(measurement) })}</Typography>}
+        actions={[
+          <Button key="cancel" variant="filled" onClick={() => modal.close(undefined)}>
+            {tShared.commonCancel}
+          </Button>,
+          <Button key="continue" variant="text" onClick={() => modal.close(true)}>
+            {tShared.commonContinue}
+          </Button>,
+        ]}
+      />
+    ),
+    { dismissible: true },
+  );
+  return answer === true;
+}
+
+/** Deletes the scan; a failure is shown, and the caller reads the list again either way. */
+export async function deleteScan(registry: ServiceRegistry, measurement: Measurement): Promise<void> {
+  try {
+    const result = await registry.get(DeleteMeasurement).call(new DeleteMeasurementParams(measurement));
+    if (result.isErr()) {
+      Log.w(result.error, { message: `Deleting the scan ${measurement.id ?? ''} failed` });
+      SnackHelper.showError(tShared.commonErrorOccurred);
+    }
+  } catch (error) {
+    Log.w(error, { message: `Deleting the scan ${measurement.id ?? ''} failed` });
+    SnackHelper.showError(tShared.commonErrorOccurred);
+  }
+}
+
+/**
+ * Builds the scan's report behind the loading dialog and opens it on the PDF view page. A
+ * failing build closes the dialog and goes on to the app's handling of uncaught errors.
+ */
+export async function openScanReport(context: ViewContext, measurement: Measurement, loading: LoadingDialog = new LoadingDialog()): Promise<void> {
+  if (!context.mounted) return;
+  void loading.show(context.navigator);
+  let bytes: Uint8Array;
+  let report: { fileName: string; route: typeof import('../../features/pdf/ui/pdf-view-route').PdfViewRoute };
+  try {
+    // the report code is loaded with the first report
+    const [{ PdfL10n }, { PdfMeasurementResultCreator, measurementReportFileName }, { PdfViewRoute }] = await Promise.all([
+      import('../../features/pdf/data/pdf-l10n'),
+      import('../../features/pdf/data/pdf-measurement-result-creator'),
+      import('../../features/pdf/ui/pdf-view-route'),
+    ]);
+    bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
+    report = { fileName: measurementReportFileName(measurement), route: PdfViewRoute };
+  } finally {
+    await loading.close();
+  }
+  if (!context.mounted) return;
+  void context.navigator.navigate(report.route(report.fileName, bytes));
+}
+
+/** What a card can do; opening and sharing are offered once their pages are part of the app. */
+export interface HistoryActions {
+  open?: (context: ViewContext, measurement: Measurement) => void;
+  share?: (context: ViewContext, measurement: Measurement) => void;
+  remove: (measurement: Measurement, askFirst: boolean) => Promise<void>;
+}
+
+const PANE_SHARE = 0.5;
+const DISMISS_SHARE = 0.75;
+
+/** One scan: taps open it, a swipe towards the start reveals share and delete, a long swipe deletes. */
+function HistoryCard({ measurement, actions, onListScroll }: { measurement: Measurement; actions: HistoryActions; onListScroll: number }) {
+  const theme = useTheme();
+  const context = useViewContext();
+  const shared = useSharedTranslations();
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const start = useRef<{ x: number; base: number; width: number } | null>(null);
+  const moved = useRef(false);
+  const rtl = theme.direction === 'rtl';
+  const sign = rtl ? -1 : 1;
+
+  // scrolling the list closes an open pane
+  useEffect(() => setOffset(0), [onListScroll]);
+
+  const closePane = () => setOffset(0);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: e.clientX, base: offset, width: e.currentTarget.offsetWidth || 1 };
+    moved.current = false;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    const delta = (e.clientX - start.current.x) * sign;
+    if (Math.abs(delta) > 6) {
+      moved.current = true;
+      setDragging(true);
+    }
+    if (moved.current) setOffset(Math.max(-start.current.width, Math.min(0, start.current.base + delta)));
+  };
+  const onPointerUp = () => {
+    const s = start.current;
+    start.current = null;
+    setDragging(false);
+    if (!s || !moved.current) return;
+    const share = -offset / s.width;
+    if (share >= DISMISS_SHARE) {
+      setOffset(-s.width);
+      void actions.remove(measurement, true).then(() => setOffset(0));
+    } else setOffset(share >= PANE_SHARE / 2 ? -s.width * PANE_SHARE : 0);
+  };
+
+  const actionBox = (color: string) => ({
+    width: 48,
+    height: 48,
+    borderRadius: '12px',
+    backgroundColor: color,
+    color: '#fff',
+    '&:hover': { backgroundColor: color },
+  });
+
+  return (
+    <Box sx={{ position: 'relative', overflow: 'hidden', borderRadius: '15px' }}>
+      <Box
+        // reaching an action from the keyboard reveals the pane
+        onFocus={(e) => {
+          const width = e.currentTarget.parentElement?.offsetWidth ?? 0;
+          if (offset === 0 && width > 0) setOffset(-width * PANE_SHARE);
+        }}
+        sx={{
+          position: 'absolute',
+          insetBlock: 0,
+          insetInlineEnd: 0,
+          width: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <IconButton
+          aria-label={`PDF: ${shared.pdf.urineAnalysis}`}
+          disabled={!actions.share}
+          sx={actionBox('#2196F3')}
+          onClick={() => {
+            closePane();
+            actions.share?.(context, measurement);
+          }}
+        >
+          <Share sx={{ fontSize: 24 }} />
+        </IconButton>
+        <IconButton
+          aria-label={shared.analyzers.delete}
+          sx={actionBox('#F44336')}
+          onClick={() => {
+            closePane();
+            void actions.remove(measurement, true);
+          }}
+        >
+          <Delete sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Box>
+      <Card
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{
+          position: 'relative',
+          borderRadius: '15px',
+          transform: `translateX(${offset * sign}px)`,
+          transition: dragging ? 'none' : 'transform 300ms ease-out',
+          touchAction: 'pan-y',
+        }}
+      >
+        <CardActionArea
+          disabled={!actions.open}
+          onClick={() => {
+            if (moved.current) return;
+            if (offset !== 0) return closePane();
+            actions.open?.(context, measurement);
+          }}
+          sx={{ p: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: '10px',
+              backgroundColor: css(withOpacity(theme.vexa.scheme.primary, 25 / 255)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box component="img" src="/assets/help/tutorial/icon_2.svg" alt="" sx={{ width: 24, height: 24 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography variant="titleSmall" component="h2" sx={{ flex: 1 }}>
+                {shared.analyzers.urineStrip}
+              </Typography>
+              <ChevronRight aria-hidden />
+            </Box>
+            <Typography variant="bodyMedium">{historyDateLine(measurement)}</Typography>
+          </Box>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+}
+
+function HistoryList({ measurements, actions }: { measurements: Measurement[]; actions: HistoryActions }) {
+  const [scrolls, setScrolls] = useState(0);
+  if (measurements.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <EmptyListWidget icon={HourglassEmpty} title={tShared.analyzers.notFound} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="ul"
+      // an unstyled list keeps its list role only when it is given explicitly
+      role="list"
+      aria-label={tShared.strips.scanHistory}
+      onScroll={() => setScrolls((n) => n + 1)}
+      sx={{ listStyle: 'none', m: 0, px: '16px', py: '8px', flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
+      {measurements.map((m) => (
+        <li key={m.id ?? m.time.secondsSinceEpoch}>
+          <HistoryCard measurement={m} actions={actions} onListScroll={scrolls} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+export interface StripRecognitionHistoryPageProps {
+  registry?: ServiceRegistry;
+  open?: HistoryActions['open'];
+  share?: HistoryActions['share'];
+}
+
+/** Every stored strip scan, newest first. */
+export function StripRecognitionHistoryPage({
+  registry = services,
+  open = (context, m) => void context.navigator.navigate(UrineAnalyzerResultRoute({ measurement: m })),
+  share = (context, m) => void openScanReport(context, m) }: StripRecognitionHistoryPageProps) {
+  const shared = useSharedTranslations();
+  const context = useViewContext();
+  const [reloadKey, setReloadKey] = useState(0);
+  const actions: HistoryActions = {
+    open,
+    share,
+    async remove(measurement, askFirst) {
+      if (askFirst && !(await confirmScanRemoval(context.navigator, measurement))) return;
+      await deleteScan(registry, measurement);
+      if (context.mounted) setReloadKey((k) => k + 1);
+    },
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <VexaBasicAppBar title={shared.strips.scanHistory} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <StatefulFutureBuilder
+          key={reloadKey}
+          futureFactory={() => registry.get(GetMeasurements).call(STRIP_SCANS)}
+          builder={(measurements) => <HistoryList measurements={measurements} actions={actions} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The scan history page (from the main menu and after a successful scan). */
+export const StripRecognitionHistoryRoute = defineRoute({ name: 'StripRecognitionHistoryRoute', page: () => <StripRecognitionHistoryPage /> });
