@@ -7,6 +7,7 @@ import { MeasurementsRouterModule } from '../../features/measurements/ui/measure
 import { StripRecognitionRouterModule } from '../../features/strip_recognition/ui/strip-recognition-router-module';
 import { MedicalQuizAllTestsRoute, MedicalQuizRouterModule } from '../../features/medical_quiz/presentation/medical-quiz-routes';
 import { AppDeepLinkListener } from '../deep-links/app-deep-link-listener';
+import { MenuScanButton } from '../scan-entry/menu-scan-button';
 import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
 import { StripsProductInfoRoute } from '../strips-product-info/strips-product-info-page';
 import { PdfRouterModule, PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
@@ -43,6 +44,7 @@ export const FeatureSlots: {
   medicalQuizRouterModule: MedicalQuizRouterModule,
   medicalQuizAllTestsRoute: MedicalQuizAllTestsRoute,
   DeepLinkListener: AppDeepLinkListener,
+  ScanMainButton: MenuScanButton,
   stripsProductInfoRoute: StripsProductInfoRoute,
   stripRecognitionHistoryRoute: StripRecognitionHistoryRoute,
   measurementsRouterModule: MeasurementsRouterModule,
