@@ -25,7 +25,7 @@ async function keys(): Promise<Record<(typeof KEYS)[number], string | undefined>
 }
 
 const calls = () => fx.server.requests.map((r) => r.operationName);
-const logText = () => Log.events().map((e) => e.lines.join(' ')).join('\n');
+const logText = () => Log.events().map((e) => e.lines.join('')).join('\n');
 const storedChatIds = async () => (await fx.database.customSelect('SELECT id FROM db_chats ORDER BY id')).map((row) => row.id);
 
 /** The four keys belong to one server user: its token, its installation and its support chat. */

@@ -47,7 +47,7 @@ const stored = async () => (await fx.store.getChatMessages({ chatId, limit: 500 
 const staff = (count: number, prefix = 'm') => Array.from({ length: count }, (_, i) => fx.server.postStaffMessage(chatId, { content: `${prefix}${i}` }));
 const eventRequests = () =>
   fx.server.requests.filter((r) => r.operationName === 'ChatEvents').map((r) => JSON.parse(r.body).variables.input as Record<string, unknown>);
-const warnings = () => Log.events().filter((e) => e.level === 'warning').map((e) => e.lines.join(' '));
+const warnings = () => Log.events().filter((e) => e.level === 'warning').map((e) => e.lines.join(''));
 
 describe('syncChatEvents', () => {
   it('pages through 45 events, stores them all, returns the newest update time and sends it as the read time', async () => {

@@ -151,7 +151,7 @@ describe('ChatBloc', () => {
     const bloc = open();
     await until(() => !bloc.state.isLoading, 'the end of the opening');
     expect(bloc.state.currentUserId).toBe('');
-    expect(Log.events().some((e) => e.level === 'error' && e.lines.join(' ').includes('getCurrentUserId'))).toBe(true);
+    expect(Log.events().some((e) => e.level === 'error' && e.lines.join('').includes('getCurrentUserId'))).toBe(true);
   });
 
   it('reconnects and syncs from the watermark once after a return from the background', async () => {

@@ -81,7 +81,7 @@ describe('scoring by bands', () => {
     const p = await parser();
     expect((await p.parseResult(shown, q, answersFor(q, 5))).text).toBe('second');
     expect(await p.parseResult(shown, q, answersFor(q, 2))).toEqual({ points: 2, text: '' });
-    expect(Log.events().some((e) => e.lines.join(' ').includes('[QuizResultParser][parseResult] no band matched for quiz 2979, pointsSum=2'))).toBe(true);
+    expect(Log.events().some((e) => e.lines.join('').includes('[QuizResultParser][parseResult] no band matched for quiz 2979, pointsSum=2'))).toBe(true);
     const result = new QuizResultMapper().parseResult(q, answersFor(q, 2), { points: 2, text: '' }, false);
     expect(result.text).toBe('_result_desc');
   });

@@ -20,7 +20,7 @@ describe('sharing a report', () => {
     expect(file.mimeType).toBe('application/pdf');
     expect(subject).toBe(name);
     expect([...documents.files.keys()]).toEqual([`${sharedReportsFolder}/Urine-analysis-16.12.2026-14:05:33.pdf`]);
-    expect(Log.events().map((e) => e.lines.join(' '))).toEqual(expect.arrayContaining([expect.stringMatching(/Cleanup pdfs/), expect.stringMatching(/Sharing Urine analysis .* with size: [\d.e-]+ MB/)]));
+    expect(Log.events().map((e) => e.lines.join(''))).toEqual(expect.arrayContaining([expect.stringMatching(/Cleanup pdfs/), expect.stringMatching(/Sharing Urine analysis .* with size: [\d.e-]+ MB/)]));
   });
 
   it('deletes only the reports it wrote before: not other files, folders or files elsewhere', async () => {
