@@ -75,6 +75,7 @@ export class LocalChatServer {
   private readonly faults: ChatServerFaults = {};
   private httpFaults: Fault[] = [];
   private downloadsFail = false;
+  private downloadAnswer?: { status: number; contentType: string; body: string };
   private upgrades: 'accept' | 'refuse' | 'hang' = 'accept';
   private uploadRate?: number;
   private uploadsStalled = false;
@@ -243,6 +244,7 @@ export class LocalChatServer {
     this.failEventsPage(null);
     this.httpFaults = [];
     this.downloadsFail = false;
+    this.downloadAnswer = undefined;
     this.upgrades = 'accept';
     this.uploadRate = undefined;
     this.uploadsStalled = false;
@@ -251,6 +253,11 @@ export class LocalChatServer {
 
   failDownloads(fail: boolean): void {
     this.downloadsFail = fail;
+  }
+
+  /** Answers every file download with this instead of the file (as a proxy's error page would); null: the files again. */
+  answerDownloadsWith(answer: { status: number; contentType: string; body: string } | null): void {
+    this.downloadAnswer = answer ?? undefined;
   }
 
   /** Closes every open WebSocket at once, as a lost network would. */
@@ -409,6 +416,11 @@ export class LocalChatServer {
   private serveFile(path: string, res: ServerResponse): void {
     const id = path.split('/')[2];
     const file = this.state.files.get(id);
+    if (this.downloadAnswer) {
+      const { status, contentType, body } = this.downloadAnswer;
+      res.writeHead(status, { 'content-type': contentType }).end(body);
+      return;
+    }
     if (this.downloadsFail || !file) {
       res.writeHead(404).end();
       return;

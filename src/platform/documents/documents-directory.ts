@@ -32,3 +32,6 @@ export function folderParts(folder: string): string[] {
   parts.forEach(checkEntryName);
   return parts;
 }
+
+/** The folder downloaded files are kept in (a documents directory of its own). */
+export const DownloadsDirectoryToken = token<DocumentsDirectory>('DownloadsDirectory');

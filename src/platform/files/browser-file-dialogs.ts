@@ -1,4 +1,4 @@
-import type { FileDialogs, FileTypeGroup, PickedFile, SaveOutcome } from './file-dialogs';
+import type { FileDialogs, FileTypeGroup, PickedFile, PickFilesOptions, SaveOutcome } from './file-dialogs';
 
 interface SaveFilePickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<{
@@ -8,6 +8,11 @@ interface SaveFilePickerWindow {
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 function fromFile(file: File): PickedFile {
@@ -20,18 +25,35 @@ function fromFile(file: File): PickedFile {
  * for opening.
  */
 export class BrowserFileDialogs implements FileDialogs {
-  pickFile(group: FileTypeGroup): Promise<PickedFile | undefined> {
+  async pickFile(group: FileTypeGroup): Promise<PickedFile | undefined> {
+    const [file] = await this.choose(group.extensions.map((e) => `.${e}`).join(','), false);
+    return file ? fromFile(file) : undefined;
+  }
+
+  async pickFiles(options: PickFilesOptions): Promise<File[]> {
+    const accept = options.extensions
+      ? options.extensions.map((e) => `.${e}`)
+      : [...(options.images ? ['image/*'] : []), ...(options.videos ? ['video/*'] : [])];
+    const files = await this.choose(accept.join(','), options.multiple ?? false, options.capture ? 'environment' : undefined);
+    // "accept" is only a hint to the picker: a file of another kind can still be chosen.
+    const allowed = options.extensions?.map((e) => e.toLowerCase());
+    return allowed ? files.filter((f) => allowed.includes(extensionOf(f.name))) : files;
+  }
+
+  private choose(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = group.extensions.map((e) => `.${e}`).join(',');
+      input.accept = accept;
+      input.multiple = multiple;
+      if (capture) input.setAttribute('capture', capture);
       input.style.display = 'none';
-      const done = (file: File | undefined) => {
+      const done = (files: File[]) => {
         input.remove();
-        resolve(file ? fromFile(file) : undefined);
+        resolve(files);
       };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
       document.body.append(input);
       input.click();
     });

@@ -35,22 +35,10 @@ import type { ChatEntity } from '../domain/chat-entity';
 import { ChatRepositoryToken } from '../domain/chat-repository';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
 import { ChatBloc, type ChatState } from './chat-bloc';
-import { isUserMessage, resolveMessagePosition, UserMessageWidget } from './message-views';
+import { AttachmentsPreviewStrip, ChatFileAttachmentDialog, FileAttachmentButton } from './attachment-picking';
+import { ChatMessagesList } from './chat-messages-list';
+import { GalleryHost } from './gallery-view';
 import { UserNicknameDialog } from './user-nickname-dialog';
-
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-function dayKey(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-function dayText(date: Date): string {
-  try {
-    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { day: 'numeric', month: 'long' }).format(date);
-  } catch {
-    return `${date.getDate()} ${MONTHS_EN[date.getMonth()]}`;
-  }
-}
 
 function ConnectionStateIndicator({ state }: { state: ChatConnectionState }) {
   const theme = useTheme();
@@ -128,72 +116,6 @@ function ChatViewAppBar({ bloc, state, onSettings }: { bloc: ChatBloc; state: Ch
   );
 }
 
-function ChatDateSeparator({ date }: { date: Date }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
-      <Box sx={{ borderRadius: '16px', px: '8px', py: '4px', backgroundColor: 'rgba(0,0,0,0.39)', color: '#fff' }}>
-        <Typography variant="labelMedium">{dayText(date)}</Typography>
-      </Box>
-    </Box>
-  );
-}
-
-function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const messages = state.messages.filter((m) => !m.isDeleted);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const requestMore = () => {
-    const el = scroller.current;
-    if (!el || state.noMoreItems || messages.length === 0) return;
-    // column-reverse: the top of the history is at the most negative offset
-    const extent = el.scrollHeight - el.clientHeight;
-    if (extent <= 0 || Math.abs(el.scrollTop) >= 0.9 * extent) {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => void bloc.add({ type: 'ChatLoadMessages' }), 500);
-    }
-  };
-  useEffect(() => {
-    const id = setTimeout(requestMore, 0);
-    return () => clearTimeout(id);
-  });
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const rows: React.ReactNode[] = [];
-  messages.forEach((message, i) => {
-    const previous = messages[i - 1];
-    const next = messages[i + 1];
-    if (isUserMessage(message)) {
-      rows.push(
-        <UserMessageWidget
-          key={message.id}
-          message={message}
-          isIncoming={message.senderId !== state.currentUserId}
-          position={resolveMessagePosition(previous, next, message, state.currentUserId)}
-          selected={state.selectedMessages.includes(message.id)}
-          onSelect={() => void bloc.add({ type: 'ChatSelectMessage', messageId: message.id })}
-        />,
-      );
-    } else rows.push(<Box key={message.id} sx={{ px: '16px' }} />);
-    if (!next || dayKey(next.createdAt) !== dayKey(message.createdAt)) rows.push(<ChatDateSeparator key={`day-${message.id}`} date={message.createdAt} />);
-  });
-  if (messages.length > 0 && !state.noMoreItems)
-    rows.push(
-      <Box key="loading" sx={{ display: 'flex', justifyContent: 'center', p: '6px' }}>
-        <CircularProgress size={24} thickness={3} aria-label={tShared.chat.supportTitle} />
-      </Box>,
-    );
-  return (
-    <Box
-      ref={scroller}
-      role="log"
-      aria-label={tShared.chat.supportTitle}
-      onScroll={requestMore}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: '16px' }}
-    >
-      {rows}
-    </Box>
-  );
-}
-
 function ChatTextField({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
   const [text, setText] = useState('');
   const wasSending = useRef(false);
@@ -201,12 +123,19 @@ function ChatTextField({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
     if (wasSending.current && !state.isSendingMessage && state.sendError === undefined) setText('');
     wasSending.current = state.isSendingMessage;
   }, [state.isSendingMessage, state.sendError]);
+  const router = useRouter();
   if (state.isLoading) return <Box sx={{ height: 56 }} />;
   const canSend = !state.isSendingMessage && (state.attachments.length > 0 || text !== '');
   return (
     <Box sx={{ backgroundColor: 'background.paper', opacity: 0.97, pb: 'env(safe-area-inset-bottom, 0px)' }}>
-      {state.isSendingMessage && <LinearProgress />}
+      {state.isSendingMessage && <LinearProgress aria-label={tShared.chat.send} />}
+      {state.attachments.length > 0 && <AttachmentsPreviewStrip bloc={bloc} attachments={state.attachments} />}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '8px', py: '4px', gap: '4px' }}>
+        <FileAttachmentButton
+          count={state.attachmentsCount}
+          disabled={state.isSendingMessage}
+          onTap={() => void ChatFileAttachmentDialog.show(router, bloc)}
+        />
         <InputBase
           value={text}
           onChange={(e) => setText(e.target.value)}
@@ -285,6 +214,7 @@ export function ChatViewPage({ entity }: { entity: ChatEntity }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <ChatViewAppBar bloc={bloc} state={state} onSettings={() => void onSettings()} />
+      <GalleryHost />
       <Box
         data-testid="chat-body"
         sx={{

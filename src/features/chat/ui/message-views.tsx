@@ -1,13 +1,17 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactNode } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
-import { isImagePath } from '../data/remote/chat-user-info';
+import { safeFileName } from './attachment-download';
+import { FileAttachmentWidget } from './attachment-views';
+import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, useImageUrl, type ChatImageSource } from './gallery-view';
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
+
+export { safeFileName };
 
 export type UserMessagePosition = 'first' | 'middle' | 'last';
 
@@ -34,13 +38,6 @@ const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 export function safeLinkTarget(href: string): string | undefined {
   const trimmed = href.trim();
   return SAFE_LINK.test(trimmed) ? trimmed : undefined;
-}
-
-/** The last path segment, without anything that could climb out of a folder or hide a control character. */
-export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').replace(/^\.+/, '').trim();
-  return cleaned === '' ? 'file' : cleaned.slice(0, 200);
 }
 
 const INLINE = /\[([^\]]+)\]\(([^)\s]+)\)|\*\*([^*]+)\*\*|\*([^*]+)\*|(https?:\/\/[^\s)]+)/g;
@@ -87,40 +84,87 @@ export function MessageMarkdown({ text }: { text: string }) {
   );
 }
 
-function attachmentUrl(a: ChatAttachmentEntity): string | undefined {
-  return a.localUrl || a.url;
+/** Tiles of the image grid as [columns wide, rows high], by the number of images. */
+export const IMAGE_GRID_LAYOUTS: Readonly<Record<number, { columns: number; tiles: ReadonlyArray<readonly [number, number]> }>> = {
+  1: { columns: 1, tiles: [[1, 1]] },
+  2: { columns: 2, tiles: [[1, 1], [1, 1]] },
+  3: { columns: 2, tiles: [[1, 2], [1, 1], [1, 1]] },
+  4: { columns: 3, tiles: [[2, 3], [1, 1], [1, 1], [1, 1]] },
+  5: { columns: 2, tiles: [[2, 1], [1, 1], [1, 1], [1, 1], [1, 1]] },
+  6: { columns: 6, tiles: [[2, 2], [2, 2], [2, 2], [6, 4], [3, 2], [3, 2]] },
+  7: { columns: 6, tiles: [[3, 2], [3, 2], [2, 2], [4, 2], [2, 2], [2, 2], [2, 2]] },
+  8: { columns: 6, tiles: [[3, 2], [3, 2], [2, 2], [4, 2], [3, 2], [3, 2], [2, 2], [4, 2]] },
+  9: { columns: 3, tiles: Array.from({ length: 9 }, () => [1, 2] as const) },
+  10: { columns: 6, tiles: [[2, 2], [2, 2], [2, 2], [1, 2], [2, 2], [1, 2], [2, 2], [2, 2], [2, 2], [2, 2]] },
+};
+
+/** The grid of `count` images: the table's layout, or rows of three squares beyond ten. */
+export function imageGridLayout(count: number): { columns: number; tiles: ReadonlyArray<readonly [number, number]>; rows: number } {
+  const layout = IMAGE_GRID_LAYOUTS[count] ?? { columns: 3, tiles: Array.from({ length: count }, () => [1, 1] as const) };
+  // Tiles fill bands from the top, left to right: the rows are the covered area over the width.
+  const area = layout.tiles.reduce((sum, [w, h]) => sum + w * h, 0);
+  return { ...layout, rows: Math.ceil(area / layout.columns) };
 }
 
-function ImagesGrid({ images }: { images: ReadonlyArray<ChatAttachmentEntity> }) {
+/** A message's image attachments (by extension, letter case counting) and the rest. */
+export function splitAttachments(attachments: ReadonlyArray<ChatAttachmentEntity>): { images: ChatAttachmentEntity[]; files: ChatAttachmentEntity[] } {
+  const isImage = (a: ChatAttachmentEntity) => a.extension === 'jpg' || a.extension === 'jpeg' || a.extension === 'png';
+  return { images: attachments.filter(isImage), files: attachments.filter((a) => !isImage(a)) };
+}
+
+function imageSourceOf(a: ChatAttachmentEntity): ChatImageSource {
+  return { kind: 'network', url: a.localUrl || a.url || '' };
+}
+
+function GridTile({ source, index, label }: { source: ChatImageSource; index: number; label: string }) {
+  const url = useImageUrl(source);
+  const provider = GalleryViewProvider.useMaybeOf();
   return (
-    <Box data-testid="message-images" sx={{ display: 'grid', gridTemplateColumns: images.length > 1 ? '1fr 1fr' : '1fr', gap: '4px', mb: '4px' }}>
-      {images.map((image) => (
-        <Box
-          key={image.id}
-          component="img"
-          src={attachmentUrl(image)}
-          alt={safeFileName(image.title)}
-          sx={{ width: '100%', maxHeight: 240, objectFit: 'cover', borderRadius: '8px' }}
-        />
-      ))}
-    </Box>
+    <ButtonBase
+      data-testid="message-image"
+      data-hero-tag={provider ? heroTagForIndex(provider, index) : undefined}
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!provider) return;
+        const tags = provider.images.map((_, i) => heroTagForIndex(provider, i) ?? '');
+        void GalleryView.show(indexOfProvider(provider, source), provider.images, tags);
+      }}
+      sx={{ width: '100%', height: '100%', display: 'block', overflow: 'hidden' }}
+    >
+      {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    </ButtonBase>
   );
 }
 
-function FileTile({ file }: { file: ChatAttachmentEntity }) {
-  const name = safeFileName(file.title);
-  const url = attachmentUrl(file);
+/** The images of a message in a grid of square cells; a tap opens the gallery on all of them. */
+export function MessageImagesGrid({ images, messageId }: { images: ReadonlyArray<ChatAttachmentEntity>; messageId: string }) {
+  const sources = useMemo(() => images.map(imageSourceOf), [images]);
+  const layout = imageGridLayout(images.length);
   return (
-    <Box data-testid="message-file" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
-      <InsertDriveFileRounded aria-hidden />
-      {url && safeLinkTarget(url) ? (
-        <Link href={url} download={name} target="_blank" rel="noopener noreferrer">
-          {name}
-        </Link>
-      ) : (
-        <Typography variant="bodyMedium">{name}</Typography>
-      )}
-    </Box>
+    <GalleryViewProvider images={sources} heroTagPrefix={`chat_img_${messageId}`}>
+      <Box
+        data-testid="message-images"
+        sx={{
+          display: 'grid',
+          width: '100%',
+          gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+          gridTemplateRows: `repeat(${layout.rows}, 1fr)`,
+          aspectRatio: `${layout.columns} / ${layout.rows}`,
+          gap: '1px',
+        }}
+      >
+        {sources.map((source, i) => {
+          const [w, h] = layout.tiles[i] ?? [1, 1];
+          return (
+            <Box key={i} sx={{ gridColumn: `span ${w}`, gridRow: `span ${h}`, minWidth: 0, minHeight: 0 }}>
+              <GridTile source={source} index={i} label={safeFileName(images[i]!.title)} />
+            </Box>
+          );
+        })}
+      </Box>
+    </GalleryViewProvider>
   );
 }
 
@@ -144,8 +188,7 @@ export function UserMessageWidget({
 }) {
   const theme = useTheme();
   const scheme = theme.vexa.scheme;
-  const images = message.attachments.filter((a) => isImagePath(a.title));
-  const files = message.attachments.filter((a) => !isImagePath(a.title));
+  const { images, files } = splitAttachments(message.attachments);
   const background = isIncoming ? scheme.surfaceContainerHighest : scheme.primaryContainer;
   const foreground = isIncoming ? scheme.onSurface : scheme.onPrimaryContainer;
   return (
@@ -162,11 +205,27 @@ export function UserMessageWidget({
         cursor: 'pointer',
       }}
     >
-      <Box sx={{ maxWidth: '80%', px: '12px', py: '8px', borderRadius: '16px', backgroundColor: css(background), color: css(foreground) }}>
-        {images.length > 0 && <ImagesGrid images={images} />}
+      <Box
+        sx={{
+          maxWidth: 'min(80%, 400px)',
+          width: images.length > 0 ? 'min(80%, 400px)' : undefined,
+          px: '12px',
+          py: '8px',
+          borderRadius: '16px',
+          overflow: 'hidden',
+          backgroundColor: css(background),
+          color: css(foreground),
+        }}
+      >
+        {images.length > 0 && (
+          <Box sx={{ mx: '-12px', mt: '-8px', mb: '4px' }}>
+            <MessageImagesGrid images={images} messageId={message.id} />
+          </Box>
+        )}
         {files.map((f) => (
-          <FileTile key={f.id} file={f} />
+          <FileAttachmentWidget key={f.id} attachment={f} />
         ))}
+        {files.length > 0 && <Box sx={{ height: 8 }} />}
         {message.content.content !== '' && <MessageMarkdown text={message.content.content} />}
         <Typography variant="labelSmall" component="div" sx={{ textAlign: 'right', opacity: 0.8 }}>
           {timeText(message.createdAt)}
