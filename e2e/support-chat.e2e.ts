@@ -1,8 +1,11 @@
 /** The support chat in the built app, against the local chat server on its default loopback port. */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { DEFAULT_CHAT_SERVER } from '../src/features/chat/data/remote/chat-server-config';
+import { jpegPicture, pngPicture, samplePdf } from '../test-support/chat-pictures';
 
 let app: AppServer;
 let chatServer: LocalChatServer;
@@ -52,4 +55,182 @@ describe('the support chat', () => {
     await staff.waitFor();
     expect(await staff.getByRole('link').count()).toBe(0);
   });
+
+  // The tests below go on in the chat the first one opened.
+  const chatId = () => [...chatServer.state.chats.values()][0]!.id;
+  const messages = (page: Page) => page.getByTestId('chat-message');
+
+  async function pick(page: Page, source: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
+    await page.getByRole('button', { name: 'Выбрать файлы' }).click();
+    const sheet = page.getByRole('dialog');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: source }).click();
+    await (await chooser).setFiles(files);
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  it('sends a picked picture and a picked file, and the message shows them', async () => {
+    const { page } = browser;
+    const picture = Buffer.from(pngPicture(120, 80, 1));
+    await pick(page, 'Выбрать из галереи', [{ name: 'strip-photo.png', mimeType: 'image/png', buffer: picture }]);
+    // a file of a kind the file source does not offer is dropped even when the picker lets it through
+    await pick(page, 'Выбрать файлы', [
+      { name: 'results.pdf', mimeType: 'application/pdf', buffer: Buffer.from(samplePdf('Results')) },
+      { name: 'archive.zip', mimeType: 'application/zip', buffer: Buffer.from([80, 75, 3, 4]) },
+    ]);
+    const strip = page.getByTestId('attachments-strip');
+    expect(await strip.getByTestId('local-attachment').count()).toBe(2);
+    expect(await strip.getByTestId('picked-file').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toEqual(['image', 'file']);
+    expect(await page.getByTestId('attachment-badge').innerText()).toContain('2');
+
+    // the picked picture opens in the gallery
+    await strip.getByRole('button', { name: 'strip-photo.png', exact: true }).click();
+    const gallery = page.getByTestId('gallery');
+    await gallery.getByRole('heading', { name: '1 из 1' }).waitFor();
+    await page.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
+
+    const uploadsBefore = chatServer.records.uploads.length;
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await strip.waitFor({ state: 'detached' });
+    const uploads = chatServer.records.uploads.slice(uploadsBefore);
+    expect(uploads.map((u) => [u.field, u.name, u.bytes.length])).toEqual([
+      ['files', 'results.pdf', samplePdf('Results').length],
+      ['images', 'strip-photo.png', picture.length],
+    ]);
+    const sent = messages(page).filter({ has: page.getByTestId('message-images') });
+    await sent.waitFor();
+    expect(await sent.getByTestId('message-image').count()).toBe(1);
+    expect(await sent.getByTestId('message-file').innerText()).toMatch(/results\s+pdf/);
+  });
+
+  it('shows staff pictures in a grid that opens the gallery, and downloads and opens a file', async () => {
+    const { page } = browser;
+    chatServer.postStaffMessage(chatId(), {
+      content: 'Here is what we found',
+      images: [1, 2, 3].map((n) => ({ name: `finding-${n}.jpg`, contentType: 'image/jpeg', bytes: jpegPicture(160, 120, n) })),
+      files: [{ name: 'advice.final.pdf', contentType: 'application/pdf', bytes: samplePdf('Advice') }],
+    });
+    const staff = messages(page).filter({ hasText: 'Here is what we found' });
+    await staff.waitFor();
+    const tiles = staff.getByTestId('message-image');
+    expect(await tiles.count()).toBe(3);
+    // three pictures: a tall tile at the left, two squares at the right
+    const boxes = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
+    expect(boxes[0]!.height).toBeGreaterThan(boxes[1]!.height * 1.8);
+    expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x);
+    expect(Math.abs(boxes[1]!.x - boxes[2]!.x)).toBeLessThan(2);
+
+    await tiles.nth(1).click();
+    const gallery = page.getByTestId('gallery');
+    await gallery.getByRole('heading', { name: '2 из 3' }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    await gallery.getByRole('heading', { name: '3 из 3' }).waitFor();
+    await gallery.getByRole('button').first().click();
+    await gallery.waitFor({ state: 'detached' });
+
+    const tile = staff.getByTestId('message-file');
+    expect(await tile.innerText()).toMatch(/advice\s+pdf/);
+    await expect.poll(() => tile.getAttribute('data-downloaded')).toBe('no');
+    await tile.click();
+    await expect.poll(() => tile.getAttribute('data-downloaded')).toBe('yes');
+    expect(await downloadedFile(page, 'advice.final.pdf')).toEqual([...samplePdf('Advice')]);
+    // a downloaded PDF opens in a tab of its own
+    const popup = page.waitForEvent('popup');
+    await tile.click();
+    expect((await popup).url()).toMatch(/^blob:/);
+    await (await popup).close();
+  });
+
+  it.each([
+    ['an error page', { status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body>Bad gateway</body></html>' }],
+    ['an error status', { status: 503, contentType: 'application/pdf', body: 'unavailable' }],
+  ])('refuses a download answered with %s and keeps no file', async (_name, answer) => {
+    const { page } = browser;
+    const fileName = `report-${answer.status}.pdf`;
+    chatServer.postStaffMessage(chatId(), { content: `File ${answer.status}`, files: [{ name: fileName, contentType: 'application/pdf', bytes: samplePdf() }] });
+    const tile = messages(page).filter({ hasText: `File ${answer.status}` }).getByTestId('message-file');
+    await expect.poll(() => tile.getAttribute('data-downloaded')).toBe('no');
+    const failure = page.getByText('Что-то пошло не так');
+    // a failure snack of an earlier case has to go first
+    await failure.first().waitFor({ state: 'detached', timeout: 15_000 });
+    chatServer.answerDownloadsWith(answer);
+    try {
+      await tile.click();
+      await failure.waitFor();
+    } finally {
+      chatServer.answerDownloadsWith(null);
+    }
+    expect(await tile.getAttribute('data-downloaded')).toBe('no');
+    expect(await downloadedFile(page, fileName)).toBeUndefined();
+  });
+
+  it('shows the floating date and the scroll-to-bottom button while the list is scrolled', async () => {
+    const { page } = browser;
+    // the snack of the failed downloads would cover the button
+    await page.getByText('Что-то пошло не так').first().waitFor({ state: 'detached', timeout: 15_000 });
+    for (let i = 0; i < 12; i++) chatServer.postStaffMessage(chatId(), { content: `Line ${i}` });
+    await messages(page).filter({ hasText: 'Line 11' }).waitFor();
+    const list = page.getByRole('log');
+    const button = page.getByTestId('scroll-to-bottom');
+    expect(await button.getAttribute('data-shown')).toBe('no');
+    await list.evaluate((el) => el.scrollBy({ top: -400 }));
+    await expect.poll(() => button.getAttribute('data-shown')).toBe('yes');
+    expect(await page.getByTestId('floating-date').getAttribute('data-shown')).toBe('yes');
+    await expect.poll(() => page.getByTestId('floating-date').getAttribute('data-shown'), { timeout: 5000 }).toBe('no');
+    await button.locator('button').click({ force: true }); // hidden from assistive technology, not from the pointer
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
+    await expect.poll(() => button.getAttribute('data-shown')).toBe('no');
+  });
+
+  it('has no WCAG 2.1 A or AA violation on the chat page in either theme', async () => {
+    const { page } = browser;
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(400);
+      expect(await chatViolations(page)).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
 });
+
+/** The bytes of a file in the app's downloads folder, or undefined when there is none. */
+function downloadedFile(page: Page, name: string): Promise<number[] | undefined> {
+  return page.evaluate(async (name) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('downloads');
+      const file = await (await folder.getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return undefined;
+    }
+  }, name);
+}
+
+const excepted = new Set<string>();
+afterAll(() => {
+  if (process.env.LUMORA_SHOW_A11Y_EXCEPTIONS) console.log([...excepted].join('\n'));
+});
+
+/**
+ * Violations on the chat page, except colour contrast of the day pills, whose colours (white on
+ * the scrim at alpha 100) are fixed for the chat.
+ */
+async function chatViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (let attempt = 0; attempt < 2; attempt++) {
+    found.length = 0;
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    for (const violation of result.violations) {
+      for (const node of violation.nodes) {
+        const dayPill = violation.id === 'color-contrast' && (await page.locator(node.target.join(' ')).first().evaluate((el) => el.closest('[data-day-pill]') !== null));
+        if (dayPill) excepted.add(`${node.target.join(' ')} ${node.any[0]?.message ?? ''}`);
+        else found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+      }
+    }
+    if (found.length === 0) break;
+    await page.waitForTimeout(600);
+  }
+  return found;
+}

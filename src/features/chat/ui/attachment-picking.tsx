@@ -40,8 +40,8 @@ function fileDialogs(): FileDialogs {
 export function FileAttachmentButton({ count, onTap, disabled = false }: { count: number; onTap: () => void; disabled?: boolean }) {
   return (
     <Box sx={{ opacity: disabled ? 0.38 : 1, pointerEvents: disabled ? 'none' : undefined }}>
-      <IconButton aria-label={tShared.chat.chooseFiles} aria-disabled={disabled || undefined} tabIndex={disabled ? -1 : undefined} onClick={onTap}>
-        <Badge badgeContent={count} color="primary" invisible={count < 1} data-testid="attachment-badge">
+      <IconButton aria-label={count > 0 ? `${tShared.chat.chooseFiles} ${count}` : tShared.chat.chooseFiles} aria-disabled={disabled || undefined} tabIndex={disabled ? -1 : undefined} onClick={onTap}>
+        <Badge badgeContent={count >= 1 ? count : undefined} color="primary" invisible={count < 1} data-testid="attachment-badge">
           <AttachFile />
         </Badge>
       </IconButton>

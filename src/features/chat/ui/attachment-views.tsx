@@ -107,7 +107,6 @@ export function FileAttachmentWidget({ attachment }: { attachment: ChatAttachmen
     <ButtonBase
       data-testid="message-file"
       data-downloaded={exists === true ? 'yes' : exists === false ? 'no' : 'checking'}
-      aria-label={name}
       onClick={(e) => {
         e.stopPropagation();
         void onTap();

@@ -212,7 +212,7 @@ export function ChatViewPage({ entity }: { entity: ChatEntity }) {
   const dark = theme.palette.mode === 'dark';
   const openFailed = !state.isLoading && state.currentUserId === '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
       <ChatViewAppBar bloc={bloc} state={state} onSettings={() => void onSettings()} />
       <GalleryHost />
       <Box

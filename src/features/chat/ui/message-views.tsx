@@ -194,7 +194,7 @@ export function UserMessageWidget({
   return (
     <Box
       data-testid="chat-message"
-      aria-selected={selected}
+      data-selected={selected ? 'yes' : 'no'}
       onClick={onSelect}
       sx={{
         display: 'flex',
