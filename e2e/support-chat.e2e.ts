@@ -14,7 +14,8 @@ let browser: AppBrowser;
 beforeAll(async () => {
   app = await startAppServer();
   chatServer = await LocalChatServer.start(Number(new URL(DEFAULT_CHAT_SERVER).port));
-  browser = await openBrowser();
+  // a fake camera that needs no prompt, for the photo source of the attachment sheet
+  browser = await openBrowser({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -104,6 +105,32 @@ describe('the support chat', () => {
     expect(await sent.getByTestId('message-file').innerText()).toMatch(/results\s+pdf/);
   });
 
+  it('takes a photo with the camera source, and sends the analyses only after a yes', async () => {
+    const { page, context } = browser;
+    await context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
+    const photo = Buffer.from(pngPicture(64, 64, 4));
+    await pick(page, 'Сделать фото', [{ name: 'camera-shot.png', mimeType: 'image/png', buffer: photo }]);
+    const strip = page.getByTestId('attachments-strip');
+    expect(await strip.getByTestId('local-attachment').count()).toBe(1);
+
+    // the nickname dialog stored no consent: the analyses are sent only after the consent sheet's yes
+    const sheet = page.getByRole('dialog');
+    const sendScans = sheet.getByRole('button', { name: /Отправить сканирования/ });
+    await page.getByRole('button', { name: 'Выбрать файлы' }).click();
+    await sendScans.click();
+    const consent = page.getByRole('dialog', { name: 'Отправка анализов' });
+    await consent.getByRole('button', { name: 'Отмена' }).click();
+    await consent.waitFor({ state: 'detached' });
+    expect(chatServer.state.messagesOf(chatId()).map((m) => m.content)).not.toContain('Результаты сканирований');
+    await sendScans.click();
+    await consent.getByRole('button', { name: 'Отправить' }).click();
+    await strip.waitFor({ state: 'detached' });
+    await messages(page).filter({ hasText: 'Результаты сканирований' }).waitFor();
+    const info = chatServer.records.userInfos.at(-1) as { agreeToSendData: boolean };
+    expect(info.agreeToSendData).toBe(true);
+    expect(chatServer.records.uploads.at(-1)?.name).toBe('camera-shot.png');
+  });
+
   it('shows staff pictures in a grid that opens the gallery, and downloads and opens a file', async () => {
     const { page } = browser;
     chatServer.postStaffMessage(chatId(), {
@@ -127,6 +154,24 @@ describe('the support chat', () => {
     await page.keyboard.press('ArrowRight');
     await gallery.getByRole('heading', { name: '3 из 3' }).waitFor();
     await gallery.getByRole('button').first().click();
+    await gallery.waitFor({ state: 'detached' });
+
+    // a slow short drag springs back; a longer one dismisses the gallery
+    const drag = async (dy: number) => {
+      await page.mouse.move(200, 450);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(200, 450 + (dy * i) / 20);
+        await page.waitForTimeout(25);
+      }
+      await page.mouse.up();
+    };
+    await tiles.nth(0).click();
+    await gallery.getByRole('heading', { name: '1 из 3' }).waitFor();
+    await drag(150);
+    await page.waitForTimeout(400);
+    expect(await gallery.isVisible()).toBe(true);
+    await drag(260);
     await gallery.waitFor({ state: 'detached' });
 
     const tile = staff.getByTestId('message-file');
