@@ -168,6 +168,18 @@ describe('the support chat', () => {
     };
     await tiles.nth(0).click();
     await gallery.getByRole('heading', { name: '1 из 3' }).waitFor();
+    // zoom: from the fitted size up to twice the size that covers the screen, never below fitted
+    const first = gallery.locator('img').first();
+    await page.mouse.move(200, 450);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -100);
+    const cover = Math.max(412 / 160, 915 / 120) / Math.min(412 / 160, 915 / 120);
+    await expect.poll(async () => Number(await first.getAttribute('data-zoom'))).toBeCloseTo(2 * cover, 1);
+    // zoomed, a vertical drag pans the picture instead of dismissing the gallery
+    await drag(300);
+    await page.waitForTimeout(400);
+    expect(await gallery.isVisible()).toBe(true);
+    for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 100);
+    await expect.poll(async () => Number(await first.getAttribute('data-zoom'))).toBe(1);
     await drag(150);
     await page.waitForTimeout(400);
     expect(await gallery.isVisible()).toBe(true);

@@ -132,7 +132,7 @@ export function GalleryHost() {
   const open = useSyncExternalStore(subscribe, () => openGallery, () => openGallery);
   useEffect(() => () => GalleryView.close(), []);
   if (!open || typeof document === 'undefined') return null;
-  return createPortal(<GalleryViewDialog key={open.id} initialIndex={open.index} images={open.images} />, document.body);
+  return createPortal(<GalleryViewDialog key={open.id} initialIndex={open.index} images={open.images} heroTags={open.heroTags} />, document.body);
 }
 
 // ---- drag to dismiss ------------------------------------------------------------------------
@@ -160,7 +160,17 @@ export function dragDismisses(offset: number, velocityPerSecond: number): boolea
 
 const MAX_COVER_FACTOR = 2;
 
-function ZoomableImage({ source, onZoomChange, label }: { source: ChatImageSource; onZoomChange: (zoomed: boolean) => void; label: string }) {
+function ZoomableImage({
+  source,
+  onZoomChange,
+  label,
+  onFirstLoad,
+}: {
+  source: ChatImageSource;
+  onZoomChange: (zoomed: boolean) => void;
+  label: string;
+  onFirstLoad?: (img: HTMLImageElement) => void;
+}) {
   const url = useImageUrl(source);
   const [zoom, setZoom] = useState(1);
   const [pan, setPan] = useState({ x: 0, y: 0 });
@@ -182,6 +192,7 @@ function ZoomableImage({ source, onZoomChange, label }: { source: ChatImageSourc
     const cover = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
     // at most twice the size at which it covers the screen
     setMaxZoom(Math.max(1, (MAX_COVER_FACTOR * cover) / contain));
+    onFirstLoad?.(img);
   };
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -244,7 +255,29 @@ function ZoomableImage({ source, onZoomChange, label }: { source: ChatImageSourc
   );
 }
 
-function GalleryViewDialog({ initialIndex, images }: { initialIndex: number; images: ReadonlyArray<ChatImageSource> }) {
+/** Flies the image from the tile that carries the hero tag into its place in the gallery. */
+function flyFromHero(img: HTMLImageElement, tag: string | undefined): void {
+  if (!tag || typeof img.animate !== 'function') return;
+  const tile = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].find((el) => el.dataset.heroTag === tag);
+  if (!tile) return;
+  const from = tile.getBoundingClientRect();
+  const to = img.getBoundingClientRect();
+  if (from.width === 0 || to.width === 0) return;
+  const dx = from.left + from.width / 2 - (to.left + to.width / 2);
+  const dy = from.top + from.height / 2 - (to.top + to.height / 2);
+  const scale = Math.max(from.width / to.width, from.height / to.height);
+  img.animate([{ transform: `translate(${dx}px, ${dy}px) scale(${scale})` }, { transform: 'translate(0px, 0px) scale(1)' }], { duration: 300, easing: 'ease-out' });
+}
+
+function GalleryViewDialog({
+  initialIndex,
+  images,
+  heroTags,
+}: {
+  initialIndex: number;
+  images: ReadonlyArray<ChatImageSource>;
+  heroTags?: ReadonlyArray<string>;
+}) {
   const [page, setPage] = useState(Math.max(0, Math.min(images.length - 1, initialIndex)));
   const [frame, setFrame] = useState(dragFrame(0));
   const [dragging, setDragging] = useState(false);
@@ -337,7 +370,7 @@ function GalleryViewDialog({ initialIndex, images }: { initialIndex: number; ima
         }}
       >
         {count === 1 ? (
-          <ZoomableImage source={images[0]!} onZoomChange={setZoomed} label={counter} />
+          <ZoomableImage source={images[0]!} onZoomChange={setZoomed} label={counter} onFirstLoad={(img) => flyFromHero(img, heroTags?.[0])} />
         ) : (
           <Box
             ref={pager}
@@ -361,7 +394,12 @@ function GalleryViewDialog({ initialIndex, images }: { initialIndex: number; ima
           >
             {images.map((image, i) => (
               <Box key={i} sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-                <ZoomableImage source={image} onZoomChange={i === page ? setZoomed : noop} label={tShared.chat.galleryCounter({ current: i + 1, total: count })} />
+                <ZoomableImage
+                  source={image}
+                  onZoomChange={i === page ? setZoomed : noop}
+                  label={tShared.chat.galleryCounter({ current: i + 1, total: count })}
+                  onFirstLoad={i === initialIndex ? (img) => flyFromHero(img, heroTags?.[i]) : undefined}
+                />
               </Box>
             ))}
           </Box>
