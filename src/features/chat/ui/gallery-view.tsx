@@ -178,11 +178,19 @@ function ZoomableImage({
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | undefined>(undefined);
   const panFrom = useRef<{ x: number; y: number; pan: { x: number; y: number } } | undefined>(undefined);
+  const geometry = useRef({ width: 0, height: 0, boxWidth: 0, boxHeight: 0 });
   useEffect(() => onZoomChange(zoom > 1), [zoom, onZoomChange]);
+  /** A zoomed picture pans no further than its own edges. */
+  const clampPan = (p: { x: number; y: number }, z: number) => {
+    const g = geometry.current;
+    const limitX = Math.max(0, (g.width * z - g.boxWidth) / 2);
+    const limitY = Math.max(0, (g.height * z - g.boxHeight) / 2);
+    return { x: Math.max(-limitX, Math.min(limitX, p.x)), y: Math.max(-limitY, Math.min(limitY, p.y)) };
+  };
   const apply = (next: number) => {
     const z = Math.max(1, Math.min(maxZoom, next));
     setZoom(z);
-    if (z === 1) setPan({ x: 0, y: 0 });
+    setPan((p) => (z === 1 ? { x: 0, y: 0 } : clampPan(p, z)));
   };
   const onLoad = (e: React.SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
@@ -190,6 +198,7 @@ function ZoomableImage({
     if (!box || !img.naturalWidth || !img.naturalHeight) return;
     const contain = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
     const cover = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    geometry.current = { width: img.naturalWidth * contain, height: img.naturalHeight * contain, boxWidth: box.width, boxHeight: box.height };
     // at most twice the size at which it covers the screen
     setMaxZoom(Math.max(1, (MAX_COVER_FACTOR * cover) / contain));
     onFirstLoad?.(img);
@@ -218,7 +227,7 @@ function ZoomableImage({
           apply(pinch.current.zoom * (distance() / (pinch.current.distance || 1)));
           e.stopPropagation();
         } else if (panFrom.current && zoom > 1) {
-          setPan({ x: panFrom.current.pan.x + e.clientX - panFrom.current.x, y: panFrom.current.pan.y + e.clientY - panFrom.current.y });
+          setPan(clampPan({ x: panFrom.current.pan.x + e.clientX - panFrom.current.x, y: panFrom.current.pan.y + e.clientY - panFrom.current.y }, zoom));
           e.stopPropagation();
         }
       }}
@@ -242,8 +251,8 @@ function ZoomableImage({
           onLoad={onLoad}
           data-zoom={zoom}
           sx={{
-            maxWidth: '100%',
-            maxHeight: '100%',
+            width: '100%',
+            height: '100%',
             objectFit: 'contain',
             userSelect: 'none',
             transform: `translate(${pan.x}px, ${pan.y}px) scale(${zoom})`,
@@ -261,8 +270,11 @@ function flyFromHero(img: HTMLImageElement, tag: string | undefined): void {
   const tile = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].find((el) => el.dataset.heroTag === tag);
   if (!tile) return;
   const from = tile.getBoundingClientRect();
-  const to = img.getBoundingClientRect();
-  if (from.width === 0 || to.width === 0) return;
+  const box = img.getBoundingClientRect();
+  if (from.width === 0 || box.width === 0 || !img.naturalWidth || !img.naturalHeight) return;
+  // the picture is fitted inside the element's box, centred
+  const fit = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+  const to = { left: box.left + (box.width - img.naturalWidth * fit) / 2, top: box.top + (box.height - img.naturalHeight * fit) / 2, width: img.naturalWidth * fit, height: img.naturalHeight * fit };
   const dx = from.left + from.width / 2 - (to.left + to.width / 2);
   const dy = from.top + from.height / 2 - (to.top + to.height / 2);
   const scale = Math.max(from.width / to.width, from.height / to.height);
