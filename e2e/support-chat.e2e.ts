@@ -129,6 +129,13 @@ describe('the support chat', () => {
     const info = chatServer.records.userInfos.at(-1) as { agreeToSendData: boolean };
     expect(info.agreeToSendData).toBe(true);
     expect(chatServer.records.uploads.at(-1)?.name).toBe('camera-shot.png');
+    // the yes was for that one send: the next one asks again
+    await page.getByRole('button', { name: 'Выбрать файлы' }).click();
+    await sendScans.click();
+    await consent.getByRole('button', { name: 'Отмена' }).click();
+    await consent.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('shows staff pictures in a grid that opens the gallery, and downloads and opens a file', async () => {
