@@ -29,6 +29,7 @@ import { useHolderState } from '../../foundation/state';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
 import { PreScanDialogCubit, PreScanTutorialState, TutorialStep } from './pre-scan-dialog-cubit';
+import { PageSwiper } from './page-swiper';
 import { PreScanTimerView } from './pre-scan-timer-view';
 
 /** What one tutorial page shows. */
@@ -123,7 +124,11 @@ function TutorialView({ cubit, step }: { cubit: PreScanDialogCubit; step: Tutori
               />
             ))}
           </Box>
-          <TutorialPage key={step} step={step} />
+          <PageSwiper page={index} onPageChanged={(page) => cubit.setTutorialStep(TutorialStep[page])}>
+            {TutorialStep.map((s) => (
+              <TutorialPage key={s} step={s} />
+            ))}
+          </PageSwiper>
         </Box>
       }
       footer={
