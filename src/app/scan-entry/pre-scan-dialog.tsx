@@ -163,7 +163,14 @@ function PreScanSheet({ onClose }: { onClose: (goOn: boolean) => void }) {
   const [cubit] = useState(() => new PreScanDialogCubit());
   useEffect(() => () => cubit.close(), [cubit]);
   const state = useHolderState(cubit);
-  return state instanceof PreScanTutorialState ? <TutorialView cubit={cubit} step={state.step} /> : <PreScanTimerView onClose={onClose} />;
+  const theme = useTheme();
+  // the light theme dims the sheet; the dark one keeps the default sheet colour
+  const background = theme.palette.mode === 'light' ? css(theme.vexa.scheme.surfaceDim) : undefined;
+  return (
+    <Box sx={{ backgroundColor: background, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      {state instanceof PreScanTutorialState ? <TutorialView cubit={cubit} step={state.step} /> : <PreScanTimerView onClose={onClose} />}
+    </Box>
+  );
 }
 
 export const PreScanDialog = {
