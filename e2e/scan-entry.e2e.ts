@@ -112,7 +112,7 @@ describe('the scan entry on the main menu', () => {
     });
   }, 120_000);
 
-  it('opens on the wait once the tutorial is turned off in help; cancel opens nothing', async () => {
+  it('opens on the wait once the tutorial is turned off in help; cancel and back open nothing', async () => {
     await withCamera(async ({ page }) => {
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Помощь' }).click();
@@ -128,6 +128,14 @@ describe('the scan entry on the main menu', () => {
       await sheet(page).getByRole('timer').waitFor();
       await expect(sheet(page).getByRole('button', { name: 'Далее' }).count()).resolves.toBe(0);
       await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      await expect(scanningPage(page).count()).resolves.toBe(0);
+
+      // the back action closes the sheet and opens nothing either
+      await scanButton(page).click();
+      await sheet(page).getByRole('timer').waitFor();
+      await page.goBack();
       await sheet(page).waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       await expect(scanningPage(page).count()).resolves.toBe(0);
