@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations as sharedViolations } from '../test-support/accessibility';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer, type BrowserOptions } from '../test-support/browser';
 
 let server: AppServer;
@@ -34,25 +34,11 @@ afterAll(() => {
 });
 
 async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  const first = await violationsNow(page, scheme);
-  if (first.length === 0) return first;
-  // a colour caught half-way through a transition on a loaded machine: look again once it is over
-  await page.waitForTimeout(600);
-  return violationsNow(page, scheme);
-}
-
-async function violationsNow(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const found: string[] = [];
-  for (const violation of result.violations) {
-    for (const node of violation.nodes) {
-      const html = node.html;
-      const brandTextButton = scheme === 'light' && violation.id === 'color-contrast' && html.includes('MuiButton-text');
-      if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${html.slice(0, 120)}`);
-      if (!brandTextButton) found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
-    }
-  }
-  return found;
+  return sharedViolations(page, (id, node) => {
+    const brandTextButton = scheme === 'light' && id === 'color-contrast' && node.html.includes('MuiButton-text');
+    if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${node.html.slice(0, 120)}`);
+    return brandTextButton;
+  });
 }
 
 describe('the app shell in the browser', () => {

@@ -67,6 +67,7 @@ describe('backups in the browser', () => {
     const target = await openBrowser();
     try {
       const { page } = target;
+      await page.addInitScript(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
       await helpPage(page);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Восстановить резервную копию' }).click();
@@ -77,6 +78,33 @@ describe('backups in the browser', () => {
       await page.getByText('Данные успешно импортированы').waitFor();
       await page.getByRole('heading', { name: 'Помощь' }).waitFor();
 
+      // The restored scans are in the scan history, newest first, and open their analysis.
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'История сканов' }).click();
+      await page.getByRole('heading', { name: 'История сканов' }).waitFor();
+      const scans = page.getByRole('list', { name: 'История сканов' }).getByRole('listitem');
+      await scans.first().waitFor();
+      const shown = await scans.evaluateAll((items) => items.map((i) => /\d\d:\d\d, \d\d \S+ \d{4}/.exec(i.textContent ?? '')?.[0]));
+      expect(shown).toEqual([expect.stringMatching(/^12:00, 01 мая? 2024$/), expect.stringMatching(/^11:59, 01 мая? 2024$/)]);
+      await scans.first().getByRole('button', { name: /^Анализ мочи/ }).click();
+      await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
+
+      // The restored questionnaire result is in the history of its questionnaire.
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Тестирования' }).click();
+      await page.getByRole('heading', { name: 'Тестирование' }).waitFor();
+      await page.getByRole('button', { name: /^Результаты/ }).click();
+      await page.getByRole('heading', { name: 'Результаты теста' }).waitFor();
+      const results = page.getByRole('list', { name: 'Результаты теста' }).getByRole('listitem');
+      await results.first().waitFor();
+      expect(await results.count()).toBe(1);
+      const entry = (await results.first().textContent()) ?? '';
+      for (const part of ['Questionnaire 390539', '18:15, 30.04.2024', 'Ваш результат: 12']) expect(entry).toContain(part);
+      await results.first().getByRole('button').click();
+      await page.getByRole('heading', { name: 'Результат теста' }).waitFor();
+      await page.getByRole('row', { name: /How often\? Often 12/ }).waitFor();
+
+      // and the stores hold exactly what the source held
       await harness(page);
       const after = await page.evaluate(() => window.harness.backup.storedSummary());
       expect(after).toEqual(before);

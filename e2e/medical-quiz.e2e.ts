@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations as sharedViolations } from '../test-support/accessibility';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 import { extractPdfText } from '../test-support/pdf/pdf-text';
 
@@ -20,14 +20,8 @@ afterAll(async () => {
 });
 
 /** WCAG 2.1 A/AA violations; the brand-coloured text-button labels of the light theme keep their colour. */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => !(violation.id === 'color-contrast' && node.html.includes('MuiButton-text')))
-      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
-  );
-}
+const accessibilityViolations = (page: Page) =>
+  sharedViolations(page, (id, node) => id === 'color-contrast' && node.html.includes('MuiButton-text'));
 
 /** Screenshots for the documentation, taken only when asked for. */
 async function screenshot(page: Page, name: string): Promise<void> {

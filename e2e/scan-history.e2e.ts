@@ -85,6 +85,8 @@ describe('the scan history', () => {
       await cards(page).first().waitFor();
       expect(await cardTimes(page)).toEqual(['10:00', '09:05', '08:00']);
       await page.getByText(/09:05, 07 мар\S* 2024/).waitFor();
+      // The documented screenshot is refreshed on demand only, so a test run leaves the tree as it was.
+      if (process.env['LUMORA_UPDATE_SCREENSHOTS'] === '1') await page.screenshot({ path: 'docs/screenshots/scan-history.png' });
 
       // the report of a card opens on the PDF view page under the scan's date
       await swipe(page, cards(page).nth(1), 0.4);

@@ -2,33 +2,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeCardVideo } from '../test-support/cards/card-video';
+import { cardKeys as keys, cardLevels as levels, fakeCameraArgs as cameraArgs, writeCameraVideos } from '../test-support/cards/fake-camera';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
-import { loadTestOpenCv } from '../test-support/open-cv';
 
 let server: AppServer;
 let dir: string;
 let cardVideo: string;
 let emptyVideo: string;
-const levels = [1, 0, 2, 1, 3, 0, 1, 2, 3, 4, 1];
-const keys = ['URO', 'BIL', 'KET', 'BLD', 'PRO', 'NIT', 'LEU', 'GLU', 'SG', 'PH', 'VC'];
 
 beforeAll(async () => {
   server = await startAppServer();
   dir = mkdtempSync(join(tmpdir(), 'lumora-scan-'));
-  const cv = await loadTestOpenCv();
-  const base = { frameWidth: 480, frameHeight: 640, levels, noiseSigma: 0.5 };
-  cardVideo = join(dir, 'card.y4m');
-  writeCardVideo(cv, cardVideo, [{ ...base, seed: 70 }]);
-  emptyVideo = join(dir, 'empty.y4m');
-  writeCardVideo(cv, emptyVideo, [{ ...base, seed: 80, failure: { kind: 'noCard' } }]);
+  ({ card: cardVideo, empty: emptyVideo } = await writeCameraVideos(dir));
 }, 60_000);
 afterAll(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-const cameraArgs = (video: string) => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
 
 async function storedScans(page: import('playwright-core').Page) {
   await page.goto(`${server.url}test-support/harness/index.html`);

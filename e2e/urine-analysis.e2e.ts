@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { accessibilityViolations } from '../test-support/accessibility';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
@@ -52,19 +52,13 @@ async function openAnalysis(page: Page, now: number): Promise<void> {
  * colours of the status texts, the grey texts of the empty state, and the brand-coloured text
  * buttons of the light theme.
  */
-async function violations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const found: string[] = [];
-  for (const violation of result.violations) {
-    for (const node of violation.nodes) {
-      const fixed =
-        violation.id === 'color-contrast' &&
-        (node.html.includes('data-status') || node.html.includes('data-empty') || (scheme === 'light' && node.html.includes('MuiButton-text')));
-      if (!fixed) found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''} ${node.html.slice(0, 200)}`);
-    }
-  }
-  return found;
-}
+const violations = (page: Page, scheme: 'light' | 'dark') =>
+  accessibilityViolations(
+    page,
+    (id, node) =>
+      id === 'color-contrast' &&
+      (node.html.includes('data-status') || node.html.includes('data-empty') || (scheme === 'light' && node.html.includes('MuiButton-text'))),
+  );
 
 const shoot = (page: Page, name: string) => (process.env.LUMORA_SCREENSHOTS ? page.screenshot({ path: `docs/screenshots/${name}` }) : Promise.resolve());
 

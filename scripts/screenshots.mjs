@@ -1,7 +1,9 @@
 // Regenerates the screenshots under docs/screenshots/ from a fresh build:
-//   npm run screenshots
+//   npm run screenshots            (all of them)
+//   npm run screenshots -- pre-scan (only those whose file name contains "pre-scan")
 // The main menu and the help page in the light and the dark theme, on a phone-sized screen, in
-// Russian; the main menu in Armenian and in Chinese.
+// Russian; the main menu in Armenian and in Chinese; the pre-scan sheet (its tutorial and its
+// wait), opened from the main menu's scan button with a fake camera that is allowed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +23,24 @@ const shots = [
   { name: 'help-dark.png', colorScheme: 'dark', path: '/help-route' },
   { name: 'main-menu-hy.png', colorScheme: 'light', path: '/', locale: 'hy-AM' },
   { name: 'main-menu-zh.png', colorScheme: 'light', path: '/', locale: 'zh-CN' },
+  { name: 'pre-scan-sheet.png', colorScheme: 'light', path: '/', camera: true, open: openPreScanSheet },
+  { name: 'pre-scan-timer.png', colorScheme: 'light', path: '/', camera: true, open: openPreScanTimer },
 ];
+
+/** The scan button, then the sheet's first tutorial page. */
+async function openPreScanSheet(page) {
+  await page.getByRole('button', { name: 'Анализ мочи' }).click();
+  await page.getByRole('dialog').getByRole('heading', { name: 'Наполните емкость мочей' }).waitFor();
+}
+
+/** The tutorial skipped: the wait before the scan. */
+async function openPreScanTimer(page) {
+  await openPreScanSheet(page);
+  await page.getByRole('dialog').getByRole('button', { name: 'Пропустить', exact: true }).click();
+  await page.getByRole('dialog').getByRole('timer').waitFor();
+  // the pointer leaves the button it pressed, which would show as hovered
+  await page.mouse.move(0, 0);
+}
 
 // A machine without Armenian or Chinese system fonts would show empty boxes: the browser of the
 // Armenian and Chinese shots also gets the Noto faces the reports use, from our packages.
@@ -41,13 +60,14 @@ writeFileSync(
     '',
   ].join('\n'),
 );
+const only = process.argv[2];
 try {
-  for (const shot of shots) {
+  for (const shot of shots.filter((s) => !only || s.name.includes(only))) {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-shots-'));
     const context = await chromium.launchPersistentContext(dir, {
       executablePath: findChromium(),
       headless: true,
-      args: ['--headless=new', '--disable-gpu', '--no-first-run'],
+      args: ['--headless=new', '--disable-gpu', '--no-first-run', ...(shot.camera ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : [])],
       locale: shot.locale ?? 'ru-RU',
       ...(shot.locale ? { env: { ...process.env, FONTCONFIG_FILE: fontsConf } } : {}),
       colorScheme: shot.colorScheme,
@@ -55,9 +75,11 @@ try {
       deviceScaleFactor: 1,
     });
     try {
+      if (shot.camera) await context.grantPermissions(['camera'], { origin: url });
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(new URL(shot.path, url).toString());
       await page.locator('[data-route]').last().waitFor();
+      if (shot.open) await shot.open(page);
       await page.waitForTimeout(600);
       await page.screenshot({ path: resolve('docs/screenshots', shot.name) });
       console.log(`docs/screenshots/${shot.name}`);

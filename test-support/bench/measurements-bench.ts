@@ -1,6 +1,7 @@
 // Lists 10,000 stored scans and maps them to measurements, the way the history and backups read
-// them: one id query, then one query per row. Prints the median of several runs and how the
-// time splits between the queries and the mapping.
+// them: one id query, then one query per row. Prints the first (cold) run on its own, then the
+// median of the runs after a short warm-up (the engine's compiler and the heap settle over the
+// first few lists), and how the time splits between the queries and the mapping.
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { Measurement } from '../../src/features/measurements/domain/measurement';
@@ -13,7 +14,8 @@ import { sql } from '../../src/persistence/sql-fragment';
 import { scanSeries } from '../strip-scan-seeding';
 
 const ROWS = 10_000;
-const RUNS = 7;
+const WARM_UP = 3;
+const RUNS = 15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,10 +33,13 @@ export async function run(): Promise<void> {
   const dao = new DbMeasurementsDaoImpl(db);
 
   const whole: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  let cold = 0;
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
     const start = performance.now();
     const list = await dao.fetchAllMeasurementsByTypes();
-    whole.push(performance.now() - start);
+    const elapsed = performance.now() - start;
+    if (i === 0) cold = elapsed;
+    if (i >= WARM_UP) whole.push(elapsed);
     if (list.length !== ROWS) throw new Error(`listed ${list.length} of ${ROWS}`);
   }
 
@@ -59,8 +64,10 @@ export async function run(): Promise<void> {
 
   const q = median(queries);
   const m = median(mapping);
-  console.log(`measurements: list ${ROWS} stored scans and map them, median of ${RUNS} runs`);
-  console.log(`  whole list        ${median(whole).toFixed(1)} ms  (target <= 150 ms)`);
+  const sorted = [...whole].sort((a, b) => a - b);
+  console.log(`measurements: list ${ROWS} stored scans and map them, ${RUNS} runs after ${WARM_UP} warm-up runs`);
+  console.log(`  first list (cold) ${cold.toFixed(1)} ms`);
+  console.log(`  whole list        ${median(whole).toFixed(1)} ms median, ${sorted[0].toFixed(1)}-${sorted[sorted.length - 1].toFixed(1)} ms  (target <= 150 ms)`);
   console.log(`  queries (1 + ${ROWS}) ${q.toFixed(1)} ms  (${((100 * q) / (q + m)).toFixed(0)} %)`);
   console.log(`  mapping           ${m.toFixed(1)} ms  (${((100 * m) / (q + m)).toFixed(0)} %)`);
 }

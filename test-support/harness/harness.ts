@@ -42,6 +42,10 @@ import { MeasurementsStorageRepository } from '../../src/features/measurements/d
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
+import { AppDatabase } from '../../src/persistence/app-database';
+import { Log } from '../../src/foundation/log';
+import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
+import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -190,6 +194,26 @@ const app = {
       const check = () => (navigatorKey.current ? resolve() : setTimeout(check, 20));
       check();
     });
+  },
+  /**
+   * Locks the started app's database against writes, or lifts the lock: while it holds, every
+   * write of the app fails in the engine as on a read-only file, and reads go on.
+   */
+  async lockDatabase(locked: boolean): Promise<void> {
+    await services.get(AppDatabase).customStatement(`PRAGMA query_only = ${locked ? 'ON' : 'OFF'}`);
+  },
+  /** The messages of the started app's log that contain `text`, oldest first. */
+  logMessages(text: string): string[] {
+    return Log.events()
+      .map((event) => event.lines.join(''))
+      .filter((message) => message.includes(text));
+  },
+  /** Opens the information page of a catalogue questionnaire, also one the list does not offer. */
+  async openQuizInfo(testId: string): Promise<void> {
+    const all = await services.get(GetRemoteMedicalQuiz).call();
+    const quiz = all.isOk() ? all.value.find((q) => q.id === testId) : undefined;
+    if (!quiz) throw new Error(`No questionnaire ${testId} in the catalogue`);
+    void navigatorKey.current!.push(MedicalQuizInfoRoute(medicalQuizInfoRouteArgs({ quiz, hasResult: false })));
   },
   /** Opens the urine analysis of the stored measurement at `index` (newest first). */
   async openUrineAnalysis(index = 0): Promise<void> {

@@ -3,6 +3,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useEffect, useId, useRef, useState } from 'react';
+import { Log } from '../../foundation/log';
 import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { useT } from '../localization/app-translations';
 
@@ -13,12 +14,12 @@ export function TutorialSetting() {
   const t = useT();
   const id = useId();
   const [shown, setShown] = useState(true);
-  const store = useRef<SimpleStorageProvider | null>(null);
+  // Set once the user has flipped the switch: the stored value read later must not undo it.
+  const changed = useRef(false);
   useEffect(() => {
     let live = true;
     void SimpleStorageProvider.getInstance().then((storage) => {
-      if (!live) return;
-      store.current = storage;
+      if (!live || changed.current) return;
       setShown(!(storage.getBool(NEVER_SHOW_SCAN_INSTRUCTIONS) ?? false));
     });
     return () => {
@@ -26,8 +27,12 @@ export function TutorialSetting() {
     };
   }, []);
   const change = (value: boolean) => {
-    if (store.current) void store.current.setBool(NEVER_SHOW_SCAN_INSTRUCTIONS, !value);
+    changed.current = true;
     setShown(value);
+    // The store may still be loading; the write waits for it, and writes keep the order of the flips.
+    SimpleStorageProvider.getInstance()
+      .then((storage) => storage.setBool(NEVER_SHOW_SCAN_INSTRUCTIONS, !value))
+      .catch((error: unknown) => Log.e(error, { message: 'The scan-instructions switch could not be stored' }));
   };
   return (
     <Card>

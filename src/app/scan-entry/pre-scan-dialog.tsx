@@ -29,6 +29,7 @@ import { useHolderState } from '../../foundation/state';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
 import { PreScanDialogCubit, PreScanTutorialState, TutorialStep } from './pre-scan-dialog-cubit';
+import { PageSwiper } from './page-swiper';
 import { PreScanTimerView } from './pre-scan-timer-view';
 
 /** What one tutorial page shows. */
@@ -123,7 +124,11 @@ function TutorialView({ cubit, step }: { cubit: PreScanDialogCubit; step: Tutori
               />
             ))}
           </Box>
-          <TutorialPage key={step} step={step} />
+          <PageSwiper page={index} onPageChanged={(page) => cubit.setTutorialStep(TutorialStep[page])}>
+            {TutorialStep.map((s) => (
+              <TutorialPage key={s} step={s} />
+            ))}
+          </PageSwiper>
         </Box>
       }
       footer={
@@ -158,7 +163,14 @@ function PreScanSheet({ onClose }: { onClose: (goOn: boolean) => void }) {
   const [cubit] = useState(() => new PreScanDialogCubit());
   useEffect(() => () => cubit.close(), [cubit]);
   const state = useHolderState(cubit);
-  return state instanceof PreScanTutorialState ? <TutorialView cubit={cubit} step={state.step} /> : <PreScanTimerView onClose={onClose} />;
+  const theme = useTheme();
+  // the light theme dims the sheet; the dark one keeps the default sheet colour
+  const background = theme.palette.mode === 'light' ? css(theme.vexa.scheme.surfaceDim) : undefined;
+  return (
+    <Box sx={{ backgroundColor: background, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      {state instanceof PreScanTutorialState ? <TutorialView cubit={cubit} step={state.step} /> : <PreScanTimerView onClose={onClose} />}
+    </Box>
+  );
 }
 
 export const PreScanDialog = {

@@ -14,6 +14,8 @@ import { useT } from '../localization/app-translations';
 export const WAIT_SECONDS = 60;
 
 const AMBER = '#FFC107';
+const RED = '#F44336';
+const RED_PRESSED = '#E53935';
 
 /** The wait before the scan: a countdown that closes with true at its end, or by skip; cancel closes with false. */
 export function PreScanTimerView({ onClose }: { onClose: (goOn: boolean) => void }) {
@@ -74,7 +76,14 @@ export function PreScanTimerView({ onClose }: { onClose: (goOn: boolean) => void
       }
       footer={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          <Button variant="filled" color="error" fullWidth startIcon={<SkipNext />} onClick={() => close(true)}>
+          <Button
+            variant="filled"
+            fullWidth
+            startIcon={<SkipNext />}
+            onClick={() => close(true)}
+            // the filled look takes the scheme's colours; this one is red
+            sx={{ backgroundColor: RED, color: '#fff', '&:hover': { backgroundColor: RED_PRESSED } }}
+          >
             {t.urineScanWaitDialogSkip}
           </Button>
           <Button variant="text" fullWidth sx={{ color: 'text.secondary' }} onClick={() => close(false)}>

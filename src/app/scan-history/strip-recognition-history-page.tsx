@@ -31,6 +31,7 @@ import {
   GetMeasurementsParams,
 } from '../../features/measurements/domain/measurement-use-cases';
 import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
+import { UrineStripItemContent } from '../../features/measurements/ui/urine-strip-item-content';
 import { Formatting } from '../../localization/formatting';
 import { tShared } from '../../localization/shared/shared-translations';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -259,7 +260,14 @@ function HistoryCard({ measurement, actions, onListScroll }: { measurement: Meas
               </Typography>
               <ChevronRight aria-hidden />
             </Box>
-            <Typography variant="bodyMedium">{historyDateLine(measurement)}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+                {historyDateLine(measurement)}
+              </Typography>
+              <Box data-testid="history-strip" sx={{ flex: 'none' }}>
+                {new UrineStripItemContent(measurement).getChart({ width: 100 })}
+              </Box>
+            </Box>
           </Box>
         </CardActionArea>
       </Card>
