@@ -1,10 +1,10 @@
 /** The support chat in the built app, against the local chat server on its default loopback port. */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { DEFAULT_CHAT_SERVER } from '../src/features/chat/data/remote/chat-server-config';
+import { accessibilityViolations, type ViolationNode } from '../test-support/accessibility';
 import { jpegPicture, pngPicture, samplePdf } from '../test-support/chat-pictures';
 
 let app: AppServer;
@@ -281,20 +281,11 @@ afterAll(() => {
  * Violations on the chat page, except colour contrast of the day pills, whose colours (white on
  * the scrim at alpha 100) are fixed for the chat.
  */
-async function chatViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  for (let attempt = 0; attempt < 2; attempt++) {
-    found.length = 0;
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    for (const violation of result.violations) {
-      for (const node of violation.nodes) {
-        const dayPill = violation.id === 'color-contrast' && (await page.locator(node.target.join(' ')).first().evaluate((el) => el.closest('[data-day-pill]') !== null));
-        if (dayPill) excepted.add(`${node.target.join(' ')} ${node.any[0]?.message ?? ''}`);
-        else found.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
-      }
-    }
-    if (found.length === 0) break;
-    await page.waitForTimeout(600);
-  }
-  return found;
+function chatViolations(page: Page): Promise<string[]> {
+  const dayPill = (rule: string, node: ViolationNode) => rule === 'color-contrast' && node.html.includes('data-day-pill');
+  return accessibilityViolations(page, (rule, node) => {
+    if (!dayPill(rule, node)) return false;
+    excepted.add(`${node.target.join(' ')} ${node.any[0]?.message ?? ''}`);
+    return true;
+  });
 }

@@ -36,8 +36,8 @@ function ChatDateSeparator({ date }: { date: Date }) {
   const scrim = theme.vexa.scheme.scrim ?? 0xff000000;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
-      <Box data-day-pill sx={{ borderRadius: '16px', px: '8px', py: '4px', backgroundColor: css(withOpacity(scrim, 100 / 255)), color: '#fff' }}>
-        <Typography variant="bodyMedium" sx={{ color: '#fff' }}>
+      <Box sx={{ borderRadius: '16px', px: '8px', py: '4px', backgroundColor: css(withOpacity(scrim, 100 / 255)), color: '#fff' }}>
+        <Typography data-day-pill variant="bodyMedium" sx={{ color: '#fff' }}>
           {dayText(date)}
         </Typography>
       </Box>
