@@ -29,6 +29,7 @@ import { SnackHelper } from '../../../core/ui/snack-helper';
 import { SecureStorageProvider } from '../../../foundation/secure-storage-provider';
 import { services } from '../../../foundation/service-registry';
 import { useHolderState } from '../../../foundation/state';
+import { Formatting } from '../../../localization/formatting';
 import { tShared } from '../../../localization/shared/shared-translations';
 import type { ChatConnectionState } from '../domain/chat-connection-state';
 import type { ChatEntity } from '../domain/chat-entity';
@@ -38,18 +39,16 @@ import { ChatBloc, type ChatState } from './chat-bloc';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget } from './message-views';
 import { UserNicknameDialog } from './user-nickname-dialog';
 
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
 function dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+/**
+ * The date of a day header, "5 March", with the month names of the interface language (the
+ * browser's own date formats lack some of the languages, Armenian among them).
+ */
 function dayText(date: Date): string {
-  try {
-    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { day: 'numeric', month: 'long' }).format(date);
-  } catch {
-    return `${date.getDate()} ${MONTHS_EN[date.getMonth()]}`;
-  }
+  return Formatting.formatDate(date, 'd MMMM');
 }
 
 function ConnectionStateIndicator({ state }: { state: ChatConnectionState }) {

@@ -1,13 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../../../foundation/service-registry';
 import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
 import { L10nUtils } from '../../../localization/l10n-utils';
 import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle';
-import { extractPdfText } from '../../../../test-support/pdf/pdf-text';
+import { embeddedFonts, extractPdfText } from '../../../../test-support/pdf/pdf-text';
 import { PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { splitIntoFontRuns } from './pdf-font-fallback';
 import { fontSetFor, themeFromFaces } from './pdf-font-theme';
@@ -28,14 +24,6 @@ class LinesCreator extends PdfSinglePageBaseCreator {
   async buildContent(): Promise<PdfContent[]> {
     return this.lines.map(([label, value]) => buildOneLine(label, value));
   }
-}
-
-/** The base names of the fonts embedded in a PDF, as poppler lists them. */
-function embeddedFonts(bytes: Uint8Array): string[] {
-  const file = join(mkdtempSync(join(tmpdir(), 'pdf-fonts-')), 'report.pdf');
-  writeFileSync(file, bytes);
-  const lines = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n').slice(2);
-  return lines.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''));
 }
 
 describe('font chains', () => {
