@@ -69,7 +69,9 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
   ])('with %s chosen, they show no Cyrillic letter (reports read back: %s)', async (lang, reports) => {
     const browser = await openBrowser({ locale: 'ru-RU' });
     const { page, context } = browser;
-    await routeDefaultChatServer(context, chatServer);
+    /** The language's shared texts by key path. */
+    const texts = new Map<string, string>();
+    const text = (path: string) => texts.get(path)!;
     // a share sheet that keeps the last file it was given
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
@@ -87,7 +89,7 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
       await page.evaluate(() => (window.sharedPdf = undefined));
       await page.getByRole('button', { name: 'Share' }).click();
       await page.waitForFunction(() => window.sharedPdf !== undefined);
-      const bytes = new Uint8Array((await page.evaluate(() => window.sharedPdf!.bytes)));
+      const bytes = new Uint8Array(await page.evaluate(() => window.sharedPdf!.bytes));
       return { text: popplerText(bytes), fonts: embeddedFonts(bytes) };
     };
     const expectReport = (report: { text: string; fonts: string[] }, paths: string[]) => {
@@ -97,16 +99,15 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
       for (const path of paths) expect(squeeze(report.text)).toContain(squeeze(text(path)));
       expect(report.fonts).toContain(lang === 'hy' ? 'NotoSansArmenian-Regular' : 'NotoSansSC-Regular');
     };
-    let text: (path: string) => string = () => '';
     try {
+      await routeDefaultChatServer(context, chatServer);
       await page.goto(`${server.url}test-support/harness/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
       // the rate prompt that stored scans bring has been answered already
       await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
       await page.evaluate(() => window.harness.localization.start());
       await page.evaluate((code) => window.harness.localization.choose(code), lang);
-      const texts = new Map(await page.evaluate(() => window.harness.localization.sharedTexts()));
-      text = (path) => texts.get(path)!;
+      for (const [path, shown] of await page.evaluate(() => window.harness.localization.sharedTexts())) texts.set(path, shown);
       const supportChat = await page.evaluate(() => window.harness.localization.appText('supportChat') as string);
       // a fresh page for the app, which reads the stored choice on its own start
       await page.reload();
