@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 // pdf.js needs Promise.withResolvers, which Node 20 lacks.
 if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function') {
   Object.defineProperty(Promise, 'withResolvers', {
@@ -48,4 +53,21 @@ export async function extractPdfText(bytes: Uint8Array): Promise<PdfPageText[]> 
   } finally {
     await task.destroy();
   }
+}
+
+function tempPdf(bytes: Uint8Array): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'pdf-text-')), 'report.pdf');
+  writeFileSync(file, bytes);
+  return file;
+}
+
+/** The text of a PDF as poppler's pdftotext gives it (what a reader copies out of the file). */
+export function popplerText(bytes: Uint8Array): string {
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', tempPdf(bytes), '-'], { encoding: 'utf8' });
+}
+
+/** The base names of the fonts embedded in a PDF, as poppler's pdffonts lists them. */
+export function embeddedFonts(bytes: Uint8Array): string[] {
+  const lines = execFileSync('pdffonts', [tempPdf(bytes)], { encoding: 'utf8' }).split('\n').slice(2);
+  return lines.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''));
 }

@@ -6,24 +6,23 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
+import { Formatting } from '../../../localization/formatting';
 import { tShared } from '../../../localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget } from './message-views';
-
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** A message's day: local midnight of its creation time. */
 export function dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+/**
+ * The date of a day header, "5 March", with the month names of the interface language (the
+ * browser's own date formats lack some of the languages, Armenian among them).
+ */
 function dayText(date: Date): string {
-  try {
-    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { day: 'numeric', month: 'long' }).format(date);
-  } catch {
-    return `${date.getDate()} ${MONTHS_EN[date.getMonth()]}`;
-  }
+  return Formatting.formatDate(date, 'd MMMM');
 }
 
 export const HEADER_HIDE_MS = 2000;

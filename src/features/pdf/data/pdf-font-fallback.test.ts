@@ -1,18 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../../../foundation/service-registry';
 import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
 import { L10nUtils } from '../../../localization/l10n-utils';
 import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle';
-import { extractPdfText } from '../../../../test-support/pdf/pdf-text';
+import { embeddedFonts, extractPdfText } from '../../../../test-support/pdf/pdf-text';
 import { PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { splitIntoFontRuns } from './pdf-font-fallback';
 import { fontSetFor, themeFromFaces } from './pdf-font-theme';
 import { buildOneLine } from './pdf-header';
 import type { PdfContent } from './pdf-content';
+import { sharedTables } from '../../../localization/shared/shared-tables';
+import type { TextFunction } from '../../../localization/text-entry';
 
 const all = new Set(['ru', 'de', 'en', 'es', 'fr', 'hy', 'zh']);
 const assets = new NodeAssetBundle();
@@ -28,19 +26,11 @@ class LinesCreator extends PdfSinglePageBaseCreator {
   }
 }
 
-/** The base names of the fonts embedded in a PDF, as poppler lists them. */
-function embeddedFonts(bytes: Uint8Array): string[] {
-  const file = join(mkdtempSync(join(tmpdir(), 'pdf-fonts-')), 'report.pdf');
-  writeFileSync(file, bytes);
-  const lines = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n').slice(2);
-  return lines.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''));
-}
-
 describe('font chains', () => {
   it.each([
     ['en', 'NotoSans-Regular', 'Ա', 0, '中', 1],
     ['hy', 'NotoSansArmenian-Regular', 'Ж', 0, '中', 1],
-    ['zh', 'NotoSansSC-Regular', 'Ա', 0, 'µ', -1],
+    ['zh', 'NotoSansSC-Regular', 'Ա', 0, '\uFFFD', 1],
   ])('in %s the text face is %s and lacking characters come from the fallbacks in order', async (language, face, first, firstIndex, second, secondIndex) => {
     const theme = await themeFromFaces(assets, fontSetFor(language, all));
     expect(theme.base.assetName).toContain(face);
@@ -59,6 +49,27 @@ describe('font chains', () => {
   it('leaves out the fallbacks of languages that cannot be reached', () => {
     expect(fontSetFor('ru', new Set(['ru', 'en'])).fallbacks).toEqual([]);
     expect(fontSetFor('hy', new Set(['hy'])).fallbacks).toHaveLength(1);
+    expect(fontSetFor('zh', new Set(['zh'])).fallbacks).toEqual(['assets/fonts/NotoSans-Regular.ttf']);
+  });
+
+  // Bold and italic text falls back to the same regular fallbacks as body text.
+  it.each([...all])('in %s every character of the shared texts is in one font of each face\'s chain', async (language) => {
+    const theme = await themeFromFaces(assets, fontSetFor(language, all));
+    const table = language === 'ru' ? sharedTables.ru : sharedTables.others[language as keyof typeof sharedTables.others]!;
+    const characters = new Map<number, string>();
+    for (const [path, entry] of Object.entries(table)) {
+      const fn = entry as TextFunction;
+      const text = typeof entry === 'string' ? entry : fn(Object.fromEntries(fn.params.map((p) => [p, p === fn.countParam ? 2 : ''])));
+      for (const ch of text) if (ch.codePointAt(0)! >= 0x20) characters.set(ch.codePointAt(0)!, path);
+    }
+    const missing: string[] = [];
+    for (const face of [theme.base, theme.bold, theme.italic, theme.boldItalic]) {
+      const chain = [face, ...theme.fallbacks].map((f) => f.face);
+      for (const [code, path] of characters) {
+        if (!chain.some((f) => f.hasGlyphForCodePoint(code))) missing.push(`U+${code.toString(16).toUpperCase()} (${path}) in ${face.assetName}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });
 
@@ -68,10 +79,10 @@ describe('text in three scripts', () => {
   it.each([
     ['ru', ['NotoSans-Regular', 'NotoSansArmenian-Regular', 'NotoSansSC-Regular']],
     ['hy', ['NotoSansArmenian-Regular', 'NotoSans-Regular', 'NotoSansSC-Regular']],
-    ['zh', ['NotoSansSC-Regular', 'NotoSansArmenian-Regular']],
+    ['zh', ['NotoSansSC-Regular', 'NotoSansArmenian-Regular', 'NotoSans-Regular']],
   ])('with the interface in %s every character extracts and is set in a font that has it', async (language, fonts) => {
     L10nUtils.syncSharedLocale(language);
-    const text = 'Моча · Մեզի անալիզ · 尿液分析 · 17 µmol/L';
+    const text = 'Моча · Մեզի անալիզ · 尿液分析（points\uFFFD段） · 17 µmol/L';
     const bytes = await (await (await new LinesCreator([['Комментарий', text]]).buildPdf()).save());
     const [page] = await extractPdfText(bytes);
     const squeeze = (s: string) => s.normalize('NFKC').replace(/\s+/g, '');

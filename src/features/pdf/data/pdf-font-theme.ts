@@ -53,14 +53,17 @@ export function hyFontChain(reachable: ReadonlySet<string>): PdfFontSet {
   };
 }
 
-/** Chinese has no italic: the upright faces stand in. */
+/**
+ * Chinese has no italic: the upright faces stand in. Noto Sans comes last for the few signs that
+ * Noto Sans SC lacks, such as the replacement character that one of the Chinese texts holds.
+ */
 export function zhFontChain(reachable: ReadonlySet<string>): PdfFontSet {
   return {
     base: F.chineseRegular,
     bold: F.chineseBold,
     boldItalic: F.chineseBold,
     italic: F.chineseRegular,
-    fallbacks: reachable.has('hy') ? [F.armenianRegular] : [],
+    fallbacks: [...(reachable.has('hy') ? [F.armenianRegular] : []), F.notoSansRegular],
   };
 }
 
