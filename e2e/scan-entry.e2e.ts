@@ -147,6 +147,24 @@ describe('the scan entry on the main menu', () => {
     });
   }, 120_000);
 
+  it('ends the wait by itself after 60 seconds on a fake clock and opens the scanning page', async () => {
+    await withCamera(async ({ page }) => {
+      await page.clock.install();
+      await page.addInitScript(() => localStorage.setItem('lumora.prefs.never_show_scan_instructions', '{"t":"b","v":true}'));
+      await page.goto(server.url);
+      await scanButton(page).click();
+      const timer = sheet(page).getByRole('timer');
+      await timer.waitFor();
+      await page.clock.fastForward(58_000);
+      await page.waitForTimeout(300);
+      await expect(timer.isVisible()).resolves.toBe(true);
+      await expect(scanningPage(page).count()).resolves.toBe(0);
+      await page.clock.fastForward(3_000);
+      await scanningPage(page).waitFor();
+      await expect(sheet(page).getByRole('timer').count()).resolves.toBe(0);
+    });
+  }, 120_000);
+
   it('shows the blocked-camera dialog and no sheet when the camera is refused', async () => {
     const app = await openBrowser({ args: ['--use-fake-device-for-media-stream'] });
     const { page } = app;
