@@ -18,8 +18,14 @@ const sendable = (code: number | undefined) => (code !== undefined && (code === 
 export async function routeDefaultChatServer(context: BrowserContext, server: LocalChatServer): Promise<void> {
   const origin = new URL(DEFAULT_CHAT_SERVER);
   await context.route(`${origin.origin}/**`, async (route) => {
-    const response = await route.fetch({ url: moved(route.request().url(), server) });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: moved(route.request().url(), server) });
+      await route.fulfill({ response });
+    } catch {
+      // The chat server is down, or the page went away with the request in flight: the app sees
+      // a refused connection (and a closed page sees nothing).
+      await route.abort('connectionrefused').catch(() => {});
+    }
   });
   await context.routeWebSocket(`ws://${origin.host}/**`, (page) => {
     const upstream = new WebSocket(moved(page.url(), server), 'graphql-transport-ws');
