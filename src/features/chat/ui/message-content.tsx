@@ -104,6 +104,7 @@ function inlineToken(token: Token, key: string): ReactNode {
       return (
         <Link
           key={key}
+          data-message-link
           href={target}
           target="_blank"
           rel="noopener noreferrer"

@@ -279,6 +279,8 @@ export function UserMessageWidget({
         alignItems: 'flex-end',
         backgroundColor: css(withOpacity(scheme.primary, selected ? 80 / 255 : 0)),
         transition: 'background-color 300ms ease-in-out',
+        // a long press beside the bubble selects the message, not a word of it
+        userSelect: 'none',
         WebkitTouchCallout: 'none',
       }}
     >
