@@ -127,7 +127,7 @@ export function timeText(date: Date): string {
 /** The time of a message, in the bubble's text colour. */
 export function MessageTimestampWidget({ time, id }: { time: Date; id?: string }) {
   return (
-    <Typography id={id} variant="bodySmall" component="span" data-testid="message-time">
+    <Typography id={id} variant="bodySmall" component="span" data-testid="message-time" sx={{ display: 'block', whiteSpace: 'nowrap' }}>
       {timeText(time)}
     </Typography>
   );
@@ -156,7 +156,7 @@ export function MessageContainerWidget({ message, textId, timeId }: { message: U
           <MessageContentWidget text={message.content.content} id={textId} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', right: 0, bottom: 0, px: '8px', py: '6px', lineHeight: 0 }}>
+      <Box sx={{ position: 'absolute', right: 0, bottom: 0, px: '8px', py: '6px' }}>
         <MessageTimestampWidget time={message.createdAt} id={timeId} />
       </Box>
     </Box>
