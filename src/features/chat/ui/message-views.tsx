@@ -266,7 +266,7 @@ export function UserMessageWidget({
   const background = isIncoming ? (scheme.secondaryContainer ?? scheme.secondary) : scheme.primary;
   const foreground = isIncoming ? (scheme.onSecondaryContainer ?? scheme.onSecondary) : scheme.onPrimary;
   const [tl, tr, br, bl] = bubbleCorners(position, isIncoming);
-  const hasImages = message.attachments.some((a) => a.extension === 'jpg' || a.extension === 'jpeg' || a.extension === 'png');
+  const hasImages = splitAttachments(message.attachments).images.length > 0;
   return (
     <Box
       data-testid="chat-message"
