@@ -55,6 +55,10 @@ describe('the support chat', () => {
     const staff = page.getByTestId('chat-message').filter({ hasText: 'Hello from support' });
     await staff.waitFor();
     expect(await staff.getByRole('link').count()).toBe(0);
+    chatServer.postStaffMessage(chat!.id, { content: 'Read **this** at [the guide](https://example.com/guide)' });
+    const guide = page.getByTestId('chat-message').filter({ hasText: 'Read this' }).getByRole('link', { name: 'the guide' });
+    await guide.waitFor();
+    expect([await guide.getAttribute('href'), await guide.getAttribute('target')]).toEqual(['https://example.com/guide', '_blank']);
   });
 
   // The tests below go on in the chat the first one opened.
@@ -247,12 +251,82 @@ describe('the support chat', () => {
     await expect.poll(() => button.getAttribute('data-shown')).toBe('no');
   });
 
+  it('selects by a long press, toggles by taps once selecting, and copies the one selected message', async () => {
+    const { page, context } = browser;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
+    const row = (text: string) => messages(page).filter({ hasText: text });
+    const title = page.getByRole('heading', { level: 1 });
+    const shownBoxes = () => page.getByTestId('message-checkbox').evaluateAll((els) => els.map((e) => e.getAttribute('data-shown')));
+    /** A point on the row beside its bubble (staff bubbles sit at the left). */
+    const beside = async (text: string) => {
+      const box = (await row(text).boundingBox())!;
+      return { x: box.x + box.width - 12, y: box.y + box.height / 2 };
+    };
+    const tap = async (text: string) => {
+      const { x, y } = await beside(text);
+      await page.mouse.click(x, y);
+    };
+    const longPress = async (text: string) => {
+      const { x, y } = await beside(text);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    };
+
+    await tap('Line 11');
+    await page.waitForTimeout(300);
+    expect(await row('Line 11').getAttribute('data-selected')).toBe('no');
+    expect(await title.innerText()).toBe('Чат поддержки');
+    expect(new Set(await shownBoxes())).toEqual(new Set(['no']));
+
+    // one long press selects once: the click that ends it does not toggle it back
+    await longPress('Line 11');
+    await expect.poll(() => row('Line 11').getAttribute('data-selected')).toBe('yes');
+    await page.waitForTimeout(300);
+    expect(await row('Line 11').getAttribute('data-selected')).toBe('yes');
+    expect(new Set(await shownBoxes())).toEqual(new Set(['yes']));
+    expect(await title.innerText()).toBe('1');
+    // a tap on a bubble while selecting leaves the row as it is; a tap beside it toggles it
+    await row('Line 10').locator('[data-message-text]').click();
+    expect(await row('Line 10').getAttribute('data-selected')).toBe('no');
+    await tap('Line 10');
+    await expect.poll(() => title.innerText()).toBe('2');
+    expect(await page.getByRole('button', { name: 'Скопировать сообщение' }).count()).toBe(0);
+    await tap('Line 10');
+    await expect.poll(() => title.innerText()).toBe('1');
+
+    await page.getByRole('button', { name: 'Скопировать сообщение' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Line 11');
+    await expect.poll(() => title.innerText()).toBe('Чат поддержки');
+    await expect.poll(async () => [...new Set(await shownBoxes())]).toEqual(['no']);
+
+    // the context menu (a right click) is a long press too; deselecting the last hides the boxes
+    await row('Line 9').click({ button: 'right', position: { x: (await row('Line 9').boundingBox())!.width - 12, y: 10 } });
+    await expect.poll(() => row('Line 9').getAttribute('data-selected')).toBe('yes');
+    await row('Line 9').getByRole('checkbox').click();
+    await expect.poll(() => row('Line 9').getAttribute('data-selected')).toBe('no');
+    await expect.poll(async () => [...new Set(await shownBoxes())]).toEqual(['no']);
+  });
+
   it('has no WCAG 2.1 A or AA violation on the chat page in either theme', async () => {
     const { page } = browser;
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.waitForTimeout(400);
       expect(await chatViolations(page)).toEqual([]);
+      // a message with a link, in view
+      await page.getByRole('link', { name: 'the guide' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      expect(await chatViolations(page)).toEqual([]);
+      // and while selecting: the check boxes and the highlighted row
+      const row = messages(page).filter({ hasText: 'Line 11' });
+      await row.click({ button: 'right', position: { x: (await row.boundingBox())!.width - 12, y: 10 } });
+      await expect.poll(() => row.getAttribute('data-selected')).toBe('yes');
+      await page.waitForTimeout(400);
+      expect(await chatViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+      await expect.poll(() => row.getAttribute('data-selected')).toBe('no');
     }
     await page.emulateMedia({ colorScheme: 'light' });
   });
@@ -279,12 +353,14 @@ afterAll(() => {
 
 /**
  * Violations on the chat page, except colour contrast of the day pills, whose colours (white on
- * the scrim at alpha 100) are fixed for the chat.
+ * the scrim at alpha 100) are fixed for the chat, and of the links in messages, which keep their
+ * fixed indigo on either bubble colour.
  */
 function chatViolations(page: Page): Promise<string[]> {
-  const dayPill = (rule: string, node: ViolationNode) => rule === 'color-contrast' && node.html.includes('data-day-pill');
+  const fixedColour = (rule: string, node: ViolationNode) =>
+    rule === 'color-contrast' && (node.html.includes('data-day-pill') || node.html.includes('data-message-link'));
   return accessibilityViolations(page, (rule, node) => {
-    if (!dayPill(rule, node)) return false;
+    if (!fixedColour(rule, node)) return false;
     excepted.add(`${node.target.join(' ')} ${node.any[0]?.message ?? ''}`);
     return true;
   });

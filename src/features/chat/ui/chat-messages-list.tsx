@@ -164,8 +164,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
             message={message}
             isIncoming={message.senderId !== state.currentUserId}
             position={resolveMessagePosition(previous, next, message, state.currentUserId)}
-            selected={state.selectedMessages.includes(message.id)}
-            onSelect={() => void bloc.add({ type: 'ChatSelectMessage', messageId: message.id })}
+            selectedMessages={state.selectedMessages}
+            onEvent={(event) => void bloc.add(event)}
           />
         ) : (
           <Box sx={{ px: '16px', textAlign: 'center' }} />

@@ -1,17 +1,20 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Link from '@mui/material/Link';
+import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type MouseEvent } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
 import { safeFileName } from './attachment-download';
 import { FileAttachmentWidget } from './attachment-views';
+import { MessageContentWidget, safeLinkTarget } from './message-content';
+import { useRowGestures } from './row-gestures';
 import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, useImageUrl, type ChatImageSource } from './gallery-view';
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
 
-export { safeFileName };
+export { safeFileName, safeLinkTarget };
 
 export type UserMessagePosition = 'first' | 'middle' | 'last';
 
@@ -30,58 +33,6 @@ export function resolveMessagePosition(
   if (below && self && above) return 'middle';
   if (below && !above) return 'last';
   return 'first';
-}
-
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
-/** Only web, mail and phone links are followed; any other scheme stays plain text. */
-export function safeLinkTarget(href: string): string | undefined {
-  const trimmed = href.trim();
-  return SAFE_LINK.test(trimmed) ? trimmed : undefined;
-}
-
-const INLINE = /\[([^\]]+)\]\(([^)\s]+)\)|\*\*([^*]+)\*\*|\*([^*]+)\*|(https?:\/\/[^\s)]+)/g;
-
-function inline(text: string): ReactNode[] {
-  const out: ReactNode[] = [];
-  let last = 0;
-  for (const match of text.matchAll(INLINE)) {
-    const at = match.index ?? 0;
-    if (at > last) out.push(text.slice(last, at));
-    const [whole, label, href, bold, italic, bare] = match;
-    if (label !== undefined && href !== undefined) {
-      const target = safeLinkTarget(href);
-      out.push(
-        target ? (
-          <Link key={at} href={target} target="_blank" rel="noopener noreferrer">
-            {label}
-          </Link>
-        ) : (
-          <Fragment key={at}>{label}</Fragment>
-        ),
-      );
-    } else if (bold !== undefined) out.push(<strong key={at}>{bold}</strong>);
-    else if (italic !== undefined) out.push(<em key={at}>{italic}</em>);
-    else if (bare !== undefined)
-      out.push(
-        <Link key={at} href={bare} target="_blank" rel="noopener noreferrer">
-          {bare}
-        </Link>,
-      );
-    else out.push(whole);
-    last = at + whole.length;
-  }
-  if (last < text.length) out.push(text.slice(last));
-  return out;
-}
-
-/** A message's text with links, bold and italic. */
-export function MessageMarkdown({ text }: { text: string }) {
-  return (
-    <Typography component="div" variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-      {inline(text)}
-    </Typography>
-  );
 }
 
 /** Tiles of the image grid as [columns wide, rows high], by the number of images. */
@@ -168,68 +119,205 @@ export function MessageImagesGrid({ images, messageId }: { images: ReadonlyArray
   );
 }
 
-function timeText(date: Date): string {
+/** The hour and minute of a time as held (local), two digits each: 09:05. */
+export function timeText(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-/** One message bubble: own messages on the right, support's on the left. */
+/** The time of a message, in the bubble's text colour. */
+export function MessageTimestampWidget({ time, id }: { time: Date; id?: string }) {
+  return (
+    <Typography id={id} variant="bodySmall" component="span" data-testid="message-time" sx={{ display: 'block', whiteSpace: 'nowrap' }}>
+      {timeText(time)}
+    </Typography>
+  );
+}
+
+/** The inside of a bubble: images, files, the text, and the time over the bottom right corner. */
+export function MessageContainerWidget({ message, textId, timeId }: { message: UserMessage; textId?: string; timeId?: string }) {
+  const { images, files } = splitAttachments(message.attachments);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {images.length > 0 && (
+          <Box sx={{ alignSelf: 'stretch' }}>
+            <MessageImagesGrid images={images} messageId={message.id} />
+          </Box>
+        )}
+        {files.length > 0 && (
+          <>
+            {files.map((f) => (
+              <FileAttachmentWidget key={f.id} attachment={f} />
+            ))}
+            <Box sx={{ height: 8 }} />
+          </>
+        )}
+        <Box sx={{ px: '8px', py: '6px', maxWidth: '100%', boxSizing: 'border-box' }}>
+          <MessageContentWidget text={message.content.content} id={textId} />
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', right: 0, bottom: 0, px: '8px', py: '6px' }}>
+        <MessageTimestampWidget time={message.createdAt} id={timeId} />
+      </Box>
+    </Box>
+  );
+}
+
+const RADIUS = 16;
+
+/** The bubble's corners, [top left, top right, bottom right, bottom left]: square towards the run. */
+export function bubbleCorners(position: UserMessagePosition, isIncoming: boolean): [number, number, number, number] {
+  const square = {
+    first: isIncoming ? ['bottomLeft'] : ['bottomRight'],
+    middle: isIncoming ? ['topLeft', 'bottomLeft'] : ['topRight', 'bottomRight'],
+    last: isIncoming ? ['topLeft'] : ['topRight'],
+  }[position];
+  return (['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const).map((c) => (square.includes(c) ? 0 : RADIUS)) as [number, number, number, number];
+}
+
+const CHECKBOX_SIZE = 32;
+
+/**
+ * A row's round check box: hidden and taking no space while nothing is selected, sliding in from
+ * the left once anything is. Checking it toggles the message.
+ */
+export function MessageSelectionCheckbox({
+  id,
+  selectedMessages,
+  onSelect,
+  labelledBy,
+}: {
+  id: string;
+  selectedMessages: ReadonlyArray<string>;
+  onSelect: (messageId: string) => void;
+  labelledBy?: string;
+}) {
+  const theme = useTheme();
+  const scheme = theme.vexa.scheme;
+  const shown = selectedMessages.length > 0;
+  const checked = selectedMessages.includes(id);
+  const circle = { width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: '1.5px solid #000', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <Box
+      data-testid="message-checkbox"
+      data-shown={shown ? 'yes' : 'no'}
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        flexShrink: 0,
+        overflow: 'hidden',
+        width: shown ? CHECKBOX_SIZE + 8 : 0,
+        // hidden, it leaves the focus order and the accessibility tree once it has shrunk
+        visibility: shown ? 'visible' : 'hidden',
+        transition: shown ? 'width 250ms ease-in-out' : 'width 250ms ease-in-out, visibility 0s 250ms',
+      }}
+    >
+      <Box sx={{ pl: '8px', transform: shown ? 'none' : 'translateX(-100%)', transition: 'transform 300ms ease-in-out' }}>
+        <Checkbox
+          checked={checked}
+          onChange={() => onSelect(id)}
+          disableRipple={false}
+          icon={<Box sx={circle} />}
+          checkedIcon={
+            <Box sx={{ ...circle, backgroundColor: css(scheme.primary) }}>
+              <Check sx={{ fontSize: 14, color: css(scheme.onPrimary) }} />
+            </Box>
+          }
+          slotProps={{ input: { 'aria-labelledby': labelledBy } }}
+          sx={{ p: '7px', width: CHECKBOX_SIZE, height: CHECKBOX_SIZE }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One message row: the check box, the bubble (own messages at the right in the primary colour,
+ * support's at the left), highlighted while selected. A long press selects or deselects the
+ * message; while any message is selected a tap on the row toggles it; a tap on the bubble does
+ * nothing.
+ */
 export function UserMessageWidget({
   message,
   isIncoming,
   position,
-  selected,
-  onSelect,
+  selectedMessages,
+  onEvent,
 }: {
   message: UserMessage;
   isIncoming: boolean;
   position: UserMessagePosition;
-  selected: boolean;
-  onSelect: () => void;
+  selectedMessages: ReadonlyArray<string>;
+  onEvent: (event: { type: 'ChatSelectMessage' | 'ChatDeselectMessage'; messageId: string }) => void;
 }) {
   const theme = useTheme();
   const scheme = theme.vexa.scheme;
-  const { images, files } = splitAttachments(message.attachments);
-  const background = isIncoming ? scheme.surfaceContainerHighest : scheme.primaryContainer;
-  const foreground = isIncoming ? scheme.onSurface : scheme.onPrimaryContainer;
+  const selected = selectedMessages.includes(message.id);
+  const anySelected = selectedMessages.length > 0;
+  const ids = useId();
+  const textId = `${ids}-text`;
+  const timeId = `${ids}-time`;
+  const select = (messageId: string) => onEvent({ type: 'ChatSelectMessage', messageId });
+  const gestures = useRowGestures({
+    onTap: () => {
+      if (anySelected) select(message.id);
+    },
+    onLongPress: () => onEvent({ type: selected ? 'ChatDeselectMessage' : 'ChatSelectMessage', messageId: message.id }),
+  });
+  const background = isIncoming ? (scheme.secondaryContainer ?? scheme.secondary) : scheme.primary;
+  const foreground = isIncoming ? (scheme.onSecondaryContainer ?? scheme.onSecondary) : scheme.onPrimary;
+  const [tl, tr, br, bl] = bubbleCorners(position, isIncoming);
+  const hasImages = splitAttachments(message.attachments).images.length > 0;
   return (
     <Box
       data-testid="chat-message"
       data-selected={selected ? 'yes' : 'no'}
-      onClick={onSelect}
+      data-position={position}
+      data-side={isIncoming ? 'staff' : 'own'}
+      {...gestures}
       sx={{
         display: 'flex',
-        justifyContent: isIncoming ? 'flex-start' : 'flex-end',
-        px: '8px',
-        pt: position === 'last' || position === 'middle' ? '2px' : '6px',
-        backgroundColor: selected ? css(withOpacity(scheme.primary, 0.2)) : 'transparent',
-        cursor: 'pointer',
+        alignItems: 'flex-end',
+        backgroundColor: css(withOpacity(scheme.primary, selected ? 80 / 255 : 0)),
+        transition: 'background-color 300ms ease-in-out',
+        // a long press beside the bubble selects the message, not a word of it
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
       }}
     >
+      <MessageSelectionCheckbox id={message.id} selectedMessages={selectedMessages} onSelect={select} labelledBy={`${textId} ${timeId}`} />
+      {!isIncoming && <Box sx={{ flex: 1 }} />}
       <Box
+        data-testid="message-bubble"
         sx={{
-          maxWidth: 'min(80%, 400px)',
-          width: images.length > 0 ? 'min(80%, 400px)' : undefined,
           px: '12px',
-          py: '8px',
-          borderRadius: '16px',
-          overflow: 'hidden',
-          backgroundColor: css(background),
-          color: css(foreground),
+          py: '1px',
+          minWidth: 30,
+          maxWidth: 'min(80%, 400px)',
+          width: hasImages ? 'min(80%, 400px)' : undefined,
+          boxSizing: 'border-box',
+          flexShrink: 1,
         }}
       >
-        {images.length > 0 && (
-          <Box sx={{ mx: '-12px', mt: '-8px', mb: '4px' }}>
-            <MessageImagesGrid images={images} messageId={message.id} />
-          </Box>
-        )}
-        {files.map((f) => (
-          <FileAttachmentWidget key={f.id} attachment={f} />
-        ))}
-        {files.length > 0 && <Box sx={{ height: 8 }} />}
-        {message.content.content !== '' && <MessageMarkdown text={message.content.content} />}
-        <Typography variant="labelSmall" component="div" sx={{ textAlign: 'right', opacity: 0.8 }}>
-          {timeText(message.createdAt)}
-        </Typography>
+        <ButtonBase
+          component="div"
+          role={undefined}
+          tabIndex={-1}
+          // the bubble takes the tap (showing its ripple) so that it does not toggle the row
+          onClick={(e: MouseEvent) => e.stopPropagation()}
+          sx={{
+            display: 'block',
+            width: '100%',
+            textAlign: 'left',
+            cursor: 'default',
+            userSelect: 'text',
+            overflow: 'hidden',
+            borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
+            backgroundColor: css(background),
+            color: css(foreground),
+          }}
+        >
+          <MessageContainerWidget message={message} textId={textId} timeId={timeId} />
+        </ButtonBase>
       </Box>
     </Box>
   );

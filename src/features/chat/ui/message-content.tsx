@@ -1,0 +1,284 @@
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { Lexer, type Token, type Tokens } from 'marked';
+import { Fragment, useMemo, type ReactNode } from 'react';
+import { css, withOpacity } from '../../../core/theme/color';
+
+/** Room at the end of the last line for the time drawn over the bubble's corner. */
+export const TIME_ROOM = '&nbsp;'.repeat(8);
+
+const FENCE_LINE = /(^|\n) {0,3}(`{3,}|~{3,})[ \t]*$/;
+
+/**
+ * The markdown source a message is rendered from: its text with the room for the time. When the
+ * text ends with a code fence the room goes on a line of its own, or it would turn the closing
+ * fence into text and the code block would run on and show it.
+ */
+export function withTimeRoom(text: string): string {
+  return FENCE_LINE.test(text.trimEnd()) ? `${text.trimEnd()}\n\n${TIME_ROOM}` : `${text}${TIME_ROOM}`;
+}
+
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+/** Only web, mail and phone links are followed; any other scheme stays plain text. */
+export function safeLinkTarget(href: string | null | undefined): string | undefined {
+  const trimmed = (href ?? '').trim();
+  return SAFE_LINK.test(trimmed) ? trimmed : undefined;
+}
+
+const BASIC_ENTITIES: Readonly<Record<string, string>> = { nbsp: '\u00a0', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const ENTITY = /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g;
+const decoded = new Map<string, string>();
+
+function decodeEntity(entity: string, body: string): string {
+  if (body.startsWith('#')) {
+    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+    return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : '\ufffd';
+  }
+  const basic = BASIC_ENTITIES[body];
+  if (basic !== undefined) return basic;
+  let known = decoded.get(body);
+  if (known === undefined) {
+    // The named references are the browser's own: let it read this one (letters and digits only).
+    known = entity;
+    if (typeof document !== 'undefined') {
+      const area = document.createElement('textarea');
+      area.innerHTML = entity;
+      known = area.value;
+    }
+    decoded.set(body, known);
+  }
+  return known;
+}
+
+/** Text of the markdown source with its character references read. */
+export function decodeEntities(text: string): string {
+  return text.replace(ENTITY, (entity, body: string) => decodeEntity(entity, body));
+}
+
+/** The indigo of the material palette. */
+const INDIGO = '#3f51b5';
+
+interface Styles {
+  readonly boxBackground: string;
+  readonly rule: string;
+  readonly tableLine: string;
+}
+
+function stylesOf(theme: Theme): Styles {
+  const s = theme.vexa.scheme;
+  return {
+    boxBackground: css(withOpacity(s.surfaceContainerHighest ?? s.surface, 0.4)),
+    rule: css(s.outlineVariant),
+    tableLine: css(withOpacity(s.outlineVariant, 0.3)),
+  };
+}
+
+function inlines(tokens: ReadonlyArray<Token> | undefined, key = ''): ReactNode[] {
+  return (tokens ?? []).map((token, i) => inlineToken(token, `${key}${i}`));
+}
+
+function inlineToken(token: Token, key: string): ReactNode {
+  switch (token.type) {
+    case 'strong':
+      return <strong key={key}>{inlines((token as Tokens.Strong).tokens, key)}</strong>;
+    case 'em':
+      return <em key={key}>{inlines((token as Tokens.Em).tokens, key)}</em>;
+    case 'del':
+      return <del key={key}>{inlines((token as Tokens.Del).tokens, key)}</del>;
+    case 'codespan':
+      return (
+        <Typography key={key} component="code" variant="bodyMedium" sx={{ fontFamily: 'monospace' }}>
+          {decodeEntities((token as Tokens.Codespan).text)}
+        </Typography>
+      );
+    case 'br':
+      return <br key={key} />;
+    case 'link': {
+      const link = token as Tokens.Link;
+      const target = safeLinkTarget(link.href);
+      const label = inlines(link.tokens, key);
+      if (!target) return <Fragment key={key}>{label}</Fragment>;
+      return (
+        <Link
+          key={key}
+          data-message-link
+          href={target}
+          target="_blank"
+          rel="noopener noreferrer"
+          variant="bodyLarge"
+          underline="always"
+          sx={{ fontWeight: 700, color: INDIGO, textDecorationColor: 'currentColor' }}
+        >
+          {label}
+        </Link>
+      );
+    }
+    case 'image': {
+      const image = token as Tokens.Image;
+      const src = /^https?:/i.test(image.href.trim()) ? image.href.trim() : undefined;
+      const alt = decodeEntities(image.text);
+      return src ? <Box key={key} component="img" src={src} alt={alt} sx={{ maxWidth: '100%', verticalAlign: 'bottom' }} /> : alt;
+    }
+    case 'text': {
+      const text = token as Tokens.Text;
+      if (text.tokens && text.tokens.length > 0) return <Fragment key={key}>{inlines(text.tokens, key)}</Fragment>;
+      return decodeEntities(text.text);
+    }
+    case 'escape':
+      return (token as Tokens.Escape).text;
+    default:
+      // raw HTML and anything unknown are shown as the text they were written as
+      return 'raw' in token ? decodeEntities(token.raw) : null;
+  }
+}
+
+const HEADINGS = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const;
+
+function blocks(tokens: ReadonlyArray<Token>, styles: Styles, key = ''): ReactNode[] {
+  return tokens.map((token, i) => block(token, styles, `${key}${i}.`)).filter((n) => n !== null);
+}
+
+function block(token: Token, styles: Styles, key: string): ReactNode {
+  switch (token.type) {
+    case 'space':
+    case 'def':
+      return null;
+    case 'paragraph':
+      return (
+        <Typography key={key} variant="bodyLarge" component="p" sx={{ m: 0 }}>
+          {inlines((token as Tokens.Paragraph).tokens, key)}
+        </Typography>
+      );
+    case 'text': {
+      // the text of a tight list item
+      const text = token as Tokens.Text;
+      return (
+        <Typography key={key} variant="bodyLarge" component="span">
+          {text.tokens ? inlines(text.tokens, key) : decodeEntities(text.text)}
+        </Typography>
+      );
+    }
+    case 'heading': {
+      const heading = token as Tokens.Heading;
+      const depth = Math.min(Math.max(heading.depth, 1), 6);
+      return (
+        <Typography key={key} variant={HEADINGS[depth - 1]} component={`h${depth}` as 'h1'} sx={{ m: 0 }}>
+          {inlines(heading.tokens, key)}
+        </Typography>
+      );
+    }
+    case 'code':
+      return (
+        <Typography
+          key={key}
+          component="pre"
+          variant="bodyMedium"
+          sx={{ m: 0, p: '8px', borderRadius: '10px', backgroundColor: styles.boxBackground, fontFamily: 'monospace', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {(token as Tokens.Code).text}
+        </Typography>
+      );
+    case 'blockquote':
+      return (
+        <Box
+          key={key}
+          component="blockquote"
+          sx={{ m: 0, p: '8px', borderRadius: '10px', backgroundColor: styles.boxBackground, display: 'flex', flexDirection: 'column', gap: '8px' }}
+        >
+          {blocks((token as Tokens.Blockquote).tokens, styles, key)}
+        </Box>
+      );
+    case 'hr':
+      return <Box key={key} component="hr" sx={{ m: 0, border: 'none', borderTop: `1px solid ${styles.rule}` }} />;
+    case 'list': {
+      const list = token as Tokens.List;
+      return (
+        <Box key={key} component={list.ordered ? 'ol' : 'ul'} start={list.ordered && list.start !== '' ? list.start : undefined} sx={{ m: 0, pl: '24px' }}>
+          {list.items.map((item, i) => (
+            <Typography key={i} component="li" variant="bodyLarge">
+              {item.task && <span aria-hidden>{item.checked ? '\u2611 ' : '\u2610 '}</span>}
+              {item.loose ? (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{blocks(item.tokens, styles, `${key}${i}.`)}</Box>
+              ) : (
+                blocks(item.tokens, styles, `${key}${i}.`)
+              )}
+            </Typography>
+          ))}
+        </Box>
+      );
+    }
+    case 'table': {
+      const table = token as Tokens.Table;
+      const cell = (c: Tokens.TableCell, row: number, column: number, header: boolean) => (
+        <Box
+          key={column}
+          component={header ? 'th' : 'td'}
+          sx={{
+            px: '12px',
+            py: '8px',
+            textAlign: c.align ?? 'left',
+            whiteSpace: 'nowrap',
+            fontWeight: header ? 700 : undefined,
+            borderTop: row > 0 ? `1px solid ${styles.tableLine}` : undefined,
+            borderLeft: column > 0 ? `1px solid ${styles.tableLine}` : undefined,
+          }}
+        >
+          {inlines(c.tokens, `${key}${row}.${column}.`)}
+        </Box>
+      );
+      return (
+        // a wide table scrolls sideways inside the bubble; it can take the focus to be scrolled by keys
+        <Box key={key} tabIndex={0} sx={{ overflowX: 'auto', maxWidth: '100%', outline: 'none' }}>
+          <Typography
+            component="table"
+            variant="bodyLarge"
+            sx={{ borderCollapse: 'separate', borderSpacing: 0, border: `1px solid ${styles.tableLine}`, borderRadius: '8px' }}
+          >
+            <thead>
+              <tr>{table.header.map((c, column) => cell(c, 0, column, true))}</tr>
+            </thead>
+            <tbody>
+              {table.rows.map((row, r) => (
+                <tr key={r}>{row.map((c, column) => cell(c, r + 1, column, false))}</tr>
+              ))}
+            </tbody>
+          </Typography>
+        </Box>
+      );
+    }
+    default:
+      // raw HTML blocks are shown as written
+      return 'raw' in token && token.raw.trim() !== '' ? (
+        <Typography key={key} variant="bodyLarge" component="p" sx={{ m: 0, whiteSpace: 'pre-wrap' }}>
+          {token.raw.trim()}
+        </Typography>
+      ) : null;
+  }
+}
+
+/** The markdown blocks of a text (GitHub flavour), without raw HTML. */
+export function markdownBlocks(text: string): Token[] {
+  return Lexer.lex(text, { gfm: true, breaks: false });
+}
+
+/**
+ * A message's text rendered as markdown and selectable, with room at the end for the time; only
+ * web, mail and phone links are followed, in a new browsing context.
+ */
+export function MessageContentWidget({ text, id }: { text: string; id?: string }) {
+  const theme = useTheme();
+  const styles = useMemo(() => stylesOf(theme), [theme]);
+  const tokens = useMemo(() => markdownBlocks(withTimeRoom(text)), [text]);
+  return (
+    <Box
+      id={id}
+      data-message-text
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}
+    >
+      {blocks(tokens, styles)}
+    </Box>
+  );
+}
