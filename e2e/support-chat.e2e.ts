@@ -1,9 +1,9 @@
-/** The support chat in the built app, against the local chat server on its default loopback port. */
+/** The support chat in the built app, against a local chat server that stands in for the default one. */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
-import { DEFAULT_CHAT_SERVER } from '../src/features/chat/data/remote/chat-server-config';
+import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
 import { accessibilityViolations, type ViolationNode } from '../test-support/accessibility';
 import { jpegPicture, pngPicture, samplePdf } from '../test-support/chat-pictures';
 
@@ -13,9 +13,11 @@ let browser: AppBrowser;
 
 beforeAll(async () => {
   app = await startAppServer();
-  chatServer = await LocalChatServer.start(Number(new URL(DEFAULT_CHAT_SERVER).port));
+  // on a port of its own, so that other test files and checkouts may run chat servers meanwhile
+  chatServer = await LocalChatServer.start();
   // a fake camera that needs no prompt, for the photo source of the attachment sheet
   browser = await openBrowser({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+  await routeDefaultChatServer(browser.context, chatServer);
 });
 afterAll(async () => {
   await browser?.close();
