@@ -134,6 +134,22 @@ function disturbanceTable(scenes: ReadonlyArray<CardScene>, rows: ReadonlyArray<
   }
 }
 
+/** Exact agreement of every parameter under each value of each disturbance. */
+function parameterByDisturbanceTable(scenes: ReadonlyArray<CardScene>, rows: ReadonlyArray<{ truth: ReadonlyArray<number>; outcome: Outcome }>): void {
+  console.log('\nexact % per parameter and disturbance (frames read)');
+  console.log(`${'disturbance'.padEnd(18)} ${'value'.padStart(5)} ${keys.map((k) => k.padStart(5)).join('')}`);
+  for (const key of Object.keys(grid) as GridKey[]) {
+    for (const value of grid[key]) {
+      const read = rows.filter((r, i) => scenes[i]?.[key] === value && 'levels' in r.outcome);
+      const cells = keys.map((_, pos) => {
+        const exact = read.filter((r) => 'levels' in r.outcome && r.outcome.levels[pos] === r.truth[pos]).length;
+        return (read.length === 0 ? '-' : ((100 * exact) / read.length).toFixed(0)).padStart(5);
+      });
+      console.log(`${key.padEnd(18)} ${String(value).padStart(5)} ${cells.join('')}`);
+    }
+  }
+}
+
 const failureCases: ReadonlyArray<readonly [name: string, failure: CardFailure]> = [
   ['mark 1 hidden', { kind: 'hiddenMark', id: 1 }],
   ['mark 2 hidden', { kind: 'hiddenMark', id: 2 }],
@@ -164,6 +180,7 @@ export async function main(args: ReadonlyArray<string>): Promise<void> {
   for (const scene of scenes) rows.push(await recognise(cv, scene));
   padTable('Disturbance grid', rows);
   disturbanceTable(scenes, rows);
+  parameterByDisturbanceTable(scenes, rows);
   const failKinds = new Map<string, number>();
   for (const r of rows) if ('fail' in r.outcome) failKinds.set(r.outcome.fail, (failKinds.get(r.outcome.fail) ?? 0) + 1);
   if (failKinds.size) console.log(`\nfailed grid frames by kind: ${[...failKinds].map(([k, n]) => `${k} ${n}`).join(', ')}`);

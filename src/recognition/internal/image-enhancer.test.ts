@@ -1,6 +1,8 @@
 import type { Mat } from '@techstark/opencv-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadTestOpenCv, wasmHeapTop } from '../../../test-support/open-cv';
+import { generateCardFrame, mulberry32 } from '../../../test-support/cards/card-generator';
+import { MatConverter } from '../utils/mat-converter';
 import type { OpenCv } from '../utils/open-cv';
 import {
   applyAutoColorCorrection,
@@ -118,6 +120,115 @@ describe('ImageEnhancer stages', () => {
       expect(Array.from(out.data.slice(0, 6))).toEqual([100, 120, 160, 255, 120, 160]);
       const even = keep(applyWhiteBalance(cv, keep(imageOf([[90, 90, 90], [30, 30, 30]]))));
       expect(Array.from(even.data.slice(0, 6))).toEqual([90, 90, 90, 30, 30, 30]);
+    });
+  });
+});
+
+/** The stages as channel operations: split, convert every channel, merge. */
+const reference = {
+  split(image: Mat): Mat[] {
+    const vector = new cv.MatVector();
+    cv.split(image, vector);
+    const channels = [0, 1, 2].map((i) => vector.get(i));
+    vector.delete();
+    return channels;
+  },
+  merge(channels: Mat[]): Mat {
+    const vector = new cv.MatVector();
+    for (const channel of channels) vector.push_back(channel);
+    const out = new cv.Mat();
+    cv.merge(vector, out);
+    vector.delete();
+    for (const channel of channels) channel.delete();
+    return out;
+  },
+  autoColorCorrection(image: Mat): Mat {
+    const copy = image.clone();
+    const out = reference.split(copy).map((channel) => {
+      const source = new cv.MatVector();
+      source.push_back(channel);
+      const hist = new cv.Mat();
+      const mask = new cv.Mat();
+      cv.calcHist(source, [0], mask, hist, [256], [0, 256], false);
+      const [low, high] = histogramBounds(hist.data32F);
+      [source, hist, mask].forEach((m) => m.delete());
+      const stretched = new cv.Mat();
+      if (low < high) cv.convertScaleAbs(channel, stretched, 255 / (high - low), (-low * 255) / (high - low));
+      else channel.copyTo(stretched);
+      channel.delete();
+      return stretched;
+    });
+    copy.delete();
+    return reference.merge(out);
+  },
+  grayWorld(image: Mat): Mat {
+    const float = new cv.Mat();
+    image.convertTo(float, cv.CV_32FC3, 1, 0);
+    const channels = reference.split(float);
+    float.delete();
+    const means = channels.map((channel) => cv.mean(channel)[0] ?? 0);
+    const grey = means.reduce((a, b) => a + b, 0) / 3;
+    return reference.merge(
+      channels.map((channel, i) => {
+        const out = new cv.Mat();
+        cv.convertScaleAbs(channel, out, grey / (means[i] ?? 1), 0);
+        channel.delete();
+        return out;
+      }),
+    );
+  },
+  whiteBalance(image: Mat): Mat {
+    const channels = reference.split(image);
+    const means = channels.map((channel) => cv.mean(channel)[0] ?? 0);
+    const brightest = Math.max(...means);
+    return reference.merge(
+      channels.map((channel, i) => {
+        const constant = new cv.Mat(channel.rows, channel.cols, channel.type(), new cv.Scalar(brightest / (means[i] ?? 1), 0, 0, 0));
+        const out = new cv.Mat();
+        cv.multiply(channel, constant, out, 1, -1);
+        constant.delete();
+        channel.delete();
+        return out;
+      }),
+    );
+  },
+};
+
+describe('ImageEnhancer stages as one lookup per channel', () => {
+  /** A card image as the pipeline has it before enhancement, and one of random pixels. */
+  function inputs(keep: (mat: Mat) => Mat): Mat[] {
+    const card = keep(new cv.Mat(625, 500, cv.CV_8UC3));
+    const random = mulberry32(3);
+    const noise = keep(new cv.Mat(61, 47, cv.CV_8UC3));
+    for (let i = 0; i < noise.data.length; i++) noise.data[i] = Math.floor(random() * 256);
+    const { frame } = generateCardFrame(cv, { seed: 11, illuminantK: 3000, exposureEv: 0.5, noiseSigma: 3, frameWidth: 500, frameHeight: 625 });
+    const bgra = keep(MatConverter.matFromBgra8888(frame.bytes, frame.width, frame.height, frame.bytesPerRow));
+    cv.cvtColor(bgra, card, cv.COLOR_BGRA2BGR);
+    const dim = keep(new cv.Mat());
+    card.convertTo(dim, -1, 0.4, 20);
+    // Warm light: weak blue, somewhat weak green (white-balance gains 3 and 2).
+    const warm = keep(card.clone());
+    for (let i = 0; i < warm.data.length; i += 3) {
+      warm.data[i] = Math.round((warm.data[i] ?? 0) * 0.3);
+      warm.data[i + 1] = Math.round((warm.data[i + 1] ?? 0) * 0.55);
+    }
+    return [card, dim, warm, noise];
+  }
+
+  it.each([
+    ['auto colour correction', applyAutoColorCorrection, reference.autoColorCorrection],
+    ['grey world', applyGrayWorld, reference.grayWorld],
+    ['white balance', applyWhiteBalance, reference.whiteBalance],
+  ] as const)('gives the pixels of the channel-by-channel %s', (_, stage, channelByChannel) => {
+    withImages((keep) => {
+      for (const image of inputs(keep)) {
+        const before = Buffer.from(image.data);
+        const got = keep(stage(cv, image));
+        const want = keep(channelByChannel(image));
+        expect([got.rows, got.cols, got.type()]).toEqual([want.rows, want.cols, want.type()]);
+        expect(Buffer.from(got.data).equals(Buffer.from(want.data))).toBe(true);
+        expect(Buffer.from(image.data).equals(before)).toBe(true);
+      }
     });
   });
 });

@@ -46,31 +46,46 @@ export const ImageEnhancer = {
   },
 };
 
-/** Splits a 3-channel image; the caller deletes the three channels. */
-function split3(cv: OpenCv, image: Mat): Mat[] {
-  const vector = new cv.MatVector();
-  try {
-    cv.split(image, vector);
-    const channels: Mat[] = [];
-    for (let i = 0; i < vector.size(); i++) channels.push(vector.get(i));
-    return channels;
-  } finally {
-    vector.delete();
-  }
+// Stages 1, 2 and 5 change every pixel of a channel by a function of its value alone. Each is
+// therefore run as one lookup over the whole image: OpenCV computes the channel's function on the
+// 256 possible values (with exactly the operation the stage would apply to the channel), and
+// `LUT` applies the three tables at once. This gives the same pixels as splitting the image,
+// converting each channel and merging them again, at a fraction of the cost.
+
+/** The 256 values of an 8-bit channel in one row, as `type` (8-bit or 32-bit float). */
+function channelValues(cv: OpenCv, type: number): Mat {
+  return cv.matFromArray(1, 256, type, Array.from({ length: 256 }, (_, v) => v));
 }
 
-function merge3(cv: OpenCv, channels: ReadonlyArray<Mat>): Mat {
+/** Looks each channel of `image` up in its own table (three 1 × 256 8-bit rows). */
+function lookUpChannels(cv: OpenCv, image: Mat, tables: ReadonlyArray<Mat>): Mat {
   const vector = new cv.MatVector();
+  const table = new cv.Mat();
   const out = new cv.Mat();
   try {
-    for (const channel of channels) vector.push_back(channel);
-    cv.merge(vector, out);
+    for (const channelTable of tables) vector.push_back(channelTable);
+    cv.merge(vector, table);
+    cv.LUT(image, table, out);
     return out;
   } catch (error) {
     out.delete();
     throw error;
   } finally {
-    vector.delete();
+    release(vector, table);
+  }
+}
+
+/** The 256-bin histogram over [0, 256) of one channel of a 3-channel image. */
+function channelHistogram(cv: OpenCv, image: Mat, channel: number): Float32Array {
+  const hist = new cv.Mat();
+  const source = new cv.MatVector();
+  const mask = new cv.Mat();
+  try {
+    source.push_back(image);
+    cv.calcHist(source, [channel], mask, hist, [256], [0, 256], false);
+    return new Float32Array(hist.data32F);
+  } finally {
+    release(hist, source, mask);
   }
 }
 
@@ -101,40 +116,30 @@ export function histogramBounds(bins: ArrayLike<number>): readonly [low: number,
 }
 
 export function applyAutoColorCorrection(cv: OpenCv, image: Mat): Mat {
-  // Splitting reads the image without changing it, so no working copy is needed.
-  const channels = split3(cv, image);
-  const stretched: Mat[] = [];
+  const values = channelValues(cv, cv.CV_8U);
+  const tables: Mat[] = [];
   try {
-    for (const channel of channels) {
-      const hist = new cv.Mat();
-      const source = new cv.MatVector();
-      const mask = new cv.Mat();
-      let bounds: readonly [number, number];
-      try {
-        source.push_back(channel);
-        cv.calcHist(source, [0], mask, hist, [256], [0, 256], false);
-        bounds = histogramBounds(hist.data32F);
-      } finally {
-        release(hist, source, mask);
-      }
-      const [low, high] = bounds;
-      const out = new cv.Mat();
-      stretched.push(out);
+    for (let c = 0; c < 3; c++) {
+      const [low, high] = histogramBounds(channelHistogram(cv, image, c));
+      const table = new cv.Mat();
+      tables.push(table);
       if (low < high) {
         const scale = 255 / (high - low);
-        cv.convertScaleAbs(channel, out, scale, -low * scale);
+        cv.convertScaleAbs(values, table, scale, -low * scale);
       } else {
-        channel.copyTo(out);
+        values.copyTo(table);
       }
     }
-    return merge3(cv, stretched);
+    return lookUpChannels(cv, image, tables);
   } finally {
-    release(...channels, ...stretched);
+    release(values, ...tables);
   }
 }
 
-function channelMeans(cv: OpenCv, channels: ReadonlyArray<Mat>): number[] {
-  return channels.map((channel) => cv.mean(channel)[0] ?? 0);
+/** Mean of each channel (blue, green, red) of a 3-channel image. */
+function channelMeans(cv: OpenCv, image: Mat): [number, number, number] {
+  const mean = cv.mean(image);
+  return [mean[0] ?? 0, mean[1] ?? 0, mean[2] ?? 0];
 }
 
 /** A gain that keeps a channel unchanged when its mean is 0 and no finite gain exists. */
@@ -143,21 +148,20 @@ function gainOf(target: number, mean: number): number {
 }
 
 export function applyGrayWorld(cv: OpenCv, image: Mat): Mat {
-  // convertScaleAbs computes in single precision from 8-bit input just as from a 32-bit float
-  // copy, and the means are the same, so the channels are scaled without that copy.
-  const channels = split3(cv, image);
-  const scaled: Mat[] = [];
+  // The stage scales 32-bit float copies of the channels; the table is built from float values too.
+  const values = channelValues(cv, cv.CV_32F);
+  const tables: Mat[] = [];
   try {
-    const means = channelMeans(cv, channels);
-    const grey = means.reduce((a, b) => a + b, 0) / 3;
-    channels.forEach((channel, i) => {
-      const out = new cv.Mat();
-      scaled.push(out);
-      cv.convertScaleAbs(channel, out, gainOf(grey, means[i] ?? 0), 0);
-    });
-    return merge3(cv, scaled);
+    const means = channelMeans(cv, image);
+    const grey = (means[0] + means[1] + means[2]) / 3;
+    for (const mean of means) {
+      const table = new cv.Mat();
+      tables.push(table);
+      cv.convertScaleAbs(values, table, gainOf(grey, mean), 0);
+    }
+    return lookUpChannels(cv, image, tables);
   } finally {
-    release(...channels, ...scaled);
+    release(values, ...tables);
   }
 }
 
@@ -207,27 +211,26 @@ export function wholeGain(gain: number): number {
 }
 
 export function applyWhiteBalance(cv: OpenCv, image: Mat): Mat {
-  const channels = split3(cv, image);
-  const balanced: Mat[] = [];
+  const means = channelMeans(cv, image);
+  const brightest = Math.max(...means);
+  const gains = means.map((mean) => wholeGain(gainOf(brightest, mean)));
+  // Multiplying by 1 changes nothing: with three such gains the image stays as it is.
+  if (gains.every((gain) => gain === 1)) return image.clone();
+  const values = channelValues(cv, cv.CV_8U);
+  const tables: Mat[] = [];
   try {
-    const means = channelMeans(cv, channels);
-    const brightest = Math.max(...means);
-    const merged = channels.map((channel, i) => {
-      const gain = wholeGain(gainOf(brightest, means[i] ?? 0));
-      // Multiplying by 1 changes nothing: such a channel goes into the merge as it is.
-      if (gain === 1) return channel;
-      const out = new cv.Mat();
-      balanced.push(out);
-      const constant = new cv.Mat(channel.rows, channel.cols, channel.type(), new cv.Scalar(gain, 0, 0, 0));
+    for (const gain of gains) {
+      const table = new cv.Mat();
+      tables.push(table);
+      const constant = new cv.Mat(values.rows, values.cols, values.type(), new cv.Scalar(gain, 0, 0, 0));
       try {
-        cv.multiply(channel, constant, out, 1, -1);
+        cv.multiply(values, constant, table, 1, -1);
       } finally {
         constant.delete();
       }
-      return out;
-    });
-    return merge3(cv, merged);
+    }
+    return lookUpChannels(cv, image, tables);
   } finally {
-    release(...channels, ...balanced);
+    release(values, ...tables);
   }
 }
