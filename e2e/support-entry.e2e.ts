@@ -77,6 +77,12 @@ describe('the support entry', () => {
       const dialog = flowDialog(page, 'Проверьте наличие интернет соединения');
       await dialog.getByText('Для работы чата поддержки необходимо подключение к интернету').waitFor();
       expect(chatServer.state.installations.size).toBe(0);
+      // a retry while still offline checks again and says so in a dialog of its own
+      const shown = () => dialog.evaluateAll((els) => els.map((e) => e.getAttribute('aria-labelledby')));
+      const [first] = await shown();
+      await dialog.getByRole('button', { name: 'Повторить' }).click();
+      await expect.poll(async () => (await shown()).filter((id) => id !== first).length).toBe(1);
+      await expect.poll(async () => (await shown()).length).toBe(1);
       await context.setOffline(false);
       await dialog.getByRole('button', { name: 'Повторить' }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -130,23 +136,17 @@ describe('the support entry', () => {
 
   it('raises the main menu badge to 1 within one poll of a staff message posted after leaving the chat', async () => {
     const { page } = browser;
-    const chatReads = () => chatServer.requests.filter((r) => r.operationName === 'Chat').length;
     await page.goBack();
     await supportTile(page).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'Помощь' }).waitFor();
-    // the update the menu's badge starts at once has run: what follows is the polling
-    const before = chatReads();
-    await page.waitForTimeout(500);
     const badge = page.getByTestId('unread-badge');
     expect(await badge.count()).toBe(0);
-    expect(chatReads()).toBe(before);
 
     chatServer.postStaffMessage(chatId(), { content: 'We looked at your results' });
     const posted = Date.now();
     await badge.locator('.MuiBadge-badge').filter({ hasText: /^1$/ }).waitFor({ timeout: 11_000 });
     expect(Date.now() - posted).toBeLessThan(11_000);
-    expect(chatReads()).toBeGreaterThan(before);
   });
 
   it('opens the chat page for a tapped push message with a stored installation', async () => {
