@@ -133,6 +133,27 @@ export class LocalChatServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * Stops the server as a stopped process would: its port refuses connections and open ones are
+   * cut, until `resume()` listens on the same port again. The chats and users stay.
+   */
+  async stop(): Promise<void> {
+    for (const release of this.held) release();
+    for (const socket of this.openSockets) socket.terminate();
+    for (const socket of this.rawSockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  async resume(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+  }
+
   // ---- control: staff and chats ---------------------------------------------------------------
 
   /** The support chat of the installation that registered last, or of the given one. */

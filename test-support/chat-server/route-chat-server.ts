@@ -1,6 +1,7 @@
 // Points a browser at a local chat server on a port of its own: the app's requests and sockets to
 // the default chat origin of the build are passed to `server`, so several test files (and several
-// checkouts) can talk to chat servers at once without sharing the default port.
+// checkouts) can talk to chat servers at once without sharing the default port. While `server`
+// is stopped, HTTP requests are answered with 502, as the proxy in front of the chat host does.
 import type { BrowserContext } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { DEFAULT_CHAT_SERVER } from '../../src/features/chat/data/remote/chat-server-config';
@@ -18,14 +19,16 @@ const sendable = (code: number | undefined) => (code !== undefined && (code === 
 export async function routeDefaultChatServer(context: BrowserContext, server: LocalChatServer): Promise<void> {
   const origin = new URL(DEFAULT_CHAT_SERVER);
   await context.route(`${origin.origin}/**`, async (route) => {
+    let response;
     try {
-      const response = await route.fetch({ url: moved(route.request().url(), server) });
-      await route.fulfill({ response });
+      response = await route.fetch({ url: moved(route.request().url(), server) });
     } catch {
-      // The chat server is down, or the page went away with the request in flight: the app sees
-      // a refused connection (and a closed page sees nothing).
-      await route.abort('connectionrefused').catch(() => {});
+      // A stopped chat server: the chat host's front proxy still answers, with a bad gateway.
+      await route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }).catch(() => {});
+      return;
     }
+    // the page may have gone away with the request in flight
+    await route.fulfill({ response }).catch(() => {});
   });
   await context.routeWebSocket(`ws://${origin.host}/**`, (page) => {
     const upstream = new WebSocket(moved(page.url(), server), 'graphql-transport-ws');

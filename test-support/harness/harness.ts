@@ -35,6 +35,8 @@ import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurement
 import { benchBackup } from '../bench/backup-bench-core';
 import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
+import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
+import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
 import { navigatorKey } from '../../src/app/router/app-router';
 import { DateTime } from '../../src/foundation/date-time';
 import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
@@ -185,11 +187,16 @@ const measurements = {
 
 // The whole app on this page, and the pages that only a stored measurement opens.
 const app = {
-  async start(): Promise<void> {
+  /**
+   * Starts the app; with `cloudConfig`, the browser's push services run on that configuration
+   * (the test builds have none, so their cloud set-up ends at once).
+   */
+  async start(options: { cloudConfig?: CloudConfig } = {}): Promise<void> {
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    await startApp(root);
+    const { cloudConfig } = options;
+    await startApp(root, services, cloudConfig ? { cloud: () => browserCloudServices(() => cloudConfig) } : {});
     await new Promise<void>((resolve) => {
       const check = () => (navigatorKey.current ? resolve() : setTimeout(check, 20));
       check();

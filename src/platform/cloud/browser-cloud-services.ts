@@ -4,10 +4,12 @@ import { BrowserLocalNotifications } from '../local-notifications/browser-local-
 import { BrowserNotificationPermission } from '../permissions/browser-notification-permission';
 import { FirebasePushMessaging } from '../push/firebase-push-messaging';
 import type { CloudServices } from './cloud-services';
+import type { CloudConfig } from './cloud-config';
 import { FirebaseCloudApp } from './firebase-cloud-app';
 
-export function browserCloudServices(): CloudServices {
-  const app = new FirebaseCloudApp();
+/** The browser's cloud services; the configuration comes from the build settings unless given. */
+export function browserCloudServices(readConfig?: () => CloudConfig): CloudServices {
+  const app = new FirebaseCloudApp(readConfig);
   return {
     app,
     messaging: new FirebasePushMessaging(app, new BrowserNotificationPermission()),
