@@ -4,6 +4,7 @@ import { openBrowser, startAppServer, type AppServer } from '../test-support/bro
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
 import { embeddedFonts, popplerText } from '../test-support/pdf/pdf-text';
+import { captureSharedFiles, forgetSharedFile, nextSharedFile } from '../test-support/share-capture';
 
 let server: AppServer;
 let chatServer: LocalChatServer;
@@ -72,24 +73,13 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
     /** The language's shared texts by key path. */
     const texts = new Map<string, string>();
     const text = (path: string) => texts.get(path)!;
-    // a share sheet that keeps the last file it was given
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          const file = (data.files ?? [])[0];
-          if (file) window.sharedPdf = { name: file.name, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
-        },
-      });
-    });
+    await captureSharedFiles(page);
     /** Shares the report of the page in front from the PDF view page, and reads it back. */
     const shareReport = async (): Promise<{ text: string; fonts: string[] }> => {
       await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 30000 });
-      await page.evaluate(() => (window.sharedPdf = undefined));
+      await forgetSharedFile(page);
       await page.getByRole('button', { name: 'Share' }).click();
-      await page.waitForFunction(() => window.sharedPdf !== undefined);
-      const bytes = new Uint8Array(await page.evaluate(() => window.sharedPdf!.bytes));
+      const { bytes } = await nextSharedFile(page);
       return { text: popplerText(bytes), fonts: embeddedFonts(bytes) };
     };
     const expectReport = (report: { text: string; fonts: string[] }, paths: string[]) => {

@@ -3,12 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations as sharedViolations } from '../test-support/accessibility';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 import { extractPdfText } from '../test-support/pdf/pdf-text';
-
-declare global {
-  interface Window {
-    sharedPdf?: { name: string; bytes: number[] };
-  }
-}
+import { captureSharedFiles, nextSharedFile } from '../test-support/share-capture';
 
 let server: AppServer;
 
@@ -133,16 +128,7 @@ describe('questionnaires in the browser', () => {
     const browser = await openBrowser({ locale: 'en-US' });
     const { page } = browser;
     try {
-      await page.addInitScript(() => {
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: async (data: ShareData) => {
-            const file = (data.files ?? [])[0];
-            if (file) window.sharedPdf = { name: file.name, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
-          },
-        });
-      });
+      await captureSharedFiles(page);
       await page.goto(`${server.url}test-support/harness/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
       await page.evaluate(() => window.harness.medicalQuiz.seedResults('390539', 17, { sections: 3, answers: 14 }));
@@ -174,10 +160,9 @@ describe('questionnaires in the browser', () => {
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
       await page.getByRole('img', { name: 'Page 2' }).waitFor();
       await page.getByRole('button', { name: 'Share' }).click();
-      await page.waitForFunction(() => window.sharedPdf !== undefined);
-      const shared = (await page.evaluate(() => window.sharedPdf))!;
+      const shared = await nextSharedFile(page);
       expect(shared.name).toMatch(/^Test-result-\d\d\.\d\d\.2026-12:15:00\.pdf$/);
-      const pages = await extractPdfText(new Uint8Array(shared.bytes));
+      const pages = await extractPdfText(shared.bytes);
       expect(pages.length).toBeGreaterThanOrEqual(2);
       for (const p of pages.slice(0, 2)) {
         const words = p.text.replace(/\s+/g, ' ');
