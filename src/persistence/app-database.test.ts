@@ -176,6 +176,19 @@ describe('AppDatabase batches and statements', () => {
     expect(await db.selectRows(Notes, new SqlFragment(byId, [2]))).toEqual([{ id: 2, body: 'b' }]);
   });
 
+  it('reads texts right after the engine memory has grown', async () => {
+    const db = newDatabase();
+    await db.insert(Notes, { body: 'small' });
+    expect(await bodies(db)).toEqual(['small']);
+    // Binding this text takes more memory than the engine has had so far.
+    const large = 'x'.repeat(40_000_000);
+    await db.insert(Notes, { body: large });
+    const [, read] = await bodies(db);
+    expect(read.length).toBe(large.length);
+    expect(read === large).toBe(true);
+    expect(await bodies(db)).toHaveLength(2);
+  });
+
   it('binds values as parameters, never as statement text', async () => {
     const db = newDatabase();
     const hostile = `x'); DROP TABLE notes; --`;

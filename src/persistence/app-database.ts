@@ -81,8 +81,14 @@ export abstract class AppDatabase {
   // ---- reading ----
 
   /** Runs a query and gives its rows keyed by column name. */
-  async customSelect(query: SqlFragment | string): Promise<ResultRow[]> {
-    return toRows(await this.runQuery(toStatement(query), currentZone()));
+  customSelect(query: SqlFragment | string): Promise<ResultRow[]> {
+    let statement: SqlStatement;
+    try {
+      statement = toStatement(query);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.query(statement, currentZone()).then((answer) => toRows(resultOf(answer)));
   }
 
   /** Selects rows of one table, read into its row records. */
@@ -96,9 +102,10 @@ export abstract class AppDatabase {
    * reuses one prepared statement and builds no statement text per call.
    */
   selectRows<T extends Table<ColumnMap>>(table: T, query: SqlFragment): Promise<Array<RowOf<T>>> {
-    return this.runQuery(query.toStatement(), currentZone()).then(
-      (result) => table.readResult(result.columns, result.rows) as Array<RowOf<T>>,
-    );
+    return this.query(query.toStatement(), currentZone()).then((answer) => {
+      const { columns, rows } = resultOf(answer);
+      return table.readResult(columns, rows) as Array<RowOf<T>>;
+    });
   }
 
   /**
@@ -158,9 +165,7 @@ export abstract class AppDatabase {
     build(batch);
     if (batch.statements.length === 0) return;
     const inside = this.turns.isInside(zone) ? zone : null;
-    await this.turns.schedule(zone, (scope) =>
-      this.turns.send(scope, { type: 'batch', statements: batch.statements, mode: inside ? 'savepoint' : 'transaction' }),
-    );
+    await this.turns.request(zone, { type: 'batch', statements: batch.statements, mode: inside ? 'savepoint' : 'transaction' });
     this.touch(inside, batch.tables);
   }
 
@@ -182,14 +187,14 @@ export abstract class AppDatabase {
 
   /** The bytes of the whole database file (tests and tools). */
   async exportBytes(): Promise<Uint8Array> {
-    const answer = await this.turns.schedule(currentZone(), (scope) => this.turns.send(scope, { type: 'export' }));
+    const answer = await this.turns.request(currentZone(), { type: 'export' });
     return (answer as Extract<ConnectionAnswer, { type: 'export' }>).bytes;
   }
 
   /** Closes the connection after every statement issued so far (tests and tools only). */
   async close(): Promise<void> {
     if (!this.turns.hasConnection) return;
-    await this.turns.schedule(null, (scope) => this.turns.send(scope, { type: 'close' }));
+    await this.turns.request(null, { type: 'close' });
     this.turns.reset();
   }
 
@@ -202,15 +207,15 @@ export abstract class AppDatabase {
 
   private async runStatement(statement: SqlStatement, zone: ZoneOwner | null, writesTo: ReadonlyArray<string> = []): Promise<StatementResult> {
     const inside = this.turns.isInside(zone) ? zone : null;
-    const answer = await this.turns.schedule(zone, (scope) => this.turns.send(scope, { type: 'run', statement }));
+    const answer = await this.turns.request(zone, { type: 'run', statement });
     if (writesTo.length > 0) this.touch(inside, new Set(writesTo));
     return (answer as Extract<ConnectionAnswer, { type: 'run' }>).result;
   }
 
-  /** A statement that writes nothing: its answer is its result. */
-  private runQuery(statement: SqlStatement, zone: ZoneOwner | null): Promise<StatementResult> {
+  /** A statement that writes nothing: nothing is announced after its answer. */
+  private query(statement: SqlStatement, zone: ZoneOwner | null): Promise<ConnectionAnswer> {
     try {
-      return this.turns.schedule(zone, (scope) => this.turns.send(scope, { type: 'run', statement })).then(resultOf);
+      return this.turns.request(zone, { type: 'run', statement });
     } catch (error) {
       return Promise.reject(error as Error);
     }

@@ -65,21 +65,21 @@ export class ConnectionTurns {
   }
 
   /**
-   * Gives `work` its turn: at once inside the transaction that holds the connection, or when no
-   * one holds it and nothing waits; otherwise after everything issued before it. `work` must
-   * send its request synchronously, so that requests reach the connection in issue order.
+   * Sends `body` in its turn: at once inside the transaction that holds the connection, or when
+   * no one holds it and nothing waits; otherwise after everything issued before it. Requests
+   * reach the connection in issue order.
    */
-  schedule(zone: ZoneOwner | null, work: (scope: TransactionScope | null) => Promise<ConnectionAnswer>): Promise<ConnectionAnswer> {
-    if (this.isInside(zone)) return work(zone);
-    // Free and nothing waiting: the work starts now, so its own promise is the answer.
-    if (this.isFree()) return work(null);
+  request(zone: ZoneOwner | null, body: RequestBody): Promise<ConnectionAnswer> {
+    if (this.isInside(zone)) return this.send(zone, body);
+    // Free and nothing waiting: the request goes now, so its own promise is the answer.
+    if (this.isFree()) return this.send(null, body);
     return new Promise<ConnectionAnswer>((resolve, reject) => {
-      this.enqueue({ start: () => work(null).then(resolve, reject), fail: reject });
+      this.enqueue({ start: () => this.send(null, body).then(resolve, reject), fail: reject });
     });
   }
 
   /** Sends one request; inside a transaction the code that goes on after its answer is the transaction's own. */
-  send(scope: TransactionScope | null, body: RequestBody): Promise<ConnectionAnswer> {
+  private send(scope: TransactionScope | null, body: RequestBody): Promise<ConnectionAnswer> {
     if (scope && !scope.begun && (body.type === 'run' || body.type === 'batch')) {
       scope.begun = true;
       body = { ...body, begin: true };

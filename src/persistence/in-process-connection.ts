@@ -1,5 +1,5 @@
 import { ConnectionHost } from './connection-host';
-import type { ConnectionRequest } from './connection-protocol';
+import type { ConnectionRequest, ConnectionResponse } from './connection-protocol';
 import { MessageConnection } from './database-connection';
 import type { DatabaseTarget } from './sqlite-engine';
 
@@ -13,6 +13,16 @@ const nextTask: (callback: () => void) => void =
  */
 export class InProcessConnection extends MessageConnection {
   private readonly host = new ConnectionHost();
+  /**
+   * Answers not yet delivered, oldest first. Each has a task of its own, and tasks run in the
+   * order they were queued, so each task delivers the oldest answer.
+   */
+  private readonly answers: ConnectionResponse[] = [];
+  private readonly deliverOldest = (): void => this.receive(this.answers.shift()!);
+  private readonly reply = (response: ConnectionResponse): void => {
+    this.answers.push(response);
+    nextTask(this.deliverOldest);
+  };
 
   constructor(target: DatabaseTarget = { kind: 'memory' }) {
     super(target);
@@ -29,6 +39,6 @@ export class InProcessConnection extends MessageConnection {
   }
 
   protected post(request: ConnectionRequest): void {
-    this.host.handle(request, (response) => nextTask(() => this.receive(response)));
+    this.host.handle(request, this.reply);
   }
 }

@@ -48,6 +48,8 @@ export class SqliteEngine {
   private readonly codes: { readonly ok: number; readonly row: number; readonly done: number; readonly integer: number; readonly float: number; readonly text: number; readonly blob: number };
   /** The statement text used last; running it again leaves the cache's order as it is. */
   private lastSql: string | null = null;
+  /** A view of the engine's memory, taken again when the memory has grown past it. */
+  private heapView: Uint8Array = new Uint8Array(0);
 
   private constructor(
     private readonly sqlite3: Sqlite3,
@@ -260,8 +262,16 @@ export class SqliteEngine {
     return this.scratch;
   }
 
+  /**
+   * The engine's memory up to at least `end`. Growing the memory detaches the buffer of a view
+   * taken before (its length becomes 0), so a view too short for `end` is taken again.
+   */
+  private heap(end: number): Uint8Array {
+    if (end > this.heapView.length) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
+  }
+
   private readRow(stmt: Ptr, count: number): SqlValue[] {
-    const { wasm } = this.sqlite3;
     const raw = this.raw;
     const codes = this.codes;
     const row: SqlValue[] = new Array<SqlValue>(count);
@@ -279,13 +289,13 @@ export class SqliteEngine {
         case codes.text: {
           const p = raw.sqlite3_column_text(stmt, i);
           const n = raw.sqlite3_column_bytes(stmt, i);
-          row[i] = n === 0 ? '' : utf8.decode(wasm.heap8u().subarray(p, p + n));
+          row[i] = n === 0 ? '' : utf8.decode(this.heap(p + n).subarray(p, p + n));
           break;
         }
         case codes.blob: {
           const p = raw.sqlite3_column_blob(stmt, i);
           const n = raw.sqlite3_column_bytes(stmt, i);
-          row[i] = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + n);
+          row[i] = n === 0 ? new Uint8Array(0) : this.heap(p + n).slice(p, p + n);
           break;
         }
         default:

@@ -107,7 +107,7 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const out: Measurement[] = [];
     for (const id of ids) {
       try {
-        out.push(await this.readMeasurement(id));
+        out.push(this.toMeasurement(id, await this.db.selectRows(this.t, new SqlFragment(this.rowById, [id]))));
       } catch (error) {
         Log.w(error, {
           message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${id} type=urineStripScan`,
@@ -116,10 +116,6 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
       }
     }
     return out;
-  }
-
-  private readMeasurement(id: number): Promise<Measurement> {
-    return this.db.selectRows(this.t, new SqlFragment(this.rowById, [id])).then((rows) => this.toMeasurement(id, rows));
   }
 
   private toMeasurement(id: number, rows: ReadonlyArray<DbStripScansRow>): Measurement {

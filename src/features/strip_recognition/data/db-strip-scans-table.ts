@@ -1,6 +1,6 @@
 import { dateTime, integer, text } from '../../../persistence/column';
-import { ListTypeConverter } from '../../../persistence/list-type-converter';
 import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
+import { StripParametersConverter } from './strip-parameters-converter';
 
 /**
  * `db_strip_scans`: one row per stored camera scan, which is also the whole measurement store.
@@ -10,7 +10,7 @@ import { defineTable, type InsertOf, type RowOf } from '../../../persistence/tab
 export const DbStripScansTable = defineTable('db_strip_scans', {
   id: integer('id').primaryKey({ autoIncrement: true }),
   dbInsertionTime: dateTime('db_insertion_time').withDefault("(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))"),
-  parameters: text('parameters').map(ListTypeConverter),
+  parameters: text('parameters').map(StripParametersConverter),
   stripVersion: text('strip_version').nullable(),
 });
 export type DbStripScansTable = typeof DbStripScansTable;
