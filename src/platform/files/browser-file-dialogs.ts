@@ -1,4 +1,5 @@
 import type { FileDialogs, FileTypeGroup, PickedFile, PickFilesOptions, SaveOutcome } from './file-dialogs';
+import { lowerCaseExtension } from './file-extension';
 
 interface SaveFilePickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<{
@@ -8,11 +9,6 @@ interface SaveFilePickerWindow {
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 function fromFile(file: File): PickedFile {
@@ -37,7 +33,7 @@ export class BrowserFileDialogs implements FileDialogs {
     const files = await this.choose(accept.join(','), options.multiple ?? false, options.capture ? 'environment' : undefined);
     // "accept" is only a hint to the picker: a file of another kind can still be chosen.
     const allowed = options.extensions?.map((e) => e.toLowerCase());
-    return allowed ? files.filter((f) => allowed.includes(extensionOf(f.name))) : files;
+    return allowed ? files.filter((f) => allowed.includes(lowerCaseExtension(f.name))) : files;
   }
 
   private choose(accept: string, multiple: boolean, capture?: string): Promise<File[]> {

@@ -1,4 +1,5 @@
 import type { FileOpener } from './file-opener';
+import { lowerCaseExtension } from './file-extension';
 
 /**
  * The kinds the browser shows by itself without running anything of the file's: these open in a
@@ -15,16 +16,11 @@ const SHOWN_IN_TAB: Readonly<Record<string, string>> = {
   txt: 'text/plain; charset=utf-8',
 };
 
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
 export class BrowserFileOpener implements FileOpener {
   constructor(private readonly win: Window = window) {}
 
   async open(name: string, bytes: Uint8Array): Promise<boolean> {
-    const shown = SHOWN_IN_TAB[extensionOf(name)];
+    const shown = SHOWN_IN_TAB[lowerCaseExtension(name)];
     const blob = new Blob([bytes as BlobPart], { type: shown ?? 'application/octet-stream' });
     const url = URL.createObjectURL(blob);
     setTimeout(() => URL.revokeObjectURL(url), 60_000);

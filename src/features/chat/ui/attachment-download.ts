@@ -3,6 +3,7 @@
  * checks that keep an error answer (a status outside 2xx, an HTML error page) from being saved
  * as the file.
  */
+import { lowerCaseExtension } from '../../../platform/files/file-extension';
 
 /** The last path segment, without anything that could climb out of a folder or hide a control character. */
 export function safeFileName(name: string): string {
@@ -25,11 +26,6 @@ export class DownloadFailure extends Error {
 
 /** Files whose own content may be HTML or markup; any other file never starts like a web page. */
 const MARKUP_EXTENSIONS = new Set(['html', 'htm', 'xhtml', 'xml', 'svg', 'txt', 'csv', 'md']);
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
 
 function looksLikeWebPage(head: Uint8Array): boolean {
   const text = new TextDecoder().decode(head.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart().toLowerCase();
@@ -60,7 +56,7 @@ export async function downloadAttachment(
     await response.body?.cancel().catch(() => undefined);
     throw new DownloadFailure('status', `The download of ${fileName} was answered with status ${response.status}`);
   }
-  const markup = MARKUP_EXTENSIONS.has(extensionOf(fileName));
+  const markup = MARKUP_EXTENSIONS.has(lowerCaseExtension(fileName));
   const type = (response.headers.get('content-type') ?? '').toLowerCase();
   if (!markup && (type.startsWith('text/html') || type.startsWith('application/xhtml+xml'))) {
     await response.body?.cancel().catch(() => undefined);

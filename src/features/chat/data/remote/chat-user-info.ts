@@ -9,6 +9,7 @@ import type { ServiceRegistry } from '../../../../foundation/service-registry';
 import { medicalQuizResultToJson } from '../../../medical_quiz/domain/medical-quiz-result';
 import { MedicalQuizStorageRepositoryToken } from '../../../medical_quiz/domain/medical-quiz-storage-repository';
 import type { PlatformInfo } from '../../../../platform/device-info/platform-info';
+import { lowerCaseExtension } from '../../../../platform/files/file-extension';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -30,9 +31,7 @@ const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif
 
 /** The content type of an upload by the text after the last "." of its path. */
 export function mimeForPath(path: string): string {
-  const dot = path.lastIndexOf('.');
-  if (dot < 0) return 'application/octet-stream';
-  return CONTENT_TYPES[path.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+  return CONTENT_TYPES[lowerCaseExtension(path)] ?? 'application/octet-stream';
 }
 
 export function isImagePath(path: string): boolean {
