@@ -34,6 +34,10 @@ import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { benchBackup } from '../bench/backup-bench-core';
 import { withBackupStores } from '../backup-stores';
+import { BackupFileCodec } from '../../src/features/backup/data/backup-file-codec';
+import { buildBackupSettings } from '../../src/features/backup/data/backup-settings';
+import { Encrypt } from '../../src/features/backup/data/encrypt';
+import { BackupReadFailure } from '../../src/features/backup/domain/backup-read-failure';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
@@ -237,6 +241,17 @@ const backup = {
   seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
   seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
   storedSummary: () => withBackupStores((stores) => stores.summary()),
+  clearStores: () => withBackupStores((stores) => stores.clear()),
+  /** Reads a file as the import does, with this build's settings: the refusal, or the list lengths. */
+  async read(bytes: number[]): Promise<{ refused: string; message: string } | { lists: Record<string, number> }> {
+    const settings = buildBackupSettings();
+    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+    const result = await codec.decrypt(Uint8Array.from(bytes));
+    if (result.isErr()) {
+      return { refused: result.error instanceof BackupReadFailure ? result.error.reason : result.error.kind, message: result.error.message ?? '' };
+    }
+    return { lists: { measurements: result.value.measurements.length, medicalQuizResults: result.value.medicalQuizResults.length } };
+  },
 };
 
 let recognitionWorker: Worker | undefined;
