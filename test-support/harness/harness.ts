@@ -180,6 +180,23 @@ const measurements = {
       await db.close();
     }
   },
+  /**
+   * Stores `count` scans one minute apart ending at 1 May 2024 12:00 (`scanSeries`) in one
+   * batch, for the screens that list many of them.
+   */
+  async seedSeries(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await db.batch((b) => {
+        for (const scan of scanSeries(count)) {
+          const parameters = Object.entries(scan.levels ?? {}).map(([key, value]) => ({ key, value }));
+          b.insert(DbStripScansTable, { dbInsertionTime: (scan.insertedAt as DateTime).toDate(), parameters, stripVersion: 'urs_e11_1' });
+        }
+      });
+    } finally {
+      await db.close();
+    }
+  },
   /** The number of stored scans, as the measurement store counts them. */
   async count(): Promise<number> {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
