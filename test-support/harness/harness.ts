@@ -18,6 +18,7 @@ import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-t
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
+import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
@@ -34,6 +35,7 @@ import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { benchBackup } from '../bench/backup-bench-core';
+import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
@@ -49,6 +51,8 @@ import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
+
+installAccessibleNames();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -164,6 +168,8 @@ const pdf = {
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = {
+  /** The measurement-list benchmark over the app's own database (OPFS in its worker). */
+  bench: () => benchMeasurements(new LumoraDatabase()),
   seedStripScans,
   scanSeries,
   /** Stores scans in the app's database file; times are ISO texts. */
@@ -171,6 +177,23 @@ const measurements = {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
       await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /**
+   * Stores `count` scans one minute apart ending at 1 May 2024 12:00 (`scanSeries`) in one
+   * batch, for the screens that list many of them.
+   */
+  async seedSeries(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await db.batch((b) => {
+        for (const scan of scanSeries(count)) {
+          const parameters = Object.entries(scan.levels ?? {}).map(([key, value]) => ({ key, value }));
+          b.insert(DbStripScansTable, { dbInsertionTime: (scan.insertedAt as DateTime).toDate(), parameters, stripVersion: 'urs_e11_1' });
+        }
+      });
     } finally {
       await db.close();
     }

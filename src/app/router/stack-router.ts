@@ -288,7 +288,12 @@ export class StackRouter implements Navigator {
   }
 
   private emit(): void {
-    this.snapshot = this.entries.map(({ key, kind, route }) => ({ key, kind, route }));
+    // an entry keeps its info object for its life, so views below a change see the same value
+    const before = new Map(this.snapshot.map((info) => [info.key, info]));
+    this.snapshot = this.entries.map(({ key, kind, route }) => {
+      const kept = before.get(key);
+      return kept && kept.kind === kind && kept.route === route ? kept : { key, kind, route };
+    });
     for (const listener of [...this.listeners]) listener();
   }
 }
