@@ -95,22 +95,26 @@ function headAndSummaryFaults(page: PdfPageText, result: MedicalQuizResult): str
 function tableFaults(table: TableReading): string[] {
   const faults: string[] = [];
   const startPages = new Set<number>();
+  const rowPages = new Set<number>();
   table.rows.forEach((cells, r) => {
     const placed = cells.filter((c): c is CellPlacement => c !== undefined);
     const first = Math.min(...placed.map((c) => c.firstPage));
     const last = Math.max(...placed.map((c) => c.lastPage));
     startPages.add(first);
+    placed.forEach((c) => c.lines.forEach((l) => rowPages.add(l.page)));
     if (first !== last) faults.push(`row ${r + 1} starts on page ${first + 1} and ends on page ${last + 1}`);
   });
   for (let page = 1; page < table.pages; page++) {
-    if (!startPages.has(page)) {
+    if (!rowPages.has(page)) {
       faults.push(`page ${page + 1} holds only the header`);
       continue;
     }
     // The first row below the repeated header keeps its own top inset: the header's bottom
-    // inset and the row's top inset (6 + 6 pt) lie between the two lines of text.
+    // inset and the row's top inset (6 + 6 pt) lie between the two lines of text. (A row
+    // taller than a page goes on right below the header.)
     const header = table.headers[0].get(page)!;
     const firstRow = table.rows.find((cells) => cells.some((c) => c?.lines.some((l) => l.page === page)))!;
+    if (!firstRow.some((c) => c?.firstPage === page)) continue;
     const top = Math.max(...firstRow.flatMap((c) => (c?.lines ?? []).filter((l) => l.page === page).map((l) => l.y)));
     const gap = header.y - top;
     if (gap < 12 + 1.05 * header.fontSize) faults.push(`the first row of page ${page + 1} stands ${gap.toFixed(1)} pt below the header's baseline`);
@@ -148,5 +152,63 @@ describe.each(languages)('questionnaire report in %s', (language) => {
     }
     expect(faults).toEqual([]);
     expect(twoPages).toBeGreaterThan(0);
+  });
+});
+
+describe('questionnaire report of unusual answers', () => {
+  const columnRights = [left + (width * 4) / 9, left + (width * 8) / 9, left + width];
+
+  beforeAll(() => L10nUtils.syncSharedLocale('en'));
+  afterAll(() => L10nUtils.syncSharedLocale('ru'));
+
+  async function runWith(question: string, answer: string): Promise<MedicalQuizResult> {
+    const [quiz] = (await catalogueIn('en')).filter((q) => q.id === '390543');
+    const result = await quizRun(quiz, 'first');
+    const [section, ...others] = result.sections;
+    const [first, ...answers] = section.answers;
+    return { ...result, sections: [{ ...section, answers: [{ ...first, question, text: answer }, ...answers] }, ...others] };
+  }
+
+  /** Every line of the table inside its column and above the page number. */
+  function overflowing(table: TableReading): string[] {
+    return table.rows.flatMap((cells) =>
+      cells.flatMap((cell, c) => (cell?.lines ?? []).filter((l) => l.right > columnRights[c] - 8 + 0.5 || l.y < footerTop).map((l) => `"${l.text.slice(0, 30)}" at ${l.right.toFixed(1)} pt`)),
+    );
+  }
+
+  it('sets an answer of 5,000 characters whole over several pages, broken between lines only', async () => {
+    const answer = Array.from({ length: 560 }, (_, i) => `word${String(i).padStart(4, '0')}`).join(' ');
+    expect(answer.length).toBeGreaterThanOrEqual(5000);
+    const result = await runWith('A question of an ordinary length?', answer);
+    const pages = await reportPages(result);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const table = readResultTable(pages, result);
+    const tall = table.rows[1][1]!;
+    expect(tall.lastPage - tall.firstPage).toBeGreaterThanOrEqual(1);
+    expect(overflowing(table)).toEqual([]);
+    // Only the row taller than a page breaks; the rows after it are whole again.
+    expect(tableFaults(table).filter((f) => !f.startsWith('row 2 '))).toEqual([]);
+  });
+
+  it('wraps a word of 5,000 characters inside its column', async () => {
+    const result = await runWith('x'.repeat(5000), 'Yes');
+    const pages = await reportPages(result);
+    const lines = columnLines(pages, [left, columnRights[0], columnRights[1]], (_, i) => i.y > footerTop)[0].filter((l) => /^x+$/.test(l.text));
+    expect(lines.map((l) => l.text).join('')).toBe('x'.repeat(5000));
+    expect(lines.filter((l) => l.right > columnRights[0] - 8 + 0.5)).toEqual([]);
+  });
+
+  it.each([
+    ['emoji', 'Feeling 😀👍🏽 fine', 'Feelingfine', 3],
+    ['right-to-left text', 'Note שלום עולם and مرحبا end', 'Noteandend', 13],
+  ])('keeps an answer with %s whole in its line', async (_, answer, letters, missing) => {
+    const result = await runWith('Question?', answer);
+    const pages = await reportPages(result);
+    const [line, ...more] = columnLines(pages, [left, columnRights[0], columnRights[1]], (_, i) => i.y > footerTop)[1].filter((l) => l.text.includes(letters.slice(0, 4)));
+    expect(more).toEqual([]);
+    // Characters that no report font has are drawn as the font's missing-glyph box, one each.
+    expect(line.text.replace(/[\s\0]/g, '')).toBe(letters);
+    expect(line.text.replace(/[^\0]/g, '')).toHaveLength(missing);
+    expect(line.right).toBeLessThan(columnRights[1]);
   });
 });
