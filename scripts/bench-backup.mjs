@@ -1,15 +1,11 @@
-// npm run bench:backup: builds the app with the test harness page, then runs the TypeScript
-// benchmark through Vite's module runner.
-import { spawnSync } from 'node:child_process';
+// npm run bench:backup: builds the app with the test harness page into the benchmarks' own
+// folder, then runs the TypeScript benchmark through Vite's module runner.
 import { runnerImport } from 'vite';
+import { buildForBench } from './bench-build.mjs';
 
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, LUMORA_TEST_HARNESS: '1' },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+const root = buildForBench();
 const { module } = await runnerImport(new URL('../test-support/bench/backup-bench.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',
 });
-await module.run();
+await module.run(root);

@@ -1,13 +1,13 @@
 // npm run bench:db — the app database's speed under Node (in-process connection, memory) and
 // in headless Chromium (the database worker on the OPFS SAH-pool VFS). Prints the median and
-// the 95th percentile of each case, in milliseconds. Builds the harness page first unless
-// --no-build is given.
-import { spawnSync } from 'node:child_process';
+// the 95th percentile of each case, in milliseconds. Builds the harness page first (into the
+// benchmarks' own folder; dist/ stays as it is) unless --no-build is given.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { BENCH_DIST, buildForBench } from './bench-build.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve.mjs';
 
@@ -45,16 +45,10 @@ async function benchNode() {
 }
 
 async function benchChromium() {
-  if (!process.argv.includes('--no-build')) {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, LUMORA_TEST_HARNESS: '1' },
-    });
-    if (built.status !== 0) throw new Error('The build failed');
-  }
+  if (!process.argv.includes('--no-build')) buildForBench();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  const { server, url } = await serveDist(resolve('dist'), { port: 0 });
+  const { server, url } = await serveDist(BENCH_DIST, { port: 0 });
   const profile = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,

@@ -23,9 +23,9 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app (dist/) on a free loopback port. */
-export async function startAppServer(): Promise<AppServer> {
-  const { server, url } = (await serveDist(resolve('dist'), { port: 0 })) as { server: Server; url: string };
+/** Serves the built app (dist/ unless another build folder is given) on a free loopback port. */
+export async function startAppServer(root = 'dist'): Promise<AppServer> {
+  const { server, url } = (await serveDist(resolve(root), { port: 0 })) as { server: Server; url: string };
   return { url, close: () => new Promise((r) => server.close(() => r())) };
 }
 

@@ -1,16 +1,16 @@
 // npm run bench:backup: the backup benchmark under Node (in-memory SQLite) and in headless
-// Chromium (the harness page, SQLite on OPFS in its worker). Expects dist/ built with the harness.
+// Chromium (the harness page, SQLite on OPFS in its worker). Serves `root`, a build with the harness.
 import { LumoraDatabase } from '../../src/app/database/lumora-database';
 import { InProcessConnection } from '../../src/persistence/in-process-connection';
 import { openBrowser, startAppServer } from '../browser';
 import { benchBackup, formatBackupBench, type BackupBenchFigures } from './backup-bench-core';
 
-export async function run(): Promise<void> {
+export async function run(root: string): Promise<void> {
   const db = new LumoraDatabase({ connection: () => InProcessConnection.memory() });
   console.log(formatBackupBench('Node', await benchBackup(db)));
   await db.close();
 
-  const server = await startAppServer();
+  const server = await startAppServer(root);
   const browser = await openBrowser();
   try {
     const { page } = browser;

@@ -33,6 +33,7 @@ import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { benchBackup } from '../bench/backup-bench-core';
+import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
@@ -163,6 +164,8 @@ const pdf = {
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = {
+  /** The measurement-list benchmark over the app's own database (OPFS in its worker). */
+  bench: () => benchMeasurements(new LumoraDatabase()),
   seedStripScans,
   scanSeries,
   /** Stores scans in the app's database file; times are ISO texts. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedStripScans } from '../../../test-support/strip-scan-seeding';
+import { RecordingConnection } from '../../../test-support/recording-connection';
+import { scanSeries, seedStripScans } from '../../../test-support/strip-scan-seeding';
 import { DateTime } from '../../foundation/date-time';
 import { DatabaseFailure } from '../../foundation/failure';
 import { clearLogForTests, Log } from '../../foundation/log';
@@ -158,6 +159,24 @@ describe('the measurement store', () => {
     expect(series.map((v) => v.value)).toEqual([2, 1]);
     expect(warnings()).toHaveLength(2);
     expect(await dao.getMeasurementsCount()).toBe(4);
+  });
+
+  it('reads a list and a parameter series in one statement each, however many rows, the unreadable among them', async () => {
+    const connection = new RecordingConnection();
+    const counted = new LumoraDatabase({ connection: () => connection });
+    try {
+      await seedStripScans(counted, [...scanSeries(40), { insertedAt: at(9), parametersText: 'not json' }]);
+      const countedRepo = new MeasurementsStorageRepositoryImpl(new DbMeasurementsDaoImpl(counted));
+      const before = connection.statements.length;
+      expect((await countedRepo.getMeasurements())._unsafeUnwrap()).toHaveLength(40);
+      expect(connection.statements.length - before).toBe(1);
+      const series = (await countedRepo.getStripScanParamsFor(DateTime.fromSecondsSinceEpoch(0), P.glucose, DateTime.now()))._unsafeUnwrap();
+      expect(series).toHaveLength(40);
+      expect(connection.statements.length - before).toBe(2);
+      expect(warnings()).toHaveLength(2);
+    } finally {
+      await counted.close();
+    }
   });
 
   it('reads a row stored without strip version as "urs_e11_1"', async () => {

@@ -150,9 +150,16 @@ function HistoryCard({ measurement, actions, onListScroll }: { measurement: Meas
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!start.current) return;
     const delta = (e.clientX - start.current.x) * sign;
-    if (Math.abs(delta) > 6) {
+    if (Math.abs(delta) > 6 && !moved.current) {
       moved.current = true;
       setDragging(true);
+      // from here on the swipe keeps the pointer, so that it ends (and the card settles) wherever
+      // it is let go; capturing only now leaves a plain tap's click to the card's button
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer that is already gone ends the swipe through its own events
+      }
     }
     if (moved.current) setOffset(Math.max(-start.current.width, Math.min(0, start.current.base + delta)));
   };
@@ -222,6 +229,7 @@ function HistoryCard({ measurement, actions, onListScroll }: { measurement: Meas
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        onLostPointerCapture={onPointerUp}
         sx={{
           position: 'relative',
           borderRadius: '15px',

@@ -3,6 +3,7 @@ import { SharedLocaleSettings, tShared } from '../../../localization/shared/shar
 import { UrineStripMeasurementSourceExt, UrineStripParameterExt as X, stripGrey } from './urine-strip-parameter-ext';
 import { UrineStripParameter as P } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
+import palettes from '../../../../test-support/strip-palettes.json';
 
 afterEach(() => SharedLocaleSettings.instance.setLocaleRawSync('ru'));
 
@@ -22,6 +23,17 @@ describe('colours', () => {
   ])('%s %s raw level %s', (parameter, source, raw, colour) => {
     expect(X.getColor(parameter, source, raw)).toBe(colour);
   });
+
+  it.each(P.values.flatMap((parameter) => (['scan', 'device'] as const).map((source) => [parameter.key, source] as const)))(
+    '%s %s: the whole palette of the colour table, grey past its end',
+    (key, source) => {
+      const parameter = P.values.find((p) => p.key === key)!;
+      const table = (palettes as Record<string, Record<UrineStripMeasurementSource, string[]>>)[key]![source];
+      const colours = table.map((_, level) => `#${(X.getColor(parameter, source, level) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`);
+      expect(colours).toEqual(table);
+      expect(X.getColor(parameter, source, table.length)).toBe(stripGrey);
+    },
+  );
 
   it('every palette has one colour per raw level of its profile', async () => {
     const { producerProfileOf } = await import('./urine-strip-scales');
