@@ -17,6 +17,7 @@ import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
+import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
@@ -49,6 +50,8 @@ import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
+
+installAccessibleNames();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -173,6 +176,23 @@ const measurements = {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
       await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /**
+   * Stores `count` scans one minute apart ending at 1 May 2024 12:00 (`scanSeries`) in one
+   * batch, for the screens that list many of them.
+   */
+  async seedSeries(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await db.batch((b) => {
+        for (const scan of scanSeries(count)) {
+          const parameters = Object.entries(scan.levels ?? {}).map(([key, value]) => ({ key, value }));
+          b.insert(DbStripScansTable, { dbInsertionTime: (scan.insertedAt as DateTime).toDate(), parameters, stripVersion: 'urs_e11_1' });
+        }
+      });
     } finally {
       await db.close();
     }
