@@ -14,6 +14,7 @@ import { ServiceRegistry, services } from '../../src/foundation/service-registry
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-transport';
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
@@ -312,6 +313,12 @@ const harness = {
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
+  /** Sends a multipart form the way chat uploads go; answers the status and text. */
+  upload: (url: string) => {
+    const form = new FormData();
+    form.append('operations', '{}');
+    return xhrUploadSender({ url, headers: {}, form, signal: new AbortController().signal, onProgress: () => undefined, onBodySent: () => undefined });
+  },
 };
 
 declare global {
