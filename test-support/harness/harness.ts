@@ -37,6 +37,10 @@ import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurement
 import { benchBackup } from '../bench/backup-bench-core';
 import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
+import { BackupFileCodec } from '../../src/features/backup/data/backup-file-codec';
+import { buildBackupSettings } from '../../src/features/backup/data/backup-settings';
+import { Encrypt } from '../../src/features/backup/data/encrypt';
+import { BackupReadFailure } from '../../src/features/backup/domain/backup-read-failure';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
@@ -47,6 +51,8 @@ import { MeasurementsStorageRepository } from '../../src/features/measurements/d
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
+import { PdfDI } from '../../src/app/pdf/pdf-di';
+import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
@@ -151,6 +157,13 @@ const platform = {
 // The app started in this page, and the report of the newest stored scan opened on the PDF view
 // page, as the screens that share a report do it.
 const pdf = {
+  /** The report benchmark; each first build reads the fonts through a fresh asset bundle. */
+  bench: () =>
+    benchPdf(() => {
+      const registry = new ServiceRegistry();
+      PdfDI.init(registry);
+      return registry;
+    }),
   async openNewestScanReport(): Promise<string> {
     const root = document.createElement('div');
     document.body.appendChild(root);
@@ -261,6 +274,17 @@ const backup = {
   seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
   seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
   storedSummary: () => withBackupStores((stores) => stores.summary()),
+  clearStores: () => withBackupStores((stores) => stores.clear()),
+  /** Reads a file as the import does, with this build's settings: the refusal, or the list lengths. */
+  async read(bytes: number[]): Promise<{ refused: string; message: string } | { lists: Record<string, number> }> {
+    const settings = buildBackupSettings();
+    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+    const result = await codec.decrypt(Uint8Array.from(bytes));
+    if (result.isErr()) {
+      return { refused: result.error instanceof BackupReadFailure ? result.error.reason : result.error.kind, message: result.error.message ?? '' };
+    }
+    return { lists: { measurements: result.value.measurements.length, medicalQuizResults: result.value.medicalQuizResults.length } };
+  },
 };
 
 let recognitionWorker: Worker | undefined;
