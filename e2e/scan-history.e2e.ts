@@ -92,8 +92,8 @@ describe('the scan history', () => {
       await swipe(page, cards(page).nth(1), 0.4);
       await cards(page).nth(1).getByRole('button', { name: /^PDF/ }).click();
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
-      await page.getByRole('img', { name: 'Page 1' }).waitFor();
-      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('img', { name: 'Страница 1' }).waitFor();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.waitForFunction(() => window.sharedTitle !== undefined);
       expect(await page.evaluate(() => window.sharedTitle)).toBe('Urine analysis 07.03.2024 09:05:03.pdf');
       await page.goBack();
