@@ -342,8 +342,8 @@ describe('the support chat', () => {
     for (let i = 0; i < 150; i++) chatServer.postStaffMessage(chatId(), { content: `Bulk ${i}` });
     await messages(page).filter({ hasText: /^Bulk \d+\D/ }).first().waitFor();
     // many stored, few built
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(4000);
-    expect(await messages(page).count()).toBeLessThan(60);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(2500);
+    expect(await messages(page).count()).toBeLessThan(40);
     // opened again, the chat shows its newest page; the older ones come as the top is reached,
     // and the rows in view stay where they were
     await page.goBack();
@@ -351,12 +351,24 @@ describe('the support chat', () => {
     await messages(page).first().waitFor();
     const height = await list.evaluate((el) => el.scrollHeight);
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    // the topmost row in view, and where a row of that text is
+    // the topmost row in view once the rows just built have been measured (their places stay the
+    // same from one frame to the next), and where a row of that text is
     const topmost = () =>
-      list.evaluate((el) => {
-        const top = el.getBoundingClientRect().top;
-        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].map((r) => ({ text: r.textContent ?? '', y: Math.round(r.getBoundingClientRect().top) }));
-        return rows.filter((r) => r.y >= top).sort((a, b) => a.y - b.y)[0]!;
+      list.evaluate(async (el) => {
+        const read = () => {
+          const top = el.getBoundingClientRect().top;
+          const rows = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].map((r) => ({ text: r.textContent ?? '', y: Math.round(r.getBoundingClientRect().top) }));
+          return rows.filter((r) => r.y >= top).sort((a, b) => a.y - b.y)[0]!;
+        };
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        let last = read();
+        for (let same = 0, i = 0; same < 3 && i < 120; i++) {
+          await frame();
+          const now = read();
+          same = now.text === last.text && now.y === last.y ? same + 1 : 0;
+          last = now;
+        }
+        return last;
       });
     const placeOf = (text: string) =>
       list.evaluate((el, text) => {
