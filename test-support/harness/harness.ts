@@ -51,6 +51,8 @@ import { MeasurementsStorageRepository } from '../../src/features/measurements/d
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
+import { PdfDI } from '../../src/app/pdf/pdf-di';
+import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
@@ -155,6 +157,13 @@ const platform = {
 // The app started in this page, and the report of the newest stored scan opened on the PDF view
 // page, as the screens that share a report do it.
 const pdf = {
+  /** The report benchmark; each first build reads the fonts through a fresh asset bundle. */
+  bench: () =>
+    benchPdf(() => {
+      const registry = new ServiceRegistry();
+      PdfDI.init(registry);
+      return registry;
+    }),
   async openNewestScanReport(): Promise<string> {
     const root = document.createElement('div');
     document.body.appendChild(root);
