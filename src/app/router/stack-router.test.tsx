@@ -177,6 +177,8 @@ describe('stack router', () => {
     const r = new StackRouter(table, window, () => exits++);
     router = r;
     r.start();
+    // the back action below must find the floor entry the start puts in the history
+    await historyIndexBecomes(1);
     let handled = true;
     const remove = r.addRootBackHandler(() => handled);
     let pops = 0;
