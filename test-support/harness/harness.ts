@@ -10,6 +10,7 @@ import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
 import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
+import { debugConsole } from '../../src/recognition/utils/debug-console';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -304,9 +305,25 @@ function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
   return answer;
 }
 
+/**
+ * Recognises one frame on this page's own thread, for a CPU-throttled figure: the DevTools
+ * protocol throttles a page's main thread but not its workers. The engine is loaded on first use.
+ */
+async function recognizeFrameInPage(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const { recognizeHarnessFrame } = await import('./recognize-frame');
+  // Silenced as in the worker, so that both run the same work.
+  const previous = debugConsole.redirect(() => {});
+  try {
+    return await recognizeHarnessFrame(frame);
+  } finally {
+    debugConsole.redirect(previous);
+  }
+}
+
 const harness = {
   SecureStorageProvider,
   recognizeFrameInWorker,
+  recognizeFrameInPage,
   localization,
   LumoraDatabase,
   DbStripScansTable,
