@@ -6,6 +6,7 @@ import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';
+import { installWebFonts } from './fonts/web-fonts';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage } from './startup-error-page';
@@ -18,6 +19,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
   installAccessibleNames();
+  installWebFonts();
   try {
     await InitHelper.init(registry, deps);
   } catch (error) {
