@@ -14,6 +14,7 @@ import { ServiceRegistry, services } from '../../src/foundation/service-registry
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-transport';
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
@@ -37,6 +38,10 @@ import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurement
 import { benchBackup } from '../bench/backup-bench-core';
 import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
+import { BackupFileCodec } from '../../src/features/backup/data/backup-file-codec';
+import { buildBackupSettings } from '../../src/features/backup/data/backup-settings';
+import { Encrypt } from '../../src/features/backup/data/encrypt';
+import { BackupReadFailure } from '../../src/features/backup/domain/backup-read-failure';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
@@ -262,6 +267,17 @@ const backup = {
   seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
   seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
   storedSummary: () => withBackupStores((stores) => stores.summary()),
+  clearStores: () => withBackupStores((stores) => stores.clear()),
+  /** Reads a file as the import does, with this build's settings: the refusal, or the list lengths. */
+  async read(bytes: number[]): Promise<{ refused: string; message: string } | { lists: Record<string, number> }> {
+    const settings = buildBackupSettings();
+    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+    const result = await codec.decrypt(Uint8Array.from(bytes));
+    if (result.isErr()) {
+      return { refused: result.error instanceof BackupReadFailure ? result.error.reason : result.error.kind, message: result.error.message ?? '' };
+    }
+    return { lists: { measurements: result.value.measurements.length, medicalQuizResults: result.value.medicalQuizResults.length } };
+  },
 };
 
 let recognitionWorker: Worker | undefined;
@@ -299,6 +315,12 @@ const harness = {
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
+  /** Sends a multipart form the way chat uploads go; answers the status and text. */
+  upload: (url: string) => {
+    const form = new FormData();
+    form.append('operations', '{}');
+    return xhrUploadSender({ url, headers: {}, form, signal: new AbortController().signal, onProgress: () => undefined, onBodySent: () => undefined });
+  },
 };
 
 declare global {
