@@ -5,6 +5,7 @@ import { L10nUtils } from '../localization/l10n-utils';
 import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
+import { loadStoredLocale } from './localization/locale-startup';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage } from './startup-error-page';
@@ -25,6 +26,8 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   }
   // The language choice is read from the plain store of the registry the app started with.
   L10nUtils.useRegistry(registry);
+  // only the language shown is loaded; another one loads when it is chosen
+  await loadStoredLocale();
   root.render(
     <StrictMode>
       <AppInfoProvider info={createAppInfo()}>

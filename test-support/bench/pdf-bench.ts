@@ -1,6 +1,7 @@
 // Builds a one-page urine analysis report and writes it to bytes, fonts already read once.
 // Prints the median time per report for the Latin/Cyrillic, Armenian and Chinese font chains.
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { loadAllLanguages } from '../text-sets';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { nodePdfRegistry, sampleStripScan } from '../pdf/sample-reports';
@@ -13,6 +14,7 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<void> {
+  await loadAllLanguages();
   const registry = nodePdfRegistry();
   const measurement = sampleStripScan('Morning sample');
   const build = async () => (await new PdfMeasurementResultCreator(measurement, new PdfL10n(), { registry }).buildPdf()).save();

@@ -17,7 +17,7 @@ import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
-import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
+import { LocaleChoice, loadStoredLocale, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
@@ -116,6 +116,7 @@ const localization = {
   async start(): Promise<void> {
     if (!services.isRegistered(SimpleStorageProvider)) services.registerSingletonAsync(SimpleStorageProvider, () => SimpleStorageProvider.getInstance());
     await services.allReady();
+    await loadStoredLocale();
     startLocale();
   },
   appText: (key: string) => t.lookup(key),

@@ -1,7 +1,10 @@
+import { lazyPage } from '../../../core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '../../../core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
-import { ChatViewPage } from './chat-view-page';
+
+// the chat page's code is loaded when it first opens
+const ChatViewPage = lazyPage(() => import('./chat-view-page').then((m) => m.ChatViewPage));
 
 export interface ChatViewRouteArgs {
   readonly entity: ChatEntity;
