@@ -24,21 +24,9 @@ async function withApp(options: BrowserOptions, run: (app: AppBrowser) => Promis
 const menuShown = (page: Page) => page.getByRole('button', { name: 'Помощь' }).waitFor();
 const helpShown = (page: Page) => page.getByRole('heading', { name: 'Помощь' }).waitFor();
 
-/**
- * WCAG 2.1 A and AA violations, except colour contrast on the elements whose colours the theme
- * fixes on purpose (the brand-coloured labels of text buttons in the light theme).
- */
-const excepted = new Set<string>();
-afterAll(() => {
-  if (process.env.LUMORA_SHOW_A11Y_EXCEPTIONS) console.log([...excepted].join('\n'));
-});
-
-async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  return sharedViolations(page, (id, node) => {
-    const brandTextButton = scheme === 'light' && id === 'color-contrast' && node.html.includes('MuiButton-text');
-    if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${node.html.slice(0, 120)}`);
-    return brandTextButton;
-  });
+/** WCAG 2.1 A and AA violations, none excepted, in either theme. */
+async function accessibilityViolations(page: Page, _scheme: 'light' | 'dark'): Promise<string[]> {
+  return sharedViolations(page);
 }
 
 describe('the app shell in the browser', () => {

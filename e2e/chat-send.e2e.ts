@@ -25,7 +25,7 @@ function sendInPage(origin: string, files: Array<{ name: string; size: number }>
     async ({ origin, files, httpTimeoutMs }) => {
       const { ServiceRegistry, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat } = window.harness.chat;
       const secure = new window.harness.SecureStorageProvider();
-      const repo = new GqlRemoteChatRepository({} as never, secure, { config: chatServerConfig(origin), registry: new ServiceRegistry(), httpTimeoutMs });
+      const repo = new GqlRemoteChatRepository({ saveMessages: async () => undefined } as never, secure, { config: chatServerConfig(origin), registry: new ServiceRegistry(), httpTimeoutMs });
       const setup = await repo.client.mutate(operation$Mutation$SetupSupportChat, {
         input: { title: 'Browser', installationId: crypto.randomUUID(), packageName: 'app', deviceLocale: 'en_US', appLocale: 'en-US' },
       });

@@ -5,9 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { cardKeys, cardLevels, fakeCameraArgs, writeCameraVideos } from '../test-support/cards/fake-camera';
-import { css } from '../src/core/theme/color';
-import { UrineStripParameter } from '../src/features/measurements/domain/urine-strip-parameter';
-import { UrineStripParameterExt } from '../src/features/measurements/domain/urine-strip-parameter-ext';
+import palettes from '../test-support/strip-palettes.json';
 
 let server: AppServer;
 let dir: string;
@@ -187,10 +185,8 @@ describe('the scan entry on the main menu', () => {
 });
 
 describe('a whole scan from the main menu', () => {
-  const expectedColors = cardKeys.map((key, i) => {
-    const parameter = UrineStripParameter.values.find((p) => p.key === key)!;
-    return [key, css(UrineStripParameterExt.getColor(parameter, 'scan', cardLevels[i]))] as const;
-  });
+  // the colours of the card's levels, as the colour table gives them
+  const expectedColors = cardKeys.map((key, i) => [key, (palettes as Record<string, { scan: string[] }>)[key]!.scan[cardLevels[i]!]!.toLowerCase()] as const);
   /** A computed CSS colour ("rgb(r, g, b)") as "#rrggbb". */
   const hex = (rgb: string) => `#${(rgb.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
 

@@ -56,6 +56,7 @@ export async function databaseFileAt(version: number, options: FixtureOptions = 
   const exec = (sqlText: string, params: SqlValue[] = []) => engine.run({ sql: sqlText, params });
   try {
     exec(options.stripVersionPresent ? SCANS_BEFORE_12.replace(');', ', "strip_version" TEXT NULL);') : SCANS_BEFORE_12);
+    if (version >= 12 && !options.stripVersionPresent) exec('ALTER TABLE db_strip_scans ADD COLUMN "strip_version" TEXT NULL');
     for (const scan of fixtureRows.scans) {
       exec('INSERT INTO db_strip_scans (id, db_insertion_time, parameters) VALUES (?, ?, ?)', [scan.id, scan.time, scan.parameters]);
     }

@@ -3,8 +3,8 @@
 import { loadOpenCvForNode } from '../src/recognition/utils/node-open-cv';
 import type { OpenCv } from '../src/recognition/utils/open-cv';
 
-export function loadTestOpenCv(): Promise<OpenCv> {
-  return loadOpenCvForNode();
+export async function loadTestOpenCv(): Promise<OpenCv> {
+  return (await loadOpenCvForNode()).cv;
 }
 
 /**

@@ -5,6 +5,7 @@ import { L10nUtils } from '../localization/l10n-utils';
 import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
+import { installAccessibleNames } from './localization/accessible-names-source';
 import { loadStoredLocale } from './localization/locale-startup';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
@@ -17,6 +18,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
+  installAccessibleNames();
   try {
     await InitHelper.init(registry, deps);
   } catch (error) {

@@ -109,6 +109,14 @@ export abstract class AppDatabase {
   }
 
   /**
+   * Runs a query and gives its result as the connection answered it: the column names and one
+   * array of values per row, for a caller that reads the rows one by one.
+   */
+  selectResult(query: SqlFragment): Promise<Pick<StatementResult, 'columns' | 'rows'>> {
+    return this.query(query.toStatement(), currentZone()).then(resultOf);
+  }
+
+  /**
    * A query that is read again after every committed write to one of `readsFrom`;
    * `map` turns the rows into the listener's value (its error reaches the listener's onError).
    */

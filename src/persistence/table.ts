@@ -100,25 +100,30 @@ export class Table<M extends ColumnMap> implements SqlPart {
    * list is taken as unchanging: a cached statement answers with the same one every time.
    */
   readResult(columns: ReadonlyArray<string>, rows: ReadonlyArray<ReadonlyArray<SqlValue>>): Array<RowOf<this>> {
+    const out = new Array<RowOf<this>>(rows.length);
+    for (let r = 0; r < rows.length; r++) out[r] = this.readResultRow(columns, rows[r]);
+    return out;
+  }
+
+  /**
+   * Reads one row of a result as `readResult` does; a caller that reads the rows one by one can
+   * leave out a row that fails without losing the others.
+   */
+  readResultRow(columns: ReadonlyArray<string>, values: ReadonlyArray<SqlValue>): RowOf<this> {
     const indexes = this.columnIndexes(columns);
     const list = this.columnList;
-    const out = new Array<RowOf<this>>(rows.length);
-    for (let r = 0; r < rows.length; r++) {
-      const values = rows[r];
-      const record: Record<string, unknown> = {};
-      for (let i = 0; i < list.length; i++) {
-        const column = list[i];
-        const index = indexes[i];
-        if (index < 0) {
-          if (!column.spec.nullable) throw new InvalidDataError(`The result row has no column ${column.name} of ${this.name}`);
-          record[column.field] = null;
-        } else {
-          record[column.field] = column.fromSql(values[index], this.name);
-        }
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < list.length; i++) {
+      const column = list[i];
+      const index = indexes[i];
+      if (index < 0) {
+        if (!column.spec.nullable) throw new InvalidDataError(`The result row has no column ${column.name} of ${this.name}`);
+        record[column.field] = null;
+      } else {
+        record[column.field] = column.fromSql(values[index], this.name);
       }
-      out[r] = record as RowOf<this>;
     }
-    return out;
+    return record as RowOf<this>;
   }
 
   /** For each column of the table, its last position among the result's columns, or -1. */

@@ -31,6 +31,8 @@ export interface CardScene {
   readonly rotationDeg?: number;
   /** Width of the card's working area as a share of the frame width. */
   readonly scale?: number;
+  /** Width of the whole card (its paper margin included) as a share of the frame width; wins over `scale`. */
+  readonly cardShare?: number;
   /** Colour temperature of the light, kelvin; the camera is balanced for 6500 K. */
   readonly illuminantK?: number;
   readonly exposureEv?: number;
@@ -47,6 +49,12 @@ export interface CardScene {
   readonly bytesPerRow?: number;
   /** The id printed as the version mark (4 names URS-E11-1). */
   readonly versionMarkId?: number;
+  /** Average the colour (Cb, Cr) over 2 × 2 pixel blocks, as the camera's 4:2:0 pictures do. */
+  readonly chromaSubsampling?: boolean;
+  /** Largest print deviation of a reference square, 8-bit levels per channel (each square its own). */
+  readonly printDeviation?: number;
+  /** Largest share of the way each pad's colour lies toward a neighbouring level's colour. */
+  readonly padDrift?: number;
   readonly failure?: CardFailure;
 }
 
@@ -54,6 +62,8 @@ export interface GeneratedFrame {
   readonly frame: RawFrame;
   /** The pad levels drawn, in pad order. */
   readonly levels: ReadonlyArray<number>;
+  /** Side of one module (cell) of the smallest mark in the frame, pixels; absent without a card. */
+  readonly markCellPx?: number;
 }
 
 type Rgb = readonly [number, number, number];
@@ -138,7 +148,7 @@ function drawMark(cv: OpenCv, card: Mat, id: number, left: number, top: number, 
 }
 
 /** The card as printed, with the strip in it, as an 8-bit BGR raster. The caller deletes it. */
-export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<number>): Mat {
+export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<number>, random: () => number = mulberry32(scene.seed)): Mat {
   const { width, height, margin, markSide, versionMarkSide } = cardLayout;
   const cols = Math.round((width + 2 * margin) * rasterScale);
   const rows = Math.round((height + 2 * margin) * rasterScale);
@@ -171,7 +181,9 @@ export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<n
         const printed = printedSquareColor(hexToRgb(palette[level] ?? '#808080'));
         for (const side of [0, 1] as const) {
           const { x, y } = squareCentre(pos, level, side);
-          fillRect(cv, card, x, y, cardLayout.squareSide / 2, cardLayout.squareSide / 2, printed);
+          const deviation = scene.printDeviation ?? 0;
+          const ink = deviation > 0 ? (printed.map((c) => c + (random() * 2 - 1) * deviation) as unknown as Rgb) : printed;
+          fillRect(cv, card, x, y, cardLayout.squareSide / 2, cardLayout.squareSide / 2, ink);
         }
       }
     });
@@ -185,7 +197,7 @@ export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<n
       ursE11Params.forEach((param, pos) => {
         const palette = cardPalette[param.key] ?? [];
         const { x, y } = padCentre(pos);
-        const colour = hexToRgb(palette[levels[pos] ?? 0] ?? '#808080');
+        const colour = padColour(palette, levels[pos] ?? 0, scene.padDrift ?? 0, random);
         fillRect(cv, card, x + dx, y + dy, cardLayout.padSide / 2, cardLayout.padSide / 2, colour);
       });
     }
@@ -194,6 +206,21 @@ export function renderCard(cv: OpenCv, scene: CardScene, levels: ReadonlyArray<n
     card.delete();
     throw error;
   }
+}
+
+/**
+ * The colour of a pad at `level`: the level's colour, or with `drift` a random part (up to
+ * `drift`) of the way toward the colour of a neighbouring level, as a real pad never shows
+ * exactly a chart colour.
+ */
+function padColour(palette: ReadonlyArray<string>, level: number, drift: number, random: () => number): Rgb {
+  const own = hexToRgb(palette[level] ?? '#808080');
+  if (drift <= 0) return own;
+  const neighbours = [level - 1, level + 1].filter((n) => n >= 0 && n < palette.length);
+  const towards = neighbours[Math.floor(random() * neighbours.length)] ?? level;
+  const other = hexToRgb(palette[towards] ?? '#808080');
+  const t = random() * drift;
+  return [own[0] + (other[0] - own[0]) * t, own[1] + (other[1] - own[1]) * t, own[2] + (other[2] - own[2]) * t];
 }
 
 /** Linear-light RGB gains of a light of temperature `kelvin` for a camera balanced for 6500 K. */
@@ -264,7 +291,8 @@ function placeCard(scene: CardScene, random: () => number, rasterCols: number, r
     [cardLayout.width + cardLayout.margin, cardLayout.height + cardLayout.margin],
     [-cardLayout.margin, cardLayout.height + cardLayout.margin],
   ];
-  let scale = scene.scale ?? 0.72;
+  const paperWidth = cardLayout.width + 2 * cardLayout.margin;
+  let scale = scene.cardShare !== undefined ? (scene.cardShare * paperWidth) / cardLayout.width : (scene.scale ?? 0.72);
   const jitterX = random() - 0.5;
   const jitterY = random() - 0.5;
   for (let attempt = 0; attempt < 40; attempt++) {
@@ -296,6 +324,62 @@ function placeCard(scene: CardScene, random: () => number, rasterCols: number, r
   throw new Error('The card does not fit into the frame');
 }
 
+/** The side of one module of the smallest mark once the card raster is projected by `h` (3 × 3, row-major). */
+function smallestMarkCell(h: ArrayLike<number>): number {
+  const at = (u: number, v: number): readonly [number, number] => {
+    const x = (u + cardLayout.margin) * rasterScale;
+    const y = (v + cardLayout.margin) * rasterScale;
+    const w = (h[6] ?? 0) * x + (h[7] ?? 0) * y + (h[8] ?? 1);
+    return [((h[0] ?? 0) * x + (h[1] ?? 0) * y + (h[2] ?? 0)) / w, ((h[3] ?? 0) * x + (h[4] ?? 0) * y + (h[5] ?? 0)) / w];
+  };
+  const { width, height, markSide, versionMarkSide } = cardLayout;
+  const marks: ReadonlyArray<readonly [left: number, top: number, side: number]> = [
+    [0, 0, markSide],
+    [width - markSide, 0, markSide],
+    [0, height - markSide, markSide],
+    [width - versionMarkSide, height - versionMarkSide, versionMarkSide],
+  ];
+  let smallest = Infinity;
+  for (const [left, top, side] of marks) {
+    const corners = [at(left, top), at(left + side, top), at(left + side, top + side), at(left, top + side)];
+    for (let k = 0; k < 4; k++) {
+      const [ax, ay] = corners[k] ?? [0, 0];
+      const [bx, by] = corners[(k + 1) % 4] ?? [0, 0];
+      // Six modules a side: four data bits and the one-module border on each side.
+      smallest = Math.min(smallest, Math.hypot(bx - ax, by - ay) / 6);
+    }
+  }
+  return smallest;
+}
+
+/**
+ * 4:2:0 chroma subsampling of RGBA pixels in place: the colour difference signals Cb and Cr
+ * (full-range BT.601, as JPEG uses) are averaged over each 2 × 2 block, the brightness is kept.
+ */
+export function subsampleChroma(rgba: Uint8Array, width: number, height: number): void {
+  for (let by = 0; by < height; by += 2) {
+    for (let bx = 0; bx < width; bx += 2) {
+      const block: number[] = [];
+      for (let y = by; y < Math.min(by + 2, height); y++) for (let x = bx; x < Math.min(bx + 2, width); x++) block.push((y * width + x) * 4);
+      let cb = 0;
+      let cr = 0;
+      for (const i of block) {
+        const [r, g, b] = [rgba[i] ?? 0, rgba[i + 1] ?? 0, rgba[i + 2] ?? 0];
+        cb += -0.168736 * r - 0.331264 * g + 0.5 * b;
+        cr += 0.5 * r - 0.418688 * g - 0.081312 * b;
+      }
+      cb /= block.length;
+      cr /= block.length;
+      for (const i of block) {
+        const yy = 0.299 * (rgba[i] ?? 0) + 0.587 * (rgba[i + 1] ?? 0) + 0.114 * (rgba[i + 2] ?? 0);
+        rgba[i] = Math.max(0, Math.min(255, Math.round(yy + 1.402 * cr)));
+        rgba[i + 1] = Math.max(0, Math.min(255, Math.round(yy - 0.344136 * cb - 0.714136 * cr)));
+        rgba[i + 2] = Math.max(0, Math.min(255, Math.round(yy + 1.772 * cb)));
+      }
+    }
+  }
+}
+
 /** A surface under the card: a warm or cool tone with slow variation and fine grain. */
 function fillBackground(pixels: Uint8Array, width: number, height: number, random: () => number): void {
   const base = [70 + random() * 80, 80 + random() * 90, 90 + random() * 100];
@@ -322,10 +406,11 @@ export function generateCardFrame(cv: OpenCv, scene: CardScene): GeneratedFrame 
 
   const frame = new cv.Mat(frameH, frameW, cv.CV_8UC3);
   const linear = new cv.Mat();
+  let markCellPx: number | undefined;
   try {
     fillBackground(frame.data, frameW, frameH, random);
     if (scene.failure?.kind !== 'noCard') {
-      const card = renderCard(cv, scene, levels);
+      const card = renderCard(cv, scene, levels, random);
       const smooth = new cv.Mat();
       let from: Mat | undefined;
       let to: Mat | undefined;
@@ -336,6 +421,7 @@ export function generateCardFrame(cv: OpenCv, scene: CardScene): GeneratedFrame 
         from = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, card.cols, 0, card.cols, card.rows, 0, card.rows]);
         to = cv.matFromArray(4, 1, cv.CV_32FC2, target);
         transform = cv.getPerspectiveTransform(from, to);
+        markCellPx = smallestMarkCell(transform.data64F);
         cv.warpPerspective(smooth, frame, transform, new cv.Size(frameW, frameH), cv.INTER_LINEAR, cv.BORDER_TRANSPARENT, new cv.Scalar());
       } finally {
         card.delete();
@@ -391,12 +477,14 @@ export function generateCardFrame(cv: OpenCv, scene: CardScene): GeneratedFrame 
       }
       rgba[q + 3] = 255;
     }
+    if (scene.chromaSubsampling) subsampleChroma(rgba, frameW, frameH);
+    const drawn = { levels, ...(markCellPx !== undefined ? { markCellPx } : {}) };
 
     if (scene.jpegQuality !== undefined) {
       const encoded = jpeg.encode({ data: rgba, width: frameW, height: frameH }, scene.jpegQuality);
       return {
         frame: { bytes: new Uint8Array(encoded.data), width: frameW, height: frameH, format: RawFrameFormat.jpeg },
-        levels,
+        ...drawn,
       };
     }
     const stride = scene.bytesPerRow ?? frameW * 4;
@@ -419,7 +507,7 @@ export function generateCardFrame(cv: OpenCv, scene: CardScene): GeneratedFrame 
         format: RawFrameFormat.bgra8888,
         ...(scene.bytesPerRow !== undefined ? { bytesPerRow: stride } : {}),
       },
-      levels,
+      ...drawn,
     };
   } finally {
     frame.delete();

@@ -102,6 +102,12 @@ export class LocalChatServer {
     useServer<Record<string, unknown>, { user?: ChatServerContext['user'] }>(
       {
         schema,
+        // A token that is given and not known (expired, or issued before a restart) is refused
+        // as a real server does: the socket is closed with 4403 Forbidden.
+        onConnect: (ctx) => {
+          const token = bearerToken(new URL(ctx.extra.request.url ?? '/', 'http://x').searchParams.get('token'));
+          return token === undefined || this.state.userForToken(token) !== undefined;
+        },
         context: (ctx) => ({ user: this.state.userForToken(bearerToken(new URL(ctx.extra.request.url ?? '/', 'http://x').searchParams.get('token'))) }),
       },
       this.wss,
@@ -284,6 +290,23 @@ export class LocalChatServer {
   /** Closes every open WebSocket at once, as a lost network would. */
   dropAllSockets(): void {
     for (const socket of this.openSockets) socket.terminate();
+  }
+
+  /** Closes every open WebSocket with this close code, as a server going away or failing does. */
+  closeAllSockets(code: number, reason = ''): void {
+    for (const socket of this.openSockets) socket.close(code, reason);
+  }
+
+  /**
+   * Every open WebSocket goes silent: the server reads nothing more from it and sends nothing on
+   * it, and leaves it open, as a connection whose network went away without a word.
+   */
+  silenceSockets(): void {
+    for (const socket of this.openSockets) {
+      socket.pause();
+      socket.send = () => undefined;
+      socket.ping = () => undefined;
+    }
   }
 
   /** How WebSocket upgrades are met: accepted, refused at once, or left without an answer. */

@@ -14,9 +14,11 @@ import { ServiceRegistry, services } from '../../src/foundation/service-registry
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-transport';
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
+import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
 import { LocaleChoice, loadStoredLocale, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
@@ -33,7 +35,12 @@ import { openKitDialog } from './kit-gallery';
 import { scanSeries, seedStripScans } from '../strip-scan-seeding';
 import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
 import { benchBackup } from '../bench/backup-bench-core';
+import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
+import { BackupFileCodec } from '../../src/features/backup/data/backup-file-codec';
+import { buildBackupSettings } from '../../src/features/backup/data/backup-settings';
+import { Encrypt } from '../../src/features/backup/data/encrypt';
+import { BackupReadFailure } from '../../src/features/backup/domain/backup-read-failure';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
@@ -48,6 +55,8 @@ import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
+
+installAccessibleNames();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -164,6 +173,8 @@ const pdf = {
 
 // Stored strip scans with chosen insertion times and levels, for the screens that list them.
 const measurements = {
+  /** The measurement-list benchmark over the app's own database (OPFS in its worker). */
+  bench: () => benchMeasurements(new LumoraDatabase()),
   seedStripScans,
   scanSeries,
   /** Stores scans in the app's database file; times are ISO texts. */
@@ -171,6 +182,23 @@ const measurements = {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
       await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /**
+   * Stores `count` scans one minute apart ending at 1 May 2024 12:00 (`scanSeries`) in one
+   * batch, for the screens that list many of them.
+   */
+  async seedSeries(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await db.batch((b) => {
+        for (const scan of scanSeries(count)) {
+          const parameters = Object.entries(scan.levels ?? {}).map(([key, value]) => ({ key, value }));
+          b.insert(DbStripScansTable, { dbInsertionTime: (scan.insertedAt as DateTime).toDate(), parameters, stripVersion: 'urs_e11_1' });
+        }
+      });
     } finally {
       await db.close();
     }
@@ -238,6 +266,17 @@ const backup = {
   seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
   seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
   storedSummary: () => withBackupStores((stores) => stores.summary()),
+  clearStores: () => withBackupStores((stores) => stores.clear()),
+  /** Reads a file as the import does, with this build's settings: the refusal, or the list lengths. */
+  async read(bytes: number[]): Promise<{ refused: string; message: string } | { lists: Record<string, number> }> {
+    const settings = buildBackupSettings();
+    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+    const result = await codec.decrypt(Uint8Array.from(bytes));
+    if (result.isErr()) {
+      return { refused: result.error instanceof BackupReadFailure ? result.error.reason : result.error.kind, message: result.error.message ?? '' };
+    }
+    return { lists: { measurements: result.value.measurements.length, medicalQuizResults: result.value.medicalQuizResults.length } };
+  },
 };
 
 let recognitionWorker: Worker | undefined;
@@ -275,6 +314,12 @@ const harness = {
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
+  /** Sends a multipart form the way chat uploads go; answers the status and text. */
+  upload: (url: string) => {
+    const form = new FormData();
+    form.append('operations', '{}');
+    return xhrUploadSender({ url, headers: {}, form, signal: new AbortController().signal, onProgress: () => undefined, onBodySent: () => undefined });
+  },
 };
 
 declare global {

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import CssBaseline from '@mui/material/CssBaseline';
+import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { createRoot, type Root } from 'react-dom/client';
@@ -25,7 +26,7 @@ import { snackComponents, SnackHelper } from '../../src/core/ui/snack-helper';
 import { VexaModalButton } from '../../src/core/ui/vexa-modal-button';
 import { ServiceRegistry } from '../../src/foundation/service-registry';
 
-export type KitDialog = 'loading' | 'delete' | 'support-notice' | 'result' | 'bottom-sheet' | 'rate' | 'error-snack';
+export type KitDialog = 'loading' | 'delete' | 'support-notice' | 'result' | 'bottom-sheet' | 'sheet-with-input' | 'rate' | 'error-snack';
 
 const Blank = defineRoute({ name: 'BlankRoute', initial: true, page: () => <main><h1>Kit</h1></main> });
 let root: Root | undefined;
@@ -82,6 +83,19 @@ export function openKitDialog(name: KitDialog, scheme: 'light' | 'dark'): void {
           trailing={[
             <VexaModalButton key="go" color={0xfff7d859} onPressed={() => modal.close()}>
               Продолжить
+            </VexaModalButton>,
+          ]}
+        />
+      ));
+      break;
+    case 'sheet-with-input':
+      void router.showModal<void>('sheet', (modal) => (
+        <CustomBottomDialog
+          title="Имя"
+          contentBuilder={() => <TextField label="Ваше имя" autoFocus fullWidth />}
+          trailing={[
+            <VexaModalButton key="save" onPressed={() => modal.close()}>
+              Сохранить
             </VexaModalButton>,
           ]}
         />

@@ -58,7 +58,7 @@ async function open(json: Record<string, unknown>) {
   const backupData = BackupData.fromJson(JSON.parse(JSON.stringify(json)));
   act(() => void router.push(BackupImportRoute({ backupData })));
   // the page's code loads when it first opens
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'loading' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   await settle();
 }
 

@@ -67,17 +67,17 @@ const recreateChat = [...CHAT.map((t) => `drop ${t}`), ...CHAT.map((t) => `creat
 const recreateQuizs = ['drop db_medical_quizs', 'create db_medical_quizs'];
 
 describe('LumoraDatabase: a new file', () => {
-  it('gets the seven tables in creation order and version 12, without an upgrade step', async () => {
+  it('gets the seven tables in creation order and version 13, without an upgrade step', async () => {
     const { db, connection } = open();
     const onUpgrade = vi.spyOn(db.migration, 'onUpgrade');
     expect(await tables(db)).toEqual(CREATION_ORDER);
-    expect(await version(db)).toBe(12);
+    expect(await version(db)).toBe(13);
     expect(onUpgrade).not.toHaveBeenCalled();
     expect(upgradeSteps(connection.statements)).toEqual(CREATION_ORDER.map((t) => `create ${t}`));
-    expect(await columns(db, 'db_strip_scans')).toEqual(['id', 'db_insertion_time', 'parameters', 'strip_version']);
+    expect(await columns(db, 'db_strip_scans')).toEqual(['id', 'db_insertion_time', 'parameters', 'strip_version', 'comment']);
   });
 
-  it('opens only at the first statement, and a file at 12 gets neither step', async () => {
+  it('opens only at the first statement, and a file at 13 gets neither step', async () => {
     const first = open();
     expect(first.connection.statements).toEqual([]);
     await first.db.customSelect('SELECT 1');
@@ -107,24 +107,25 @@ describe('LumoraDatabase at start-up', () => {
 
 describe('LumoraDatabase: upgrading older files', () => {
   it.each([
-    [4, [...CHAT.map((t) => `create ${t}`), ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [5, ['create db_chat_attachments', 'add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [6, ['add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [10, [...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [11, ['add db_strip_scans.strip_version']],
+    [4, [...CHAT.map((t) => `create ${t}`), ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [5, ['create db_chat_attachments', 'add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [6, ['add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [10, [...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [11, ['add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [12, ['add db_strip_scans.comment']],
   ])('from version %i runs exactly its steps, in order', async (from, steps) => {
     const { db, connection } = await openFixture(from);
-    expect(await version(db)).toBe(12);
+    expect(await version(db)).toBe(13);
     expect(upgradeSteps(connection.statements)).toEqual(steps);
     expect(await tables(db)).toEqual(expect.arrayContaining(CREATION_ORDER));
     expect(await columns(db, 'db_chat_messages')).toContain('meta');
     expect(await columns(db, 'db_medical_quizs')).toEqual(DbMedicalQuizsColumns);
   });
 
-  it.each([4, 5, 6, 10, 11])('from version %i keeps scans and questionnaire results and adds strip_version', async (from) => {
+  it.each([4, 5, 6, 10, 11, 12])('from version %i keeps scans and questionnaire results and adds strip_version and comment', async (from) => {
     const { db } = await openFixture(from);
-    const scans = await db.customSelect('SELECT id, db_insertion_time, parameters, strip_version FROM db_strip_scans ORDER BY id');
-    expect(scans).toEqual(fixtureRows.scans.map((s) => ({ id: s.id, db_insertion_time: s.time, parameters: s.parameters, strip_version: null })));
+    const scans = await db.customSelect('SELECT id, db_insertion_time, parameters, strip_version, comment FROM db_strip_scans ORDER BY id');
+    expect(scans).toEqual(fixtureRows.scans.map((s) => ({ id: s.id, db_insertion_time: s.time, parameters: s.parameters, strip_version: null, comment: null })));
     const results = await db.select(DbMedicalQuizResultsTable);
     expect(results.map((r) => [r.id, r.testId, r.points])).toEqual([[1, fixtureRows.quizResultTestId, 7]]);
   });
@@ -171,7 +172,7 @@ describe('LumoraDatabase: a failed drop', () => {
     registry.registerSingleton(ErrorReporterToken, reporter);
     const { db, connection } = await openFixture(from, { viewInsteadOf: table }, registry);
 
-    expect(await version(db)).toBe(12);
+    expect(await version(db)).toBe(13);
     expect(await columns(db, 'db_strip_scans')).toContain('strip_version');
     expect(reports).toHaveLength(1);
     expect(reports[0].reason).toBe(reason);
@@ -186,7 +187,7 @@ describe('LumoraDatabase: a failed drop', () => {
 
   it('is not reported when no reporter is registered, and the upgrade completes', async () => {
     const { db } = await openFixture(9, { viewInsteadOf: 'db_chat_identites' });
-    expect(await version(db)).toBe(12);
+    expect(await version(db)).toBe(13);
     expect(await columns(db, 'db_strip_scans')).toContain('strip_version');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../foundation/service-registry';
+import { ServiceRegistry, tokenName } from '../../foundation/service-registry';
 import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
 import { AppDI, type AppDependencies } from './app-di';
 
@@ -10,11 +10,31 @@ const deps: AppDependencies = {
 };
 
 describe('AppDI.init', () => {
-  it('registers the providers first, in their fixed order, and leaves them ready', async () => {
+  it('makes the start-up registrations in their fixed order, each of its kind', async () => {
     const registry = new ServiceRegistry();
     await AppDI.init(registry, deps);
-    const order = registry.registrationOrder();
-    expect(order.slice(0, 2)).toEqual([SimpleStorageProvider, SecureStorageProvider]);
+    const names = registry.registrationOrder().map(tokenName);
+    // the thirteen steps of the start-up; a step that registers several services is named by
+    // the ones that stand for it, in their own order
+    const steps = [
+      ['SimpleStorageProvider'],
+      ['SecureStorageProvider'],
+      ['LumoraDatabase'],
+      ['MeasurementsDao', 'MeasurementsStorageRepository'],
+      ['GetUserAge', 'SetUserAge'],
+      ['StripRecognitionNavigationDelegate'],
+      ['LogoProvider'],
+      ['BackupImportDao', 'BackupRepository'],
+      ['LocalChatRepository'],
+      ['ChatRepository'],
+      ['UnreadCounterCubit'],
+      ['SupportService'],
+      ['RateAppDialogStorage'],
+    ].flat();
+    const positions = steps.map((name) => names.indexOf(name));
+    expect(steps.filter((_, i) => positions[i] < 0)).toEqual([]);
+    const sorted = [...positions].sort((a, b) => a - b);
+    expect(positions.map((p) => names[p])).toEqual(sorted.map((p) => names[p]));
     expect(registry.get(SimpleStorageProvider)).toBeInstanceOf(SimpleStorageProvider);
   });
 

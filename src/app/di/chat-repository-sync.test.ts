@@ -8,6 +8,7 @@ import { MedicalQuizStorageRepositoryToken } from '../../features/medical_quiz/d
 import type { ChatMessageSendDto } from '../../features/chat/domain/chat-message-send-dto';
 import type { ChatMessageType } from '../../features/chat/domain/chat-message-type';
 import { MarkdownTextEntity } from '../../features/chat/domain/markdown-text-entity';
+import type { UserMessage } from '../../features/chat/domain/chat-message-entity';
 import { ChatTimeoutError } from '../../features/chat/data/remote/chat-http-transport';
 import type { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
 import { clearLogForTests, Log } from '../../foundation/log';
@@ -228,8 +229,10 @@ describe('sendMessage', () => {
     expect((info.device as Record<string, string>)['version-sdkInt']).toBe(TEST_DEVICE.versionSdkInt);
     const message = fx.server.state.messagesOf(chatId).at(-1)!;
     expect([message.content, message.meta?.files?.length, message.meta?.images?.length]).toEqual(['Please look', 1, 1]);
-    // Nothing is written locally: the message comes back as an event.
-    expect(await stored()).toEqual([]);
+    // The created message of the answer is stored at once, with its attachments in order.
+    const local = await stored();
+    expect(local.map((m) => [m.id, m.content.content])).toEqual([[message.id, 'Please look']]);
+    expect((local[0] as UserMessage).attachments.map((a) => a.title).sort()).toEqual(['photo.PNG', 'report.pdf']);
   });
 
   it.each([

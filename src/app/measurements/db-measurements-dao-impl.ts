@@ -17,16 +17,14 @@ import { selectStatement } from '../../persistence/table-statements';
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
- * (the only measurements this app stores). Lists are one id query and then one query per row,
- * so that a row that cannot be read costs only itself.
+ * (the only measurements this app stores). A list is one query; its rows are read one by one, so
+ * that a row that cannot be read costs only itself.
  *
  * It lives in the app rather than in the measurements feature because the table, its row and its
  * mapper belong to strip recognition, whose data/ no other feature may import.
  */
 export class DbMeasurementsDaoImpl extends MeasurementsDao {
   private readonly t = DbStripScansTable;
-  /** The one row query, written once: every read binds only the id, so it reuses one prepared statement. */
-  private readonly rowById = selectStatement(this.t, { where: sql`${this.t.columns.id} = ?` }).text;
 
   constructor(
     private readonly db: AppDatabase,
@@ -57,7 +55,12 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const values = row.toCompanion().toInsert();
     await this.db.update(
       this.t,
-      { dbInsertionTime: values.dbInsertionTime, parameters: values.parameters, stripVersion: values.stripVersion ?? null },
+      {
+        dbInsertionTime: values.dbInsertionTime,
+        parameters: values.parameters,
+        stripVersion: values.stripVersion ?? null,
+        comment: values.comment ?? null,
+      },
       sql`${this.t.columns.id} = ${measurement.id ?? 0}`,
     );
   }
@@ -73,15 +76,15 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const where = timeRange
       ? sql`${time} >= ${timeRange.start.secondsSinceEpoch} AND ${time} < ${timeRange.end.secondsSinceEpoch}`
       : undefined;
-    return this.fetchMeasurementsSkippingUnreadable(await this.idsNewestFirst(where));
+    return this.fetchMeasurementsSkippingUnreadable(where);
   }
 
   /** The raw values of one parameter of the scans stored between `from` and `to`, both included. */
   async getStripScanParamsFor(from: DateTime, parameter: UrineStripParameter, to: DateTime): Promise<UrineMeasurementParamWithDate[]> {
     const time = this.t.columns.dbInsertionTime;
-    const ids = await this.idsNewestFirst(sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`);
+    const where = sql`${time} BETWEEN ${from.secondsSinceEpoch} AND ${to.secondsSinceEpoch}`;
     const out: UrineMeasurementParamWithDate[] = [];
-    for (const measurement of await this.fetchMeasurementsSkippingUnreadable(ids)) {
+    for (const measurement of await this.fetchMeasurementsSkippingUnreadable(where)) {
       if (!isStripScan(measurement.meta)) continue;
       const { rawLevel, legacyText } = measurement.meta.getParameter(parameter);
       if (rawLevel === undefined) continue;
@@ -96,21 +99,18 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return typeof count === 'number' ? count : Number(count ?? 0);
   }
 
-  private async idsNewestFirst(where?: SqlFragment): Promise<number[]> {
+  /** The rows `where` selects, newest first, each read on its own: an unreadable row is left out with a warning. */
+  private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment): Promise<Measurement[]> {
     const { id, dbInsertionTime } = this.t.columns;
-    const filter = where ? sql` WHERE ${where}` : sql.raw('');
-    const rows = await this.db.customSelect(sql`SELECT ${id} FROM ${this.t}${filter} ORDER BY ${dbInsertionTime} DESC`);
-    return rows.map((row) => Number(row.id));
-  }
-
-  private async fetchMeasurementsSkippingUnreadable(ids: ReadonlyArray<number>): Promise<Measurement[]> {
+    const { columns, rows } = await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC` }));
+    const idIndex = columns.lastIndexOf(id.name);
     const out: Measurement[] = [];
-    for (const id of ids) {
+    for (const values of rows) {
       try {
-        out.push(this.toMeasurement(id, await this.db.selectRows(this.t, new SqlFragment(this.rowById, [id]))));
+        out.push(this.toMeasurement(this.t.readResultRow(columns, values)));
       } catch (error) {
         Log.w(error, {
-          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${id} type=urineStripScan`,
+          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(values[idIndex])} type=urineStripScan`,
           stackTrace: error instanceof Error ? error.stack : new Error().stack,
         });
       }
@@ -118,9 +118,8 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return out;
   }
 
-  private toMeasurement(id: number, rows: ReadonlyArray<DbStripScansRow>): Measurement {
-    if (rows.length === 0) throw new Error(`The row ${id} is gone`);
-    const row = DbStripScan.fromRow(rows[0]);
+  private toMeasurement(values: DbStripScansRow): Measurement {
+    const row = DbStripScan.fromRow(values);
     return new Measurement({
       id: row.id,
       time: row.dbInsertionTime,

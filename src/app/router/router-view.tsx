@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@emotion/react';
+import { memo, useMemo } from 'react';
 import {
   EntryContext,
   ModalContextHolder,
@@ -63,6 +64,28 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   );
 }
 
+const pageSx = { flexDirection: 'column', minHeight: '100dvh' } as const;
+
+/**
+ * One page of the stack. It renders again only when it is shown or covered (its entry stays the
+ * same object for its life): a covered page is not rendered again by changes above it, and showing
+ * it again renders its box only, because its content is built once, when the page is pushed.
+ */
+const PageSlot = memo(function PageSlot({ info, shown, animated }: { info: StackEntryInfo; shown: boolean; animated: boolean }) {
+  const content = useMemo(
+    () => <EntryContext.Provider value={info}>{info.route.definition.page(info.route.args)}</EntryContext.Provider>,
+    [info],
+  );
+  return (
+    <Box
+      data-route={info.route.definition.name}
+      sx={{ ...pageSx, display: shown ? 'flex' : 'none', animation: animated ? `${fadeUpwards} 250ms ease-out` : undefined }}
+    >
+      {content}
+    </Box>
+  );
+});
+
 /** Shows the navigator's stack: every page stays mounted, only the top-most page is seen. */
 export function RouterView({ router }: { router: StackRouter }) {
   const stack = useStack(router);
@@ -71,18 +94,7 @@ export function RouterView({ router }: { router: StackRouter }) {
     <NavigatorContext.Provider value={router}>
       {stack.map((info, index) =>
         info.kind === 'page' ? (
-          <Box
-            key={info.key}
-            data-route={info.route.definition.name}
-            sx={{
-              display: index === topPage ? 'flex' : 'none',
-              flexDirection: 'column',
-              minHeight: '100dvh',
-              animation: index > 0 ? `${fadeUpwards} 250ms ease-out` : undefined,
-            }}
-          >
-            <EntryContext.Provider value={info}>{info.route.definition.page(info.route.args)}</EntryContext.Provider>
-          </Box>
+          <PageSlot key={info.key} info={info} shown={index === topPage} animated={index > 0} />
         ) : (
           <ModalView key={info.key} router={router} info={info} />
         ),

@@ -22,7 +22,14 @@ function PickPage() {
   return <button onClick={() => router.pop('blue')}>pick blue</button>;
 }
 
-const table = new RouteTable([Home.definition, Help.definition, Pick.definition, Detail.definition]);
+const renders = { covered: 0 };
+function CountedPage() {
+  renders.covered++;
+  return <Counter label="counted" />;
+}
+const Counted = defineRoute({ name: 'CountedRoute', page: () => <CountedPage /> });
+
+const table = new RouteTable([Home.definition, Help.definition, Pick.definition, Detail.definition, Counted.definition]);
 let router: StackRouter | undefined;
 
 function startAt(path: string, state: unknown = null): StackRouter {
@@ -79,6 +86,28 @@ describe('stack router', () => {
     await expect(picked).resolves.toBe('blue');
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     await pathBecomes('/');
+  });
+
+  it('renders a covered page neither while covered nor when it shows again, and keeps its state', async () => {
+    const r = startAt('/');
+    void r.push(Counted());
+    await settle();
+    act(() => screen.getByText('counted 0').click());
+    const before = renders.covered;
+    expect(before).toBeGreaterThan(0);
+    void r.push(Detail({ id: '1' }));
+    await settle();
+    void r.push(Help());
+    await settle();
+    act(() => r.pop());
+    await settle();
+    void r.showModal('dialog', () => <p>a dialog</p>);
+    await settle();
+    act(() => r.pop());
+    act(() => r.pop());
+    await settle();
+    expect(screen.getByText('counted 1')).toBeTruthy();
+    expect(renders.covered).toBe(before);
   });
 
   it('pops on the browser back action and answers nothing', async () => {

@@ -36,6 +36,8 @@ export class StackRouter implements Navigator {
   private snapshot: ReadonlyArray<StackEntryInfo> = [];
   private readonly listeners = new Set<() => void>();
   private readonly rootBackHandlers: Array<() => boolean> = [];
+  /** What a page answers when it is left without a result of its own (a back action). */
+  private readonly popResults = new Map<string, () => unknown>();
   private readonly session = Math.random().toString(36).slice(2);
   private historyQueue: Promise<void> = Promise.resolve();
   private pendingGo: (() => void) | null = null;
@@ -107,7 +109,7 @@ export class StackRouter implements Navigator {
       this.entries.push(entry);
       const state = this.state(this.entries.length);
       this.emit();
-      old.settle(undefined);
+      this.settle(old, undefined);
       this.enqueue(() => this.win.history.replaceState(state, '', route.definition.path));
     });
   }
@@ -188,12 +190,24 @@ export class StackRouter implements Navigator {
     this.enqueue(() => this.win.history.pushState(state, '', path));
   }
 
+  setPopResult(entryKey: string, result: (() => unknown) | undefined): void {
+    if (result) this.popResults.set(entryKey, result);
+    else this.popResults.delete(entryKey);
+  }
+
+  /** Answers the push of a removed entry: the given result, else the page's own. */
+  private settle(entry: Entry, result: unknown): void {
+    const own = this.popResults.get(entry.key);
+    this.popResults.delete(entry.key);
+    entry.settle(result !== undefined ? result : own?.());
+  }
+
   private popCount(n: number, result: unknown): void {
     if (n <= 0) return;
     const popped = this.entries.splice(this.entries.length - n, n);
     this.emit();
     // the top-most gets the result, the others nothing
-    popped.reverse().forEach((e, i) => e.settle(i === 0 ? result : undefined));
+    popped.reverse().forEach((e, i) => this.settle(e, i === 0 ? result : undefined));
     this.enqueue(() => this.go(-n));
   }
 
@@ -209,7 +223,7 @@ export class StackRouter implements Navigator {
     const state = this.state(this.entries.length);
     const path = this.entries[this.entries.length - 1].route.definition.path;
     this.emit();
-    removed.settle(result);
+    this.settle(removed, result);
     this.enqueue(async () => {
       await this.go(-1);
       this.win.history.replaceState(state, '', path);
@@ -252,7 +266,7 @@ export class StackRouter implements Navigator {
     if (pops > 0) {
       const popped = this.entries.splice(this.entries.length - pops, pops);
       this.emit();
-      popped.reverse().forEach((e) => e.settle(undefined));
+      popped.reverse().forEach((e) => this.settle(e, undefined));
     }
     if (target === 0) this.onBackOnFirstPage();
   };
@@ -274,7 +288,12 @@ export class StackRouter implements Navigator {
   }
 
   private emit(): void {
-    this.snapshot = this.entries.map(({ key, kind, route }) => ({ key, kind, route }));
+    // an entry keeps its info object for its life, so views below a change see the same value
+    const before = new Map(this.snapshot.map((info) => [info.key, info]));
+    this.snapshot = this.entries.map(({ key, kind, route }) => {
+      const kept = before.get(key);
+      return kept && kept.kind === kind && kept.route === route ? kept : { key, kind, route };
+    });
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AnyPageRoute } from './route';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -54,6 +54,11 @@ export interface Navigator {
    * action. Answers the function that removes it.
    */
   addRootBackHandler(handler: () => boolean): () => void;
+  /**
+   * What the page of an entry answers when it is left without a result of its own: by a back
+   * action, the app bar's back button or a pop of the pages above another one. None removes it.
+   */
+  setPopResult(entryKey: string, result: (() => unknown) | undefined): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -89,4 +94,19 @@ export const ModalContextHolder = createContext<ModalContext<unknown> | null>(nu
 /** The dialog or sheet a component is shown in. */
 export function useModal<R = unknown>(): ModalContext<R> | null {
   return useContext(ModalContextHolder) as ModalContext<R> | null;
+}
+
+/**
+ * Lets the page answer its push with `result()` whenever it is left without an explicit result
+ * (a back gesture, the system back button, the app bar's back button).
+ */
+export function usePopResult(result: () => unknown): void {
+  const navigator = useMaybeRouter();
+  const entry = useContext(EntryContext);
+  const latest = useRef(result);
+  latest.current = result;
+  useEffect(() => {
+    // the router forgets it once the entry is gone, after it has asked for the result
+    if (navigator && entry) navigator.setPopResult(entry.key, () => latest.current());
+  }, [navigator, entry]);
 }

@@ -1,5 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { contrastColor, css, darken, white, withOpacity, type Argb } from './color';
+import { createElement } from 'react';
+import { CheckedBoxIcon } from './checked-box-icon';
+import { contrastColor, css, darken, readableShade, white, withOpacity, type Argb } from './color';
 import { darkColorScheme, lightColorScheme, type ColorScheme } from './color-scheme';
 import './theme-extensions';
 import type { VexaThemeExtras } from './theme-extensions';
@@ -22,6 +24,8 @@ const FONT_FAMILY = [
 interface Variant {
   scheme: ColorScheme;
   brand: Argb;
+  /** The brand colour as text on the theme's surfaces (text buttons, tabs, labels). */
+  brandText: Argb;
   pageBackground: Argb;
   canvas: Argb;
   cardColor: Argb;
@@ -38,6 +42,7 @@ function components(v: Variant): ThemeOptions['components'] {
   const s = v.scheme;
   const c = css;
   const brand = v.brand;
+  const brandText = v.brandText;
   const disabledLabel = c(withOpacity(s.onSurface, 0.38));
   return {
     MuiCssBaseline: {
@@ -94,7 +99,7 @@ function components(v: Variant): ThemeOptions['components'] {
               props: { variant: 'text' },
               style: {
                 backgroundColor: 'transparent',
-                color: c(brand),
+                color: c(brandText),
                 padding: '12px 16px',
                 minHeight: 40,
                 '&:hover': { backgroundColor: c(withOpacity(brand, 0.08)) },
@@ -106,7 +111,7 @@ function components(v: Variant): ThemeOptions['components'] {
               props: { variant: 'outlined' },
               style: {
                 backgroundColor: c(withOpacity(brand, 0.12)),
-                color: c(brand),
+                color: c(brandText),
                 border: 'none',
                 padding: '16px 24px',
                 minHeight: 48,
@@ -141,7 +146,7 @@ function components(v: Variant): ThemeOptions['components'] {
           fontSize: '0.875rem',
           fontWeight: 400,
           color: c(s.onSurfaceVariant),
-          '&.Mui-focused': { color: c(brand), fontWeight: 500 },
+          '&.Mui-focused': { color: c(brandText), fontWeight: 500 },
           '&.Mui-error': { color: c(s.error) },
         },
       },
@@ -160,6 +165,7 @@ function components(v: Variant): ThemeOptions['components'] {
       styleOverrides: { root: { fontSize: '0.875rem', fontWeight: 400, color: c(s.onSurfaceVariant) } },
     },
     MuiCheckbox: {
+      defaultProps: { checkedIcon: createElement(CheckedBoxIcon, { mark: c(contrastColor(brand)) }) },
       styleOverrides: {
         root: { color: c(s.outline), borderRadius: 4, '&.Mui-checked': { color: c(brand) } },
       },
@@ -187,7 +193,7 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c(v.bottomNavColor) } } },
     MuiBottomNavigationAction: {
       defaultProps: { showLabel: true },
-      styleOverrides: { root: { color: c(s.onSurfaceVariant), '&.Mui-selected': { color: c(brand) } } },
+      styleOverrides: { root: { color: c(s.onSurfaceVariant), '&.Mui-selected': { color: c(brandText) } } },
     },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: c(v.bottomSheetColor), backgroundImage: 'none' } } },
     MuiTabs: {
@@ -205,7 +211,7 @@ function components(v: Variant): ThemeOptions['components'] {
           fontSize: '0.875rem',
           fontWeight: 500,
           color: c(withOpacity(s.onSurfaceVariant, 0.6)),
-          '&.Mui-selected': { color: c(brand), fontWeight: 600 },
+          '&.Mui-selected': { color: c(brandText), fontWeight: 600 },
         },
       },
     },
@@ -223,7 +229,7 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiToggleButton: {
       styleOverrides: {
         root: {
-          color: c(brand),
+          color: c(brandText),
           borderColor: c(s.outline),
           borderWidth: 1,
           borderRadius: 12,
@@ -292,6 +298,8 @@ export const VexaThemeBuilder = {
     return build({
       scheme,
       brand: VexaAppColors.lightPrimary,
+      // the brand yellow is about 1.4:1 on white: as text it takes a darker shade of its hue
+      brandText: readableShade(VexaAppColors.lightPrimary, [white, VexaAppColors.lightBackground, 0xfff4f3f1, scheme.surfaceContainerHighest]),
       pageBackground: VexaAppColors.lightBackground,
       canvas: 0xfff4f3f1,
       cardColor: scheme.surfaceContainerLowest,
@@ -307,6 +315,7 @@ export const VexaThemeBuilder = {
     return build({
       scheme,
       brand: VexaAppColors.darkPrimary,
+      brandText: VexaAppColors.darkPrimary,
       pageBackground: 0xff121212,
       canvas: 0xff121212,
       cardColor: scheme.surfaceContainerHigh,

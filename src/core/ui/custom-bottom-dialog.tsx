@@ -9,6 +9,7 @@ import { BottomSafeArea } from '../../foundation/bottom-safe-area';
 import { css, withOpacity, type Argb } from '../theme/color';
 import { useModal, useMaybeRouter } from '../navigation/navigator';
 import { kitTexts } from './kit-texts';
+import { useKeyboardInset } from './use-keyboard-inset';
 
 export type TitleAlign = 'left' | 'start' | 'center' | 'right' | 'end';
 
@@ -81,8 +82,11 @@ export function CustomBottomDialog({
   const modal = useModal();
   const router = useMaybeRouter();
   const closeSize = headerIcon ? 32 : 34;
+  // the sheet rises above the on-screen keyboard: the visual viewport tells its height, and the
+  // keyboard's own inset counts where the page lets the keyboard overlay it
+  const keyboardInset = useKeyboardInset();
   return (
-    <Box sx={{ px: '16px', pb: 'env(keyboard-inset-height, 0px)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', maxHeight: '100%' }}>
+    <Box sx={{ px: '16px', pb: `max(env(keyboard-inset-height, 0px), ${keyboardInset}px)`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', maxHeight: '100%' }}>
       <Box sx={{ height: 10 }} />
       <BottomSheetDragHandle />
       <Box sx={{ height: 8 }} />

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { css, type Argb } from '../theme/color';
-import { useMaybeRouter, useStack } from '../navigation/navigator';
+import { useMaybeRouter } from '../navigation/navigator';
 import { kitTexts } from './kit-texts';
 import { VexaActionButton } from './vexa-action-button';
 
@@ -20,8 +20,11 @@ export interface VexaBasicAppBarProps {
 /** The app bar of every feature page: a back button that pops, a centred title, the actions. */
 export function VexaBasicAppBar({ title, actions = [], backgroundColor, forceMaterialTransparency = false, textColor }: VexaBasicAppBarProps) {
   const router = useMaybeRouter();
-  useStack(router);
-  const canPop = router?.canPop() ?? false;
+  // follows the stack only for whether the back button can pop
+  const canPop = useSyncExternalStore(
+    (onChange) => router?.subscribe(onChange) ?? (() => undefined),
+    () => router?.canPop() ?? false,
+  );
   return (
     <AppBar
       position="static"

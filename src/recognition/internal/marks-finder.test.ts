@@ -1,9 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { withCardFrame } from '../../../test-support/cards/card-frames';
+import { generateCardFrame } from '../../../test-support/cards/card-generator';
 import { loadTestOpenCv } from '../../../test-support/open-cv';
 import { DuplicatedMarksException, NoMarksFoundException, WrongMarksCountException } from '../core/scan-exceptions';
 import { StripType } from '../core/strip-type';
 import { debugConsole } from '../utils/debug-console';
+import { decodeFrame } from '../utils/frame-decoder';
+import { jsJpegDecoder } from '../utils/js-jpeg-decoder';
 import type { OpenCv } from '../utils/open-cv';
 import { checkMarks, MarksFinder } from './marks-finder';
 import type { ArucoMark } from './models/aruco-mark';
@@ -88,6 +91,30 @@ describe('MarksFinder.find on camera frames', () => {
     await withCardFrame(cv, { seed: 5, failure, jpegQuality: 90 }, async (image) => {
       await expect(MarksFinder.find(image)).rejects.toBe(expected);
     });
+  });
+
+  // Small, slightly defocused marks as a phone sees a card held far off: a cell of 4 to 6 pixels
+  // (of the smallest mark) under a blur of 1.0 to 1.2 pixels, 4:2:0 colour, JPEG 85.
+  it.each([
+    [0.45, 9, 1.0],
+    [0.45, 13, 1.1],
+    [0.45, 35, 1.2],
+    [0.35, 23, 1.2],
+    [0.35, 33, 1.0],
+  ])('finds all four small marks of a card filling %f of the frame (seed %i, blur %f px)', async (cardShare, seed, blurSigma) => {
+    debugConsole.redirect(() => {});
+    const scene = { seed, cardShare, blurSigma, jpegQuality: 85, noiseSigma: 2, tiltDeg: (seed * 7) % 25, rotationDeg: ((seed * 13) % 30) - 15, chromaSubsampling: true };
+    const { frame, markCellPx } = generateCardFrame(cv, scene);
+    expect(markCellPx).toBeGreaterThanOrEqual(4);
+    expect(markCellPx).toBeLessThanOrEqual(6);
+    const image = await decodeFrame(frame, jsJpegDecoder);
+    try {
+      const [found, type] = await MarksFinder.find(image);
+      expect(found.map((m) => m.id).sort()).toEqual([1, 2, 3, 4]);
+      expect(type).toBe(StripType.urs_e11_1);
+    } finally {
+      image.delete();
+    }
   });
 
   it('reads a BGRA frame and leaves the image as it was', async () => {

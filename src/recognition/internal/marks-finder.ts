@@ -41,6 +41,11 @@ function detect(image: Mat): ArucoMark[] {
   const cv = openCv();
   const dictionary = cv.getPredefinedDictionary(cv.DICT_4X4_50);
   const parameters = new cv.aruco_DetectorParameters();
+  // The detector's defaults, but for one: the default of 0.49 takes a cell that is between 49%
+  // and 51% white as a wrong bit whatever bit is expected, which loses small or slightly blurred
+  // marks. At 0.5 each cell counts as the bit its majority shows, as the detector did before
+  // the parameter existed and as the rules of mark finding were written for.
+  parameters.validBitIdThreshold = 0.5;
   const refine = new cv.aruco_RefineParameters(10, 3, true);
   let detector: ArucoDetector | undefined;
   const corners = new cv.MatVector() as unknown as MatVectorLike;

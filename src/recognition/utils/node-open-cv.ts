@@ -1,15 +1,15 @@
 import { createRequire } from 'node:module';
-import { installOpenCv, settleOpenCvModule, type OpenCv } from './open-cv';
+import { installOpenCv, settleOpenCvModule, type LoadedOpenCv } from './open-cv';
 
-let loading: Promise<OpenCv> | undefined;
+let loading: Promise<LoadedOpenCv> | undefined;
 
 /** Loads OpenCV under Node (tests, evaluation, benchmark) once per process and installs it. */
-export function loadOpenCvForNode(): Promise<OpenCv> {
+export function loadOpenCvForNode(): Promise<LoadedOpenCv> {
   loading ??= (async () => {
     const require = createRequire(import.meta.url);
-    const cv = await settleOpenCvModule(require('@techstark/opencv-js'));
-    installOpenCv(cv);
-    return cv;
+    const loaded = await settleOpenCvModule(require('@techstark/opencv-js'));
+    installOpenCv(loaded.cv);
+    return loaded;
   })();
   return loading;
 }

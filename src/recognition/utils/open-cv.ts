@@ -18,12 +18,16 @@ export interface MatVectorLike {
 interface Deletable {
   delete(): void;
 }
+export interface ArucoDetectorParameters extends Deletable {
+  /** A cell whose white share lies within this much of one half counts as a wrong bit. */
+  validBitIdThreshold: number;
+}
 
 export type OpenCv = CV & {
   getPredefinedDictionary(name: number): ArucoDictionary;
   DICT_4X4_50: number;
   aruco_ArucoDetector: new (dictionary: ArucoDictionary, parameters: Deletable, refine: Deletable) => ArucoDetector;
-  aruco_DetectorParameters: new () => Deletable;
+  aruco_DetectorParameters: new () => ArucoDetectorParameters;
   aruco_RefineParameters: new (minRepDistance: number, errorCorrectionRate: number, checkAllOrders: boolean) => Deletable;
 };
 
@@ -41,17 +45,31 @@ export function openCv(): OpenCv {
 }
 
 /**
+ * A loaded runtime, boxed. Some builds give their module object a `then` method, so a promise
+ * must never be resolved with the module itself: it would be taken for a promise and followed
+ * without end.
+ */
+export interface LoadedOpenCv {
+  readonly cv: OpenCv;
+}
+
+/**
  * Waits for the module object of the package to be ready. Depending on the bundler it is a
  * promise, an initialised module or a module whose runtime is still starting.
  */
-export async function settleOpenCvModule(module: unknown): Promise<OpenCv> {
-  const candidate = module as { Mat?: unknown; onRuntimeInitialized?: () => void; then?: unknown };
-  if (candidate instanceof Promise) return (await candidate) as OpenCv;
-  if (candidate.Mat) return candidate as unknown as OpenCv;
-  await new Promise<void>((resolve) => {
-    candidate.onRuntimeInitialized = () => resolve();
-  });
-  return candidate as unknown as OpenCv;
+export async function settleOpenCvModule(module: unknown): Promise<LoadedOpenCv> {
+  if (module instanceof Promise) return { cv: (await module) as OpenCv };
+  const candidate = module as { Mat?: unknown; onRuntimeInitialized?: (() => void) | undefined };
+  if (!candidate.Mat) {
+    await new Promise<void>((resolve) => {
+      const previous = candidate.onRuntimeInitialized;
+      candidate.onRuntimeInitialized = () => {
+        previous?.();
+        resolve();
+      };
+    });
+  }
+  return { cv: candidate as unknown as OpenCv };
 }
 
 /** Deletes every given OpenCV object that exists; safe in a finally. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StripType } from '../core/strip-type';
 import { ScanVariantsFactory } from './scan-variants-factory';
 import { URS_E11_1_Config } from './urs-e11-1-config';
+import layout from '../../../test-support/strip-layout.json';
 
 describe('URS_E11_1_Config', () => {
   const config = new URS_E11_1_Config();
@@ -11,6 +12,16 @@ describe('URS_E11_1_Config', () => {
       '0:URO:5', '1:BIL:4', '2:KET:6', '3:BLD:6', '4:PRO:6', '5:NIT:4', '6:LEU:5', '7:GLU:5', '8:SG:7', '9:PH:7', '10:VC:5',
     ]);
     expect(config.getParams()).not.toBe(config.getParams());
+  });
+
+  it('holds the whole pad table: positions, keys, level counts and ideal colours as blue, green, red', () => {
+    const table = layout.map(({ pos, key, levels, idealColorsRgb }) => ({
+      pos,
+      key,
+      levels,
+      idealColors: idealColorsRgb.map((level) => level.map(([r, g, b]) => [b, g, r, 0])),
+    }));
+    expect(config.getParams().map(({ pos, key, levels, idealColors }) => ({ pos, key, levels, idealColors }))).toEqual(table);
   });
 
   it('answers a pad by position, nothing past the top pad', () => {

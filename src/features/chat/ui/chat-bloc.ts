@@ -157,6 +157,11 @@ export class ChatBloc extends StateHolder<ChatState> {
   private stopConnection?: () => void;
   private readonly stopLifecycle: () => void;
   private wasInBackground = false;
+  /** The live link was lost and has not come back yet. */
+  private linkLost = false;
+  /** The sync that runs now, and whether another was asked for meanwhile. */
+  private syncing?: Promise<void>;
+  private syncAgain = false;
   /** Resolves when the opening's sync has run to its end (for tests and the resume path). */
   openingSync: Promise<void> = Promise.resolve();
 
@@ -194,8 +199,15 @@ export class ChatBloc extends StateHolder<ChatState> {
     switch (event.type) {
       case 'ChatInitial':
         return this.onInitial();
-      case 'ChatConnectionStateChanged':
-        return this.patch({ connectionState: event.connectionState });
+      case 'ChatConnectionStateChanged': {
+        const lost = this.linkLost;
+        if (event.connectionState === 'disconnected') this.linkLost = true;
+        else if (event.connectionState === 'connected') this.linkLost = false;
+        this.patch({ connectionState: event.connectionState });
+        // What was posted while the link was down came by no live event: catch up as on opening.
+        if (lost && event.connectionState === 'connected') void this.requestSync();
+        return;
+      }
       case 'ChatUpdateMessages':
         return this.patch({
           isLoading: false,
@@ -285,6 +297,29 @@ export class ChatBloc extends StateHolder<ChatState> {
     return Number.isNaN(parsed.getTime()) ? beginningOfTime() : parsed;
   }
 
+  /**
+   * Syncs from the stored watermark once the opening's sync is done; a request while a sync runs
+   * makes one more run after it, so that nothing posted meanwhile is missed.
+   */
+  private requestSync(): Promise<void> {
+    if (this.syncing) {
+      this.syncAgain = true;
+      return this.syncing;
+    }
+    const run = (async () => {
+      await this.openingSync;
+      do {
+        this.syncAgain = false;
+        if (this.isClosed) return;
+        await this.syncAndStore(this.readWatermark(), false);
+      } while (this.syncAgain);
+    })();
+    this.syncing = run.finally(() => {
+      this.syncing = undefined;
+    });
+    return this.syncing;
+  }
+
   /** Syncs from the date and stores the new watermark; the opening's sync also refreshes the badge. */
   private async syncAndStore(fromDate: Date, forceUnread: boolean): Promise<void> {
     try {
@@ -365,7 +400,7 @@ export class ChatBloc extends StateHolder<ChatState> {
         try {
           await this.repository.reconnect();
           if (this.isClosed) return;
-          await this.syncAndStore(this.readWatermark(), false);
+          await this.requestSync();
           if (this.registry.isRegistered(UnreadCounterCubit)) await this.registry.get(UnreadCounterCubit).forceUpdate();
         } catch (error) {
           Log.w(error, { message: `ChatBloc: lifecycle reconnect/sync failed: ${errorText(error)}` });

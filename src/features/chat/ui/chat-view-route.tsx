@@ -3,8 +3,9 @@ import { defineRoute, type RouterModule } from '../../../core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
 
-// the chat page's code is loaded when it first opens
+// the chat's pages are loaded when they first open
 const ChatViewPage = lazyPage(() => import('./chat-view-page').then((m) => m.ChatViewPage));
+const ChatInfoPage = lazyPage(() => import('./chat-info-page').then((m) => m.ChatInfoPage));
 
 export interface ChatViewRouteArgs {
   readonly entity: ChatEntity;
@@ -16,4 +17,19 @@ export const ChatViewRoute = defineRoute<ChatViewRouteArgs>({
   page: ({ entity }) => <ChatViewPage key={entity.id} entity={entity} />,
 });
 
-export const ChatRouterModule: RouterModule = { routes: [ChatViewRoute.definition] };
+/** The arguments of the chat's information page; none are needed. */
+export class ChatInfoRouteArgs {
+  constructor(readonly key?: string) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof ChatInfoRouteArgs && other.key === this.key;
+  }
+}
+
+/** The chat's information page. */
+export const ChatInfoRoute = defineRoute<ChatInfoRouteArgs | undefined>({
+  name: 'ChatInfoRoute',
+  page: () => <ChatInfoPage />,
+});
+
+export const ChatRouterModule: RouterModule = { routes: [ChatViewRoute.definition, ChatInfoRoute.definition] };

@@ -3,6 +3,7 @@ import { SharedLocaleSettings, tShared } from '../../../localization/shared/shar
 import { UrineStripMeasurementSourceExt, UrineStripParameterExt as X, stripGrey } from './urine-strip-parameter-ext';
 import { UrineStripParameter as P } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
+import palettes from '../../../../test-support/strip-palettes.json';
 
 afterEach(() => SharedLocaleSettings.instance.setLocaleRawSync('ru'));
 
@@ -22,6 +23,17 @@ describe('colours', () => {
   ])('%s %s raw level %s', (parameter, source, raw, colour) => {
     expect(X.getColor(parameter, source, raw)).toBe(colour);
   });
+
+  it.each(P.values.flatMap((parameter) => (['scan', 'device'] as const).map((source) => [parameter.key, source] as const)))(
+    '%s %s: the whole palette of the colour table, grey past its end',
+    (key, source) => {
+      const parameter = P.values.find((p) => p.key === key)!;
+      const table = (palettes as Record<string, Record<UrineStripMeasurementSource, string[]>>)[key]![source];
+      const colours = table.map((_, level) => `#${(X.getColor(parameter, source, level) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`);
+      expect(colours).toEqual(table);
+      expect(X.getColor(parameter, source, table.length)).toBe(stripGrey);
+    },
+  );
 
   it('every palette has one colour per raw level of its profile', async () => {
     const { producerProfileOf } = await import('./urine-strip-scales');
@@ -76,6 +88,25 @@ describe('value texts', () => {
     expect(X.getNormDesc(P.nitrites)).toBe(tShared.lookup('analyzers.aboutNitNormDesc'));
     expect(X.getNormDesc(P.glucose)).toBe(tShared.lookup('analyzers.normDesc'));
     expect(X.getFullTitle(P.urobilinogen)).toBe('Уробилиноген');
+  });
+
+  // Some level texts carry their unit already (the Armenian ones: "+- (15 Լեյկոց./մկլ)").
+  it.each(['ru', 'de', 'en', 'es', 'fr', 'hy', 'zh'])('shows the unit of every level once at most (%s)', async (language) => {
+    const { gradesOf } = await import('./urine-strip-scales');
+    SharedLocaleSettings.instance.setLocaleRawSync(language);
+    for (const parameter of P.values) {
+      const unit = X.toLocalizedUnit(parameter);
+      for (const { grade } of gradesOf(parameter)) {
+        const text = X.toValueLocalized(parameter, undefined, grade);
+        const shown = X.toValueLocalizedWithUnit(parameter, undefined, grade);
+        const label = `${parameter.key} ${grade}: ${shown}`;
+        expect(text, label).not.toBe('');
+        expect(shown.startsWith(`${text} `), label).toBe(true);
+        if (unit === '') continue;
+        const times = shown.split(unit).length - 1;
+        expect(times, label).toBe(/[0-9]/.test(text) ? 1 : text.split(unit).length - 1);
+      }
+    }
   });
 
   it.each([P.urinePh, P.nitrites, P.relativeDensity])('%s has no unit', (parameter) => {

@@ -33,6 +33,19 @@ describe('measurement routes', () => {
     expect(new UrineAnalyzerResultRouteArgs(a).equals(new UrineAnalyzerResultRouteArgs(b))).toBe(false);
   });
 
+  it('arguments of two equal measurements are equal, with equal hashes', () => {
+    const a = scan([[P.glucose, 2]]);
+    const twin = a.copyWith({});
+    expect(twin).not.toBe(a);
+    expect(twin.equals(a)).toBe(true);
+    expect(new UrineAnalyzerResultRouteArgs(twin).equals(new UrineAnalyzerResultRouteArgs(a))).toBe(true);
+    expect(new UrineAnalyzerResultRouteArgs(twin).hashCode).toBe(new UrineAnalyzerResultRouteArgs(a).hashCode);
+    expect(new UrineParameterStatisticsRouteArgs(P.glucose, twin).equals(new UrineParameterStatisticsRouteArgs(P.glucose, a))).toBe(true);
+    expect(new UrineParameterStatisticsRouteArgs(P.glucose, twin).hashCode).toBe(new UrineParameterStatisticsRouteArgs(P.glucose, a).hashCode);
+    const later = a.copyWith({ id: 7 });
+    expect(new UrineAnalyzerResultRouteArgs(later).equals(new UrineAnalyzerResultRouteArgs(a))).toBe(false);
+  });
+
   it('the delegate is the registered one, else the default', () => {
     expect(MeasurementsDelegate.instance).toBeInstanceOf(DefaultMeasurementsDelegate);
     class Own extends MeasurementsDelegate {}

@@ -17,23 +17,42 @@ function hashOf(...parts: ReadonlyArray<number | string>): number {
 }
 
 let nextIdentity = 1;
-const identities = new WeakMap<Measurement, number>();
-/** Measurements compare by identity, so their hash is a number that stands for the object. */
-function identityOf(measurement: Measurement): number {
-  let id = identities.get(measurement);
-  if (id === undefined) identities.set(measurement, (id = nextIdentity++));
+const identities = new WeakMap<object, number>();
+/** A number that stands for an object compared by identity. */
+function identityOf(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) identities.set(value, (id = nextIdentity++));
   return id;
+}
+
+/**
+ * The hash of a measurement under its value equality: the fields it compares, with its source
+ * and meta by identity, as the measurement compares them.
+ */
+function measurementHash(m: Measurement): number {
+  return hashOf(
+    m.id ?? 'null',
+    m.remoteId ?? 'null',
+    m.time.microsecondsSinceEpoch,
+    m.dbInsertionTime.microsecondsSinceEpoch,
+    m.seeTime?.microsecondsSinceEpoch ?? 'null',
+    identityOf(m.source),
+    m.type,
+    identityOf(m.meta),
+    m.patient ?? 'null',
+    m.originalTime?.microsecondsSinceEpoch ?? 'null',
+  );
 }
 
 export class UrineAnalyzerResultRouteArgs {
   constructor(readonly measurement: Measurement) {}
 
   equals(other: unknown): boolean {
-    return other instanceof UrineAnalyzerResultRouteArgs && other.measurement === this.measurement;
+    return other instanceof UrineAnalyzerResultRouteArgs && other.measurement.equals(this.measurement);
   }
 
   get hashCode(): number {
-    return hashOf(identityOf(this.measurement));
+    return measurementHash(this.measurement);
   }
 }
 
@@ -44,11 +63,11 @@ export class UrineParameterStatisticsRouteArgs {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof UrineParameterStatisticsRouteArgs && other.parameter === this.parameter && other.fromMeasurement === this.fromMeasurement;
+    return other instanceof UrineParameterStatisticsRouteArgs && other.parameter === this.parameter && other.fromMeasurement.equals(this.fromMeasurement);
   }
 
   get hashCode(): number {
-    return hashOf(this.parameter.key, identityOf(this.fromMeasurement));
+    return hashOf(this.parameter.key, measurementHash(this.fromMeasurement));
   }
 }
 

@@ -10,7 +10,7 @@ import Share from '@mui/icons-material/Share';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfoProvider } from '../../../core/app-info/app-info';
-import { useRouter } from '../../../core/navigation/navigator';
+import { usePopResult, useRouter } from '../../../core/navigation/navigator';
 import { useViewContext, type ViewContext } from '../../../core/navigation/view-context';
 import { RateAppDialog } from '../../../core/rate-app/rate-app-dialog';
 import { css, withOpacity } from '../../../core/theme/color';
@@ -190,6 +190,8 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
   const changed = useRef(false);
   const [dialog] = useState(() => new LoadingDialog());
   const [saves] = useState(() => new LatestOnly());
+  // leaving the page answers the measurement with the comment saved during this visit
+  usePopResult(() => (changed.current ? current : undefined));
   const meta: IStripScan | undefined = isStripScan(measurement.meta) ? measurement.meta : undefined;
   const source = meta?.source ?? 'scan';
 

@@ -9,7 +9,7 @@ import { splitIntoFontRuns } from './pdf-font-fallback';
 import { fontSetFor, textNeeds, themeFromFaces } from './pdf-font-theme';
 import { PdfMeasurementResultCreator } from './pdf-measurement-result-creator';
 import { PdfL10n } from './pdf-l10n';
-import { PdfDI } from '../../../app/pdf/pdf-di';
+import { LogoProviderToken } from '../domain/logo-provider';
 import { sampleStripScan } from '../../../../test-support/pdf/sample-reports';
 import { buildOneLine } from './pdf-header';
 import type { PdfContent } from './pdf-content';
@@ -110,7 +110,8 @@ class RecordingAssets extends NodeAssetBundle {
 function urineReport(comment?: string) {
   const assets = new RecordingAssets();
   const registry = new ServiceRegistry();
-  PdfDI.init(registry, () => assets);
+  registry.registerSingleton(AssetBundleToken, assets);
+  registry.registerSingleton(LogoProviderToken, { assetName: 'assets/logo/qr_app.png' });
   return { assets, creator: new PdfMeasurementResultCreator(sampleStripScan(comment), new PdfL10n(), { registry }) };
 }
 

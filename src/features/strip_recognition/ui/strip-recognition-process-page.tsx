@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { accessibleNames } from '../../../foundation/accessible-names';
 import { Log } from '../../../foundation/log';
 import { services } from '../../../foundation/service-registry';
 import { defineRoute } from '../../../core/navigation/route';
@@ -210,7 +211,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'black', overflow: 'hidden' }} data-testid="strip-recognition-page" data-scan-state={shown.kind}>
       {supportOpen ? <Box sx={{ width: '100%', aspectRatio: '3 / 4', bgcolor: 'black' }} /> : <CameraWidget scanController={controller} />}
       <IconButton
-        aria-label="back"
+        aria-label={accessibleNames().back}
         onClick={() => router.pop()}
         sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, bgcolor: css(scheme.surface), '&:hover': { bgcolor: css(scheme.surface) } }}
       >

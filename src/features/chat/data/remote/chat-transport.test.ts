@@ -287,6 +287,70 @@ describe('the live link', () => {
     expect(events.texts()[0]).toContain('after the reconnection');
   });
 
+  it.each([4500, 4400, 4401, 1011])('reconnects 3 seconds after the server closes with %i, which the client would give up on', async (code) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = repository();
+    const { chatId } = await register(repo);
+    const states = listenStates(repo);
+    const events = listenEvents(repo);
+    await until(() => server.state.liveSubscriberCount === 1, 'the subscription');
+
+    server.closeAllSockets(code, 'closing');
+    await until(() => states.at(-1) === 'disconnected', 'the loss');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await until(() => server.state.liveSubscriberCount === 1 && server.sockets.length === 2, 'the new subscription');
+    server.postStaffMessage(chatId, { content: 'after the close' });
+    await until(() => events.results.length === 1, 'the event');
+    expect(events.texts()[0]).toContain('after the close');
+    expect(reports).toEqual([]);
+  });
+
+  it('gives up a connection whose ping gets no pong within 10 seconds, and reconnects', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = repository();
+    const { chatId } = await register(repo);
+    const states = listenStates(repo);
+    const events = listenEvents(repo);
+    await until(() => server.state.liveSubscriberCount === 1, 'the subscription');
+
+    // The network goes: the socket stays open and carries nothing either way.
+    server.silenceSockets();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await pause(30);
+    await vi.advanceTimersByTimeAsync(9_999);
+    await pause(30);
+    expect(states.at(-1)).toBe('connected');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await until(() => server.sockets.length === 2 && server.sockets[1].messages.some((m) => m.type === 'subscribe'), 'the new subscription');
+    server.postStaffMessage(chatId, { content: 'on the new connection' });
+    await until(() => events.results.some((r) => JSON.stringify(r.parsedData).includes('on the new connection')), 'the event');
+  });
+
+  it('logs in again before reconnecting after the server refused the token', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = repository();
+    const { chatId, accessToken } = await register(repo);
+    await secure.set('installationId', 'inst-1');
+    const events = listenEvents(repo);
+    await until(() => server.state.liveSubscriberCount === 1, 'the subscription');
+
+    server.expireToken(accessToken);
+    server.dropAllSockets();
+    // The old token is refused with 4403; the next connect carries a new one.
+    for (let i = 0; i < 3 && !(server.sockets.length >= 3 && server.state.liveSubscriberCount === 1); i++) {
+      await vi.advanceTimersByTimeAsync(3_000);
+      await pause(100);
+    }
+    await until(() => server.state.liveSubscriberCount === 1, 'the subscription with a new token');
+    const renewed = await secure.get('accessToken');
+    expect(renewed).not.toBe(accessToken);
+    expect(server.sockets.at(-1)!.token).toBe(`Bearer ${renewed}`);
+    server.postStaffMessage(chatId, { content: 'with the new token' });
+    await until(() => events.results.some((r) => JSON.stringify(r.parsedData).includes('with the new token')), 'the event');
+  });
+
   it('retries a refused connection after 1, 2 and 4 seconds, then reports and starts over 3 seconds later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.setUpgrades('refuse');

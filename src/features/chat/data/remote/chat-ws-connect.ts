@@ -33,6 +33,22 @@ export interface ChatWsConnectOptions {
   readonly webSocket: PlatformWebSocketClass;
   readonly emitState: (state: ChatConnectionState) => void;
   readonly report: (error: unknown, reason: string, stack?: string) => void;
+  /** Told of every close of an open socket, with the code the server (or the client) gave. */
+  readonly onClosed?: (code: number) => void;
+}
+
+/**
+ * The close codes on which the GraphQL WebSocket client gives up for good instead of reconnecting:
+ * the protocol's error codes and the 1xxx codes that are no ordinary loss.
+ */
+const FINAL_CLOSE_CODES = new Set([4004, 4005, 4400, 4401, 4406, 4409, 4429, 4500]);
+const ORDINARY_1XXX = new Set([1000, 1001, 1005, 1006, 1012, 1013, 1014]);
+
+/** The close as the client is told of it: every loss of an open connection is one to reconnect after. */
+export function retryableClose(event: CloseEventLike): CloseEventLike {
+  const code = event?.code ?? 1006;
+  const final = FINAL_CLOSE_CODES.has(code) || (code >= 1000 && code <= 1999 && !ORDINARY_1XXX.has(code));
+  return final ? { code: 1006, reason: `${code}: ${event?.reason ?? ''}`, wasClean: false } : event;
 }
 
 export class WebSocketTimeoutError extends Error {
@@ -157,11 +173,37 @@ export function connectingSocketClass(options: ChatWsConnectOptions) {
         this.onerror?.(event);
       };
       socket.onclose = (event) => {
+        if (this.readyState === ConnectingSocket.CLOSED) return;
         this.readyState = ConnectingSocket.CLOSED;
         options.emitState('disconnected');
-        this.onclose?.(event);
+        options.onClosed?.(event?.code ?? 1006);
+        this.onclose?.(retryableClose(event));
       };
       this.onopen?.({});
+    }
+
+    /**
+     * Gives the socket up without waiting for the closing handshake, which a dead connection
+     * never completes: the client hears of the close at once.
+     */
+    drop(code: number, reason: string): void {
+      if (this.readyState === ConnectingSocket.CLOSED) return;
+      const socket = this.socket;
+      this.readyState = ConnectingSocket.CLOSED;
+      if (socket) {
+        socket.onmessage = ignore;
+        socket.onclose = ignore;
+        socket.onerror = ignore;
+        try {
+          socket.close(1000, reason);
+        } catch {
+          // The socket is gone already.
+        }
+      } else {
+        this.abandoned = true;
+      }
+      options.emitState('disconnected');
+      this.onclose?.(retryableClose({ code, reason, wasClean: false }));
     }
 
     send(data: string): void {

@@ -1,8 +1,10 @@
 /**
  * The live link to the chat server: a graphql-transport-ws client that is created with the first
- * subscription, reconnects 3 seconds after every loss and keeps the connection alive with a ping
- * 30 seconds after the acknowledgement and after every pong. Disposing it ends the client; the
- * next subscription gets a new one on a new connection.
+ * subscription, reconnects 3 seconds after every loss (whatever the close code) and keeps the
+ * connection alive with a ping 30 seconds after the acknowledgement and after every pong; a ping
+ * that gets no pong within 10 seconds gives the connection up as dead. After the server closes
+ * for a refused token, a new one is fetched before the next connect. Disposing the link ends the
+ * client; the next subscription gets a new one on a new connection.
  */
 import { createClient, type Client as WsClient, type SubscribePayload } from 'graphql-ws';
 import type { GraphQLAnswer } from './chat-http-transport';
@@ -10,10 +12,16 @@ import { connectingSocketClass, type ChatWsConnectOptions } from './chat-ws-conn
 
 export const WS_RECONNECT_DELAY_MS = 3_000;
 export const WS_KEEP_ALIVE_MS = 30_000;
+export const WS_PONG_TIMEOUT_MS = 10_000;
+
+/** Close codes by which a server refuses the connection's token. */
+const REFUSED_TOKEN_CODES = new Set([4401, 4403]);
 
 export interface ChatWsLinkOptions extends ChatWsConnectOptions {
   /** The endpoint address for the next connection, with the token when one is stored; read afresh for every connection. */
   readonly address: () => Promise<string>;
+  /** Gets a new access token; run before the connect that follows a refused token. */
+  readonly renewToken?: () => Promise<void>;
 }
 
 export interface ChatWsSink {
@@ -55,17 +63,37 @@ export class ChatWsLink {
 
   private createClient(): { client: WsClient; isConnected: () => boolean } {
     let connected = false;
-    let socket: { readyState: number; send(data: string): void } | undefined;
+    let socket: { readyState: number; send(data: string): void; drop(code: number, reason: string): void } | undefined;
     let pingTimer: ReturnType<typeof setTimeout> | undefined;
+    let pongTimer: ReturnType<typeof setTimeout> | undefined;
+    let tokenRefused = false;
     const schedulePing = () => {
       clearTimeout(pingTimer);
+      clearTimeout(pongTimer);
       pingTimer = setTimeout(() => {
-        if (socket?.readyState === 1) socket.send(JSON.stringify({ type: 'ping', payload: { ping: 'pong' } }));
+        const pinged = socket;
+        if (pinged?.readyState !== 1) return;
+        pinged.send(JSON.stringify({ type: 'ping', payload: { ping: 'pong' } }));
+        // A connection that carries nothing back is dead, though it may never say so.
+        pongTimer = setTimeout(() => pinged.drop(1006, 'No pong within the keep-alive time'), WS_PONG_TIMEOUT_MS);
       }, WS_KEEP_ALIVE_MS);
     };
+    const address = async () => {
+      if (tokenRefused && this.options.renewToken) {
+        tokenRefused = false;
+        await this.options.renewToken().catch(() => undefined);
+      }
+      return this.options.address();
+    };
     const client = createClient({
-      url: this.options.address,
-      webSocketImpl: connectingSocketClass(this.options),
+      url: address,
+      webSocketImpl: connectingSocketClass({
+        ...this.options,
+        onClosed: (code) => {
+          if (REFUSED_TOKEN_CODES.has(code)) tokenRefused = true;
+          this.options.onClosed?.(code);
+        },
+      }),
       lazy: true,
       retryAttempts: Infinity,
       shouldRetry: () => true,
@@ -90,6 +118,7 @@ export class ChatWsLink {
         closed: () => {
           connected = false;
           clearTimeout(pingTimer);
+          clearTimeout(pongTimer);
           socket = undefined;
         },
       },

@@ -42,7 +42,7 @@ import { ChatCacheBoxToken, chatCacheStorage, MemoryBox, type KeyValueBox } from
 import { reportChatError } from './chat-error-report';
 import { ChatGqlClient } from './chat-gql-client';
 import { ChatHttpTransport, ChatServerError, type ChatUploadSender } from './chat-http-transport';
-import { chatFromFragment, mapRemoteEventToDomain, type MappedChatEvent } from './chat-remote-mapper';
+import { chatFromFragment, mapRemoteEventToDomain, messageFromFragment, type MappedChatEvent } from './chat-remote-mapper';
 import { buildChatServerConfig, type ChatServerConfig } from './chat-server-config';
 import type { PlatformWebSocketClass } from './chat-ws-connect';
 import { buildUserInfo, fileNameOf, isImagePath, mimeForPath } from './chat-user-info';
@@ -476,7 +476,17 @@ export class GqlRemoteChatRepository implements ChatRepository {
         userInfo,
       };
       const result = await this.client.mutate(operation$Mutation$SendChatMessage, { input });
-      return result.exception ? err(new UnexpectedFailure(errorText(result.exception))) : ok(undefined);
+      if (result.exception) return err(new UnexpectedFailure(errorText(result.exception)));
+      // The answer carries the created message: stored now, it shows whether or not the live
+      // event ever comes (storing is an upsert, so the event changes nothing when it does).
+      const created = result.parsedData?.sendChatMessage;
+      // The server has the message: a store that fails now is no failed send (the next sync brings it).
+      if (created) {
+        await this.localChatRepository
+          .saveMessages([messageFromFragment(created)])
+          .catch((error: unknown) => Log.w(`Send message: storing the sent message failed: ${errorText(error)}`));
+      }
+      return ok(undefined);
     } catch (error) {
       this.report(error, 'Send message failed');
       return err(new UnexpectedFailure(errorText(error)));
@@ -549,6 +559,10 @@ export class GqlRemoteChatRepository implements ChatRepository {
       webSocket: webSocket ?? (globalThis.WebSocket as unknown as PlatformWebSocketClass),
       emitState,
       report: (error, reason, stack) => reportChatError(this.registry, error, reason, stack),
+      // A server that closed the live link for a refused token gets a new one on the next connect.
+      renewToken: async () => {
+        if (await this.secureStorage.get(INSTALLATION_ID_KEY)) await this.loginByInstallationId();
+      },
       address: async () => {
         const bearer = await this.bearer();
         const url = new URL(this.config.wsUrl);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastColor, css, darken } from './color';
+import { contrastColor, contrastRatio, css, darken, toHsl } from './color';
 import { Themes } from './vexa-theme-builder';
 
 type Styles = Record<string, unknown>;
@@ -31,6 +31,35 @@ describe('themes', () => {
     const disabled = buttonVariant(Themes.light, 'outlined')['&.Mui-disabled'] as Styles;
     expect(disabled.backgroundColor).toBe('#f7f8fa');
     expect(disabled.color).toMatch(/^rgba\(.*, 0\.3(8|76)\)$/);
+  });
+
+  it('write brand-coloured labels on light surfaces in a shade of the brand hue that reaches 4.5:1, and keep the brand in the dark theme', () => {
+    const labels = (theme: typeof Themes.light) => [
+      buttonVariant(theme, 'text').color,
+      buttonVariant(theme, 'outlined').color,
+      ((theme.components?.MuiTab?.styleOverrides?.root as Styles)['&.Mui-selected'] as Styles).color,
+      ((theme.components?.MuiInputLabel?.styleOverrides?.root as Styles)['&.Mui-focused'] as Styles).color,
+    ];
+    const light = labels(Themes.light);
+    const shade = Number.parseInt(String(light[0]).slice(1), 16) | 0xff000000;
+    expect(new Set(light)).toEqual(new Set([css(shade)]));
+    for (const surface of [0xffffffff, 0xfff5f5f5, 0xfff7f8fa, 0xfff4f3f1]) expect(contrastRatio(shade, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(toHsl(shade).h).toBeCloseTo(toHsl(0xfff7d859).h, 0);
+    expect(buttonVariant(Themes.light, 'contained').backgroundColor).toBe('#f7d859');
+    expect(new Set(labels(Themes.dark))).toEqual(new Set(['#ffe082']));
+  });
+
+  it.each(['light', 'dark'] as const)('draw the check mark of a checked checkbox in the contrast colour of the brand (%s)', async (scheme) => {
+    const { render } = await import('@testing-library/react');
+    const { default: Checkbox } = await import('@mui/material/Checkbox');
+    const { ThemeProvider } = await import('@mui/material/styles');
+    const { container } = render(
+      <ThemeProvider theme={Themes[scheme]}>
+        <Checkbox checked readOnly />
+      </ThemeProvider>,
+    );
+    const mark = container.querySelector('[data-check-mark]');
+    expect(mark?.getAttribute('fill')).toBe('#000000');
   });
 
   it('carry the scan brand colours and are built once', () => {
