@@ -1,12 +1,17 @@
 import type { AppLocale } from '../../localization/app-locale';
 import { AppLocaleUtils } from '../../localization/app-locale-utils';
+import { Formatting } from '../../localization/formatting';
 import { L10nUtils } from '../../localization/l10n-utils';
 import { SharedLocaleSettings } from '../../localization/shared/shared-translations';
 import { AppLocaleSettings } from './app-translations';
 
-/** Loads the texts of both sets for the member; rejects when they cannot be fetched. */
+/** Loads the texts of both sets and the date names for the member; rejects when they cannot be fetched. */
 export async function loadLocale(locale: AppLocale): Promise<void> {
-  await Promise.all([AppLocaleSettings.instance.load(locale), SharedLocaleSettings.instance.load(locale)]);
+  await Promise.all([
+    AppLocaleSettings.instance.load(locale),
+    SharedLocaleSettings.instance.load(locale),
+    Formatting.loadLanguage(locale.languageCode),
+  ]);
 }
 
 /** The language the start-up will apply: the stored choice, else the device's best match. */

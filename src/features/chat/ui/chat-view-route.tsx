@@ -1,11 +1,8 @@
-import { lazyPage } from '../../../core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '../../../core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
-
-// the chat's pages are loaded when they first open
-const ChatViewPage = lazyPage(() => import('./chat-view-page').then((m) => m.ChatViewPage));
-const ChatInfoPage = lazyPage(() => import('./chat-info-page').then((m) => m.ChatInfoPage));
+import { ChatInfoPage } from './chat-info-page';
+import { ChatViewPage } from './chat-view-page';
 
 export interface ChatViewRouteArgs {
   readonly entity: ChatEntity;
