@@ -10,6 +10,7 @@ import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
 import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
+import { debugConsole } from '../../src/recognition/utils/debug-console';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
@@ -51,6 +52,8 @@ import { MeasurementsStorageRepository } from '../../src/features/measurements/d
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
+import { PdfDI } from '../../src/app/pdf/pdf-di';
+import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
@@ -156,6 +159,13 @@ const platform = {
 // The app started in this page, and the report of the newest stored scan opened on the PDF view
 // page, as the screens that share a report do it.
 const pdf = {
+  /** The report benchmark; each first build reads the fonts through a fresh asset bundle. */
+  bench: () =>
+    benchPdf(() => {
+      const registry = new ServiceRegistry();
+      PdfDI.init(registry);
+      return registry;
+    }),
   async openNewestScanReport(): Promise<string> {
     const root = document.createElement('div');
     document.body.appendChild(root);
@@ -296,9 +306,25 @@ function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
   return answer;
 }
 
+/**
+ * Recognises one frame on this page's own thread, for a CPU-throttled figure: the DevTools
+ * protocol throttles a page's main thread but not its workers. The engine is loaded on first use.
+ */
+async function recognizeFrameInPage(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const { recognizeHarnessFrame } = await import('./recognize-frame');
+  // Silenced as in the worker, so that both run the same work.
+  const previous = debugConsole.redirect(() => {});
+  try {
+    return await recognizeHarnessFrame(frame);
+  } finally {
+    debugConsole.redirect(previous);
+  }
+}
+
 const harness = {
   SecureStorageProvider,
   recognizeFrameInWorker,
+  recognizeFrameInPage,
   localization,
   LumoraDatabase,
   DbStripScansTable,
