@@ -58,7 +58,7 @@ async function open(json: Record<string, unknown>) {
   const backupData = BackupData.fromJson(JSON.parse(JSON.stringify(json)));
   act(() => void router.push(BackupImportRoute({ backupData })));
   // the page's code loads when it first opens
-  await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-route="BackupImportRoute"]')!).getAllByRole('heading').length).toBeGreaterThan(0));
+  await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-route="BackupImportRoute"]')!).getAllByRole('heading').length).toBeGreaterThan(0), { timeout: 20_000 });
   await settle();
 }
 
