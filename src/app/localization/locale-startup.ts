@@ -21,6 +21,15 @@ function storedOrDeviceLocale(): AppLocale {
   return mode === undefined ? AppLocaleUtils.findDeviceLocale() : AppLocaleUtils.parse(mode);
 }
 
+/** Loads the texts of the device's language, for the start-up failure page; never rejects. */
+export async function loadDeviceLocale(): Promise<void> {
+  try {
+    await loadLocale(AppLocaleUtils.findDeviceLocale());
+  } catch (error) {
+    console.warn("The texts of the device's language could not be loaded", error);
+  }
+}
+
 /**
  * Loads the texts of the language the start-up will apply, so that the first drawing shows
  * them. When they cannot be loaded the start goes on in Russian (the base of every language).
