@@ -15,15 +15,16 @@ afterAll(async () => {
 });
 
 describe('the chat response cache in the browser', () => {
-  it('persists answers in IndexedDB without the access and refresh tokens', async () => {
+  it('persists answers in IndexedDB without the tokens and without the installation, user and chat ids', async () => {
     const browser = await openBrowser();
     const { page } = browser;
     try {
       await page.goto(`${app.url}test-support/harness/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
-      const accessToken = await page.evaluate(async (origin) => {
+      const { accessToken, chatId, userId } = await page.evaluate(async (origin) => {
         const { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat } = window.harness.chat;
-        const repo = new GqlRemoteChatRepository({} as never, new window.harness.SecureStorageProvider(), {
+        const secure = new window.harness.SecureStorageProvider();
+        const repo = new GqlRemoteChatRepository({} as never, secure, {
           config: chatServerConfig(origin),
           registry: new ServiceRegistry(),
           cacheBox: await openChatCacheBox(),
@@ -31,9 +32,18 @@ describe('the chat response cache in the browser', () => {
         const result = await repo.client.mutate(operation$Mutation$SetupSupportChat, {
           input: { title: 'Anna Cached', installationId: 'browser-1', packageName: 'app', deviceLocale: 'en_US', appLocale: 'en-US' },
         });
-        return result.parsedData!.setupSupportChat.auth.accessToken;
+        const setup = result.parsedData!.setupSupportChat;
+        await secure.set('accessToken', setup.auth.accessToken);
+        (window as unknown as { chatRepo: typeof repo }).chatRepo = repo;
+        return { accessToken: setup.auth.accessToken, chatId: setup.chat.id, userId: setup.auth.user.id };
       }, chatServer.url);
       expect(accessToken).toMatch(/^at-/);
+      // a message of the chat, read through the chat query, is what may be kept
+      chatServer.postStaffMessage(chatId, { content: 'Cached hello' });
+      await page.evaluate(async (id) => {
+        const repo = (window as unknown as { chatRepo: InstanceType<typeof window.harness.chat.GqlRemoteChatRepository> }).chatRepo;
+        await repo.client.query(window.harness.chat.operation$Query$Chat, { id }, 'network-only');
+      }, chatId);
 
       const dump = async () =>
         page.evaluate(async () => {
@@ -50,12 +60,13 @@ describe('the chat response cache in the browser', () => {
           return keys.map((k, i) => `${String(k)} = ${String(values[i])}`).join('\n');
         });
       let stored = '';
-      for (let i = 0; i < 50 && !stored.includes('Anna Cached'); i++) {
+      for (let i = 0; i < 50 && !stored.includes('Cached hello'); i++) {
         await page.waitForTimeout(100);
         stored = await dump();
       }
-      expect(stored).toContain('Anna Cached');
+      expect(stored).toContain('Cached hello');
       expect(stored).not.toContain(accessToken);
+      for (const id of [chatId, userId, 'browser-1']) expect(stored).not.toContain(id);
       expect(stored).not.toMatch(/rt-[0-9a-f-]{36}/);
     } finally {
       await browser.close();

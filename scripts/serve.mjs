@@ -1,5 +1,9 @@
 // A small static server for the built app: the right MIME types for modules and WASM, and
-// every unknown path answered with index.html so deep links reach the router.
+// every unknown path outside /assets/ answered with index.html so deep links reach the router
+// (a missing built file is a 404: an open tab after a redeploy must not get HTML as code).
+// Every answer carries the security headers, the content security policy among them; a worker
+// gets its policy from its own script's answer, so only the recognition worker's script allows
+// the eval its vision runtime needs.
 // Text-like files go out compressed (brotli where the client asks for it, otherwise gzip); each
 // compressed form is made once per file version and kept in memory. Built files, whose names
 // carry a content hash, may be kept by the browser for a year; everything else is revalidated
@@ -34,6 +38,55 @@ const MIN_COMPRESSED_SIZE = 1024;
 
 /** A built file: directly under /assets/, its name ending in Vite's eight-character hash. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** The chat server's origins for the policy: the build's setting, or any loopback port for the local default. */
+function chatSources(setting = process.env.VITE_CHAT_SERVER?.trim() || 'http://127.0.0.1:4350') {
+  if (setting === 'same-origin') return { http: [], ws: [] };
+  const url = new URL(setting);
+  if (url.protocol === 'http:' && /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(url.hostname)) {
+    // the local chat servers of development and tests run on ports of their own
+    return { http: ['http://127.0.0.1:*', 'http://localhost:*'], ws: ['ws://127.0.0.1:*', 'ws://localhost:*'] };
+  }
+  const ws = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`;
+  return { http: [url.origin], ws: [ws] };
+}
+
+/** The content security policy of a document, or of a worker whose script allows eval. */
+export function contentSecurityPolicy({ evalAllowed = false, chatServer } = {}) {
+  const chat = chatSources(chatServer);
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${evalAllowed ? " 'unsafe-eval'" : ''}`,
+    // the styling library writes its rules into style elements at run time
+    "style-src 'self' 'unsafe-inline'",
+    // message pictures come from the chat server's files only
+    `img-src 'self' data: blob: ${chat.http.join(' ')}`.trim(),
+    "font-src 'self' data:",
+    // push and crash reports talk to the cloud service's endpoints
+    `connect-src 'self' data: blob: ${[...chat.http, ...chat.ws].join(' ')} https://*.googleapis.com`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The recognition worker's script (the app's, and the test harness's own). */
+const RECOGNITION_WORKER = /^\/assets\/recognition-worker-[^/]+\.js$/;
+
+/** The headers every answer carries. */
+export function securityHeaders(path) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy({ evalAllowed: RECOGNITION_WORKER.test(path) }),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+}
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -98,6 +151,10 @@ export function serveDist(root, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.startsWith('/assets/')) {
+        res.writeHead(404, { ...securityHeaders(path), 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found');
+        return;
+      }
       file = join(base, 'index.html');
       path = '/index.html';
     }
@@ -107,6 +164,7 @@ export function serveDist(root, { port = 0, host = '127.0.0.1' } = {}) {
     const encoding = COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESSED_SIZE ? chooseEncoding(req.headers['accept-encoding']) : null;
     const etag = `"${tag}${encoding ? `-${encoding}` : ''}"`;
     const headers = {
+      ...securityHeaders(path),
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,

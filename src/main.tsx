@@ -1,3 +1,4 @@
+import './foundation/zod-jitless';
 import { startApp } from './app/start-app';
 import { registerServiceWorker } from './app/service-worker-registration';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JS helper shared with the npm scripts
-import { chooseEncoding, serveDist } from '../scripts/serve.mjs';
+import { chooseEncoding, contentSecurityPolicy, serveDist } from '../scripts/serve.mjs';
 
 interface Answer {
   status: number;
@@ -35,6 +35,7 @@ describe('the static server', () => {
     mkdirSync(join(root, 'assets', 'logo'), { recursive: true });
     writeFileSync(join(root, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
     writeFileSync(join(root, 'assets', 'start-app-C6-WQ_qh.js'), script);
+    writeFileSync(join(root, 'assets', 'recognition-worker-C-9BmluB.js'), script);
     writeFileSync(join(root, 'assets', 'logo', 'icon-192.png'), Buffer.alloc(4000, 7));
     writeFileSync(join(root, 'assets', 'logo', 'ic_launcher.svg'), `<svg>${' '.repeat(3000)}</svg>`);
     ({ server, url: base } = (await serveDist(root, { port: 0 })) as { server: Server; url: string });
@@ -94,6 +95,31 @@ describe('the static server', () => {
     expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
     expect(head.body.length).toBe(0);
     expect((await get('/..%2f..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+
+  it('answers a missing built file with 404, not with the shell', async () => {
+    const missing = await get('/assets/start-app-XXXXXXXX.js');
+    expect([missing.status, missing.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+  });
+
+  it('sends the security headers with every answer, and allows eval only to the recognition worker', async () => {
+    for (const path of ['/', '/scan-history', '/assets/start-app-C6-WQ_qh.js', '/assets/recognition-worker-C-9BmluB.js', '/assets/gone-XXXXXXXX.js']) {
+      const answer = await get(path);
+      expect(answer.headers['x-content-type-options'], path).toBe('nosniff');
+      expect(answer.headers['referrer-policy'], path).toBe('no-referrer');
+      expect(answer.headers['permissions-policy'], path).toMatch(/(^|, )camera=\(self\)(,|$)/);
+      const policy = String(answer.headers['content-security-policy']);
+      expect(policy, path).toContain("frame-ancestors 'none'");
+      expect(policy, path).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy.includes("'unsafe-eval'"), path).toBe(path.startsWith('/assets/recognition-worker-'));
+    }
+  });
+
+  it('lets images come only from the app and the chat server', () => {
+    const imagesOf = (policy: string) => policy.split('; ').find((d) => d.startsWith('img-src'));
+    expect(imagesOf(contentSecurityPolicy({ chatServer: 'https://chat.example.com' }))).toBe("img-src 'self' data: blob: https://chat.example.com");
+    expect(contentSecurityPolicy({ chatServer: 'https://chat.example.com' })).toContain('wss://chat.example.com');
+    expect(imagesOf(contentSecurityPolicy({ chatServer: 'same-origin' }))).toBe("img-src 'self' data: blob:");
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
 import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-transport';
-import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
+import { operation$Mutation$SetupSupportChat, operation$Query$Chat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
@@ -341,7 +341,7 @@ const harness = {
   app,
   permissions: permissionFlows,
   pdf,
-  chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
+  chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat, operation$Query$Chat },
   /** Sends a multipart form the way chat uploads go; answers the status and text. */
   upload: (url: string) => {
     const form = new FormData();

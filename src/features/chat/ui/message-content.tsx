@@ -7,6 +7,7 @@ import { Fragment, useMemo, type ReactNode } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
 import { errorText } from '../../../foundation/failure';
 import { Log } from '../../../foundation/log';
+import { buildChatServerConfig } from '../data/remote/chat-server-config';
 
 /** Room at the end of the last line for the time drawn over the bubble's corner. */
 export const TIME_ROOM = '&nbsp;'.repeat(8);
@@ -25,6 +26,21 @@ export function withTimeRoom(text: string): string {
 }
 
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+let filesOrigin: string | undefined;
+
+/**
+ * The address of a message image that may be loaded: only pictures of the chat server's own
+ * files are; any other host would learn who reads the message, and when, as soon as it renders.
+ */
+export function chatFileImage(href: string, origin: string = (filesOrigin ??= new URL(buildChatServerConfig().httpUrl).origin)): string | undefined {
+  try {
+    const url = new URL(href.trim());
+    return url.origin === origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Only web, mail and phone links are followed; any other scheme stays plain text. */
 export function safeLinkTarget(href: string | null | undefined): string | undefined {
@@ -122,7 +138,7 @@ function inlineToken(token: Token, key: string): ReactNode {
     }
     case 'image': {
       const image = token as Tokens.Image;
-      const src = /^https?:/i.test(image.href.trim()) ? image.href.trim() : undefined;
+      const src = chatFileImage(image.href);
       const alt = decodeEntities(image.text);
       return src ? <Box key={key} component="img" src={src} alt={alt} sx={{ maxWidth: '100%', verticalAlign: 'bottom' }} /> : alt;
     }

@@ -214,6 +214,12 @@ describe('message text', () => {
     expect(screen.getByText(/<img src=x onerror=alert\(1\)>/)).toBeTruthy();
   });
 
+  it('loads a markdown image only from the chat server, and shows any other as its description', () => {
+    renderThemed(<MessageContentWidget text={'![chart](http://127.0.0.1:4350/files/f1/chart.png) ![tracker](https://tracker.example/pixel.png)'} />);
+    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:4350/files/f1/chart.png']);
+    expect(screen.getByText(/tracker/)).toBeTruthy();
+  });
+
   it('keeps a closing code fence closed when the room for the time is added', () => {
     expect(withTimeRoom('ok')).toBe(`ok${'&nbsp;'.repeat(8)}`);
     renderThemed(<MessageContentWidget text={'```\nconst a = 1;\n```'} />);
