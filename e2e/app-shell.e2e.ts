@@ -24,20 +24,19 @@ async function withApp(options: BrowserOptions, run: (app: AppBrowser) => Promis
 const menuShown = (page: Page) => page.getByRole('button', { name: 'Помощь' }).waitFor();
 const helpShown = (page: Page) => page.getByRole('heading', { name: 'Помощь' }).waitFor();
 
-/**
- * WCAG 2.1 A and AA violations, except colour contrast on the elements whose colours the theme
- * fixes on purpose (the brand-coloured labels of text buttons in the light theme).
- */
-const excepted = new Set<string>();
-afterAll(() => {
-  if (process.env.LUMORA_SHOW_A11Y_EXCEPTIONS) console.log([...excepted].join('\n'));
-});
+/** WCAG 2.1 A and AA violations, none excepted, in either theme. */
+async function accessibilityViolations(page: Page, _scheme: 'light' | 'dark'): Promise<string[]> {
+  return sharedViolations(page);
+}
 
-async function accessibilityViolations(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  return sharedViolations(page, (id, node) => {
-    const brandTextButton = scheme === 'light' && id === 'color-contrast' && node.html.includes('MuiButton-text');
-    if (brandTextButton) excepted.add(`${scheme} ${node.target.join(' ')} ${node.any[0]?.message ?? ''} ${node.html.slice(0, 120)}`);
-    return brandTextButton;
+/** How long the theme change of the first element the selector finds takes for its background and its text. */
+async function themeChangeOf(page: Page, selector: string): Promise<{ background: string; color: string }> {
+  return page.locator(selector).first().evaluate((element) => {
+    const style = getComputedStyle(element);
+    const properties = style.transitionProperty.split(',').map((p) => p.trim());
+    const durations = style.transitionDuration.split(',').map((d) => d.trim());
+    const of = (property: string) => durations[properties.indexOf(property) % durations.length] ?? 'none';
+    return { background: properties.includes('background-color') ? of('background-color') : 'none', color: properties.includes('color') ? of('color') : 'none' };
   });
 }
 
@@ -59,6 +58,8 @@ describe('the app shell in the browser', () => {
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, other === 'light' ? 'rgb(245, 245, 245)' : 'rgb(18, 18, 18)');
       await page.emulateMedia({ colorScheme: scheme });
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
+      // the cards change with the page, not at once
+      expect(await themeChangeOf(page, '.MuiCard-root')).toEqual({ background: '0.2s', color: '0.2s' });
 
       await page.getByRole('button', { name: 'Помощь' }).click();
       await helpShown(page);
@@ -88,6 +89,7 @@ describe('the app shell in the browser', () => {
         await page.getByRole(name === 'error-snack' ? 'alert' : 'dialog').first().waitFor();
         await page.waitForTimeout(350);
         expect({ name, violations: await accessibilityViolations(page, scheme) }).toEqual({ name, violations: [] });
+        if (name !== 'error-snack') expect(await themeChangeOf(page, '[role=dialog] .MuiPaper-root, .MuiDialog-paper, .MuiDrawer-paper')).toEqual({ background: '0.2s', color: '0.2s' });
       }
     });
   });

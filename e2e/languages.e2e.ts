@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appTextsByLanguage } from '../test-support/app-texts-by-language';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
@@ -78,7 +79,7 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
     const shareReport = async (): Promise<{ text: string; fonts: string[] }> => {
       await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 30000 });
       await forgetSharedFile(page);
-      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('button', { name: appTextsByLanguage[lang]!.controlShare }).click();
       const { bytes } = await nextSharedFile(page);
       return { text: popplerText(bytes), fonts: embeddedFonts(bytes) };
     };
@@ -136,7 +137,7 @@ describe('the screens of a scan, a questionnaire and the chat in the languages o
       await page.getByRole('heading', { name: text('medicalQuiz.done') }).waitFor();
       expect(await shownText(page)).not.toMatch(CYRILLIC);
       if (reports) {
-        await page.getByRole('button', { name: 'Share' }).click();
+        await page.getByRole('button', { name: appTextsByLanguage[lang]!.controlShare }).click();
         const report = await shareReport();
         expectReport(report, ['medicalQuiz.localApi390539Title', 'medicalQuiz.results', 'medicalQuiz.resultDetails', 'medicalQuiz.resultQuest', 'medicalQuiz.resultAnswer', 'medicalQuiz.resultPoints']);
       }

@@ -14,9 +14,8 @@ afterAll(async () => {
   await server.close();
 });
 
-/** WCAG 2.1 A/AA violations; the brand-coloured text-button labels of the light theme keep their colour. */
-const accessibilityViolations = (page: Page) =>
-  sharedViolations(page, (id, node) => id === 'color-contrast' && node.html.includes('MuiButton-text'));
+/** WCAG 2.1 A/AA violations, none excepted. */
+const accessibilityViolations = (page: Page) => sharedViolations(page);
 
 /** Screenshots for the documentation, taken only when asked for. */
 async function screenshot(page: Page, name: string): Promise<void> {

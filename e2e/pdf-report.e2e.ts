@@ -55,20 +55,20 @@ describe('the PDF view page', () => {
       expect(fileName).toMatch(/^Urine analysis \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.pdf$/);
 
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
-      const firstPage = page.getByRole('img', { name: 'Page 1' });
+      const firstPage = page.getByRole('img', { name: 'Страница 1' });
       await firstPage.waitFor();
       // the page is drawn: dark pixels (text) on the white sheet
       await page.waitForFunction(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Страница 1"]');
         if (!canvas || canvas.width === 0) return false;
         const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
         let dark = 0;
         for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100) dark++;
         return dark > 500;
       });
-      await expect(page.getByRole('button', { name: 'Print' }).count()).resolves.toBe(1);
+      await expect(page.getByRole('button', { name: 'Печать' }).count()).resolves.toBe(1);
 
-      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.waitForFunction(() => window.sharedFiles !== undefined);
       const shared = (await page.evaluate(() => window.sharedFiles))!;
       const [, date, time] = fileName.match(/^Urine analysis (\S+) (\S+)\.pdf$/)!;
@@ -92,7 +92,7 @@ describe('the PDF view page', () => {
         window.sharedFiles = undefined;
         window.storageFails = true;
       });
-      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.getByText('Что-то пошло не так').waitFor();
       expect(await page.evaluate(() => window.sharedFiles)).toBeUndefined();
     } finally {

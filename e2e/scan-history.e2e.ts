@@ -92,8 +92,8 @@ describe('the scan history', () => {
       await swipe(page, cards(page).nth(1), 0.4);
       await cards(page).nth(1).getByRole('button', { name: /^PDF/ }).click();
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
-      await page.getByRole('img', { name: 'Page 1' }).waitFor();
-      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('img', { name: 'Страница 1' }).waitFor();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.waitForFunction(() => window.sharedTitle !== undefined);
       expect(await page.evaluate(() => window.sharedTitle)).toBe('Urine analysis 07.03.2024 09:05:03.pdf');
       await page.goBack();
@@ -118,6 +118,67 @@ describe('the scan history', () => {
 
       await harness(page);
       await expect(page.evaluate(() => window.harness.measurements.count())).resolves.toBe(2);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with 2,000 scans builds only the cards near the view under a fixed app bar, and deletes one at the end', async () => {
+    const app = await openBrowser();
+    const { page } = app;
+    try {
+      await harness(page);
+      await page.evaluate(() => window.harness.measurements.seedSeries(2000));
+      await openHistory(page);
+      await cards(page).first().waitFor();
+      // one minute apart, the newest at 12:00 on 1 May 2024
+      expect((await cardTimes(page)).slice(0, 3)).toEqual(['12:00', '11:59', '11:58']);
+      expect(await cards(page).count()).toBeLessThan(40);
+
+      const scroller = page.getByTestId('history-scroller');
+      const card = (n: number) => page.locator(`li[aria-posinset="${n}"]`);
+      // the heights measured on the way change the length; scroll until the oldest card is there
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return card(2000).count();
+        }, { timeout: 20_000 })
+        .toBe(1);
+      await expect(card(2000).textContent()).resolves.toContain('02:41, 30');
+      expect(await cards(page).count()).toBeLessThan(40);
+      const bar = await page.getByRole('heading', { name: 'История сканов' }).boundingBox();
+      expect(bar?.y).toBeLessThan(30);
+
+      // scrolling closes an open action pane
+      const shift = (n: number) => card(n).locator('.MuiCard-root').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+      await swipe(page, card(1998), 0.4);
+      await expect.poll(() => shift(1998)).toBeLessThan(-50);
+      await scroller.evaluate((el) => el.scrollBy({ top: -30 }));
+      await expect.poll(() => shift(1998), { timeout: 10_000 }).toBe(0);
+
+      // deleting the last but one keeps the view at the end, with the right neighbours
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await swipe(page, card(1999), 0.4);
+      await pressDelete(card(1999));
+      const dialog = page.getByRole('dialog', { name: 'Удаление скана' });
+      await dialog.getByText('30.04.2024 02:42:00').waitFor();
+      await dialog.getByRole('button', { name: 'Продолжить' }).click();
+      await card(2000).waitFor({ state: 'detached' });
+      await expect(card(1999).textContent()).resolves.toContain('02:41, 30');
+      await expect(card(1998).textContent()).resolves.toContain('02:43, 30');
+      await expect(card(1999).isVisible()).resolves.toBe(true);
+
+      // a card opens its analysis, and going back shows the same place of the list
+      await card(1998).locator('.MuiCardActionArea-root').click();
+      await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'История сканов' }).waitFor();
+      await expect(card(1999).isVisible()).resolves.toBe(true);
+      const inView = await card(1998).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+      expect(inView).toBe(true);
     } finally {
       await app.close();
     }

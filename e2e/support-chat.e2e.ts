@@ -322,8 +322,11 @@ describe('the support chat', () => {
       await page.getByRole('link', { name: 'the guide' }).scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
       expect(await chatViolations(page)).toEqual([]);
-      // and while selecting: the check boxes and the highlighted row
+      // and while selecting: the check boxes and the highlighted row (back at the newest
+      // messages: the list builds only the rows near the view)
+      await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
       const row = messages(page).filter({ hasText: 'Line 11' });
+      await row.waitFor();
       await row.click({ button: 'right', position: { x: (await row.boundingBox())!.width - 12, y: 10 } });
       await expect.poll(() => row.getAttribute('data-selected')).toBe('yes');
       await page.waitForTimeout(400);
@@ -332,6 +335,52 @@ describe('the support chat', () => {
       await expect.poll(() => row.getAttribute('data-selected')).toBe('no');
     }
     await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('builds only the rows near the view, loads older messages at the top and keeps the reading place', async () => {
+    const { page } = browser;
+    const list = page.getByRole('log');
+    for (let i = 0; i < 150; i++) chatServer.postStaffMessage(chatId(), { content: `Bulk ${i}` });
+    await messages(page).filter({ hasText: /^Bulk \d+\D/ }).first().waitFor();
+    // many stored, few built
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(2500);
+    expect(await messages(page).count()).toBeLessThan(40);
+    // opened again, the chat shows its newest page; the older ones come as the top is reached,
+    // and the rows in view stay where they were
+    await page.goBack();
+    await page.getByRole('button', { name: 'Чат поддержки' }).click();
+    await messages(page).first().waitFor();
+    const height = await list.evaluate((el) => el.scrollHeight);
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    // the topmost row in view once the rows just built have been measured (their places stay the
+    // same from one frame to the next), and where a row of that text is
+    const topmost = () =>
+      list.evaluate(async (el) => {
+        const read = () => {
+          const top = el.getBoundingClientRect().top;
+          const rows = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].map((r) => ({ text: r.textContent ?? '', y: Math.round(r.getBoundingClientRect().top) }));
+          return rows.filter((r) => r.y >= top).sort((a, b) => a.y - b.y)[0]!;
+        };
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        let last = read();
+        for (let same = 0, i = 0; same < 3 && i < 120; i++) {
+          await frame();
+          const now = read();
+          same = now.text === last.text && now.y === last.y ? same + 1 : 0;
+          last = now;
+        }
+        return last;
+      });
+    const placeOf = (text: string) =>
+      list.evaluate((el, text) => {
+        const row = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].find((r) => r.textContent === text);
+        return row ? Math.round(row.getBoundingClientRect().top) : undefined;
+      }, text);
+    const before = await topmost();
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(height + 1000);
+    expect(await placeOf(before.text)).toBe(before.y);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
   });
 });
 

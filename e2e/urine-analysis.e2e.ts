@@ -49,15 +49,14 @@ async function openAnalysis(page: Page, now: number): Promise<void> {
 
 /**
  * WCAG 2.1 A and AA violations, except colour contrast where the colours are fixed: the verdict
- * colours of the status texts, the grey texts of the empty state, and the brand-coloured text
- * buttons of the light theme.
+ * colours of the status texts and the grey texts of the empty state.
  */
-const violations = (page: Page, scheme: 'light' | 'dark') =>
+const violations = (page: Page, _scheme: 'light' | 'dark') =>
   accessibilityViolations(
     page,
     (id, node) =>
       id === 'color-contrast' &&
-      (node.html.includes('data-status') || node.html.includes('data-empty') || (scheme === 'light' && node.html.includes('MuiButton-text'))),
+      (node.html.includes('data-status') || node.html.includes('data-empty')),
   );
 
 const shoot = (page: Page, name: string) => (process.env.LUMORA_SCREENSHOTS ? page.screenshot({ path: `docs/screenshots/${name}` }) : Promise.resolve());
@@ -103,7 +102,7 @@ describe('the urine analysis and the statistics of one parameter', () => {
         // share opens the report on the PDF view page under the analysis's name
         await page.getByRole('button', { name: 'PDF' }).click();
         await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 30000 });
-        await page.getByRole('button', { name: 'Share' }).click();
+        await page.getByRole('button', { name: 'Поделиться' }).click();
         await page.waitForFunction(() => window.sharedFiles !== undefined);
         const shared = (await page.evaluate(() => window.sharedFiles))!;
         const expected = await page.evaluate((t) => {
@@ -121,6 +120,8 @@ describe('the urine analysis and the statistics of one parameter', () => {
       // the history of blood
       await row('BLD').click();
       await page.locator('[data-chart] svg').waitFor();
+      // the lowest and the highest grade lie 32 pixels inside the frame
+      await expect.poll(() => page.locator('[data-chart]').getAttribute('data-value-axis-offsets')).toBe('32 32');
       const card = page.locator('[data-latest-card]');
       await expect(card.textContent()).resolves.toMatch(/^Последнее измерение, .*10 Эритр\.\/мкл$/);
       const tiles = page.locator('[data-values-list] li');

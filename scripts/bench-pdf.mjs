@@ -1,8 +1,11 @@
-// npm run bench:pdf: loads the TypeScript benchmark through Vite's module runner.
+// npm run bench:pdf: builds the app with the test harness page into the benchmarks' own folder,
+// then runs the TypeScript benchmark through Vite's module runner.
 import { runnerImport } from 'vite';
+import { buildForBench } from './bench-build.mjs';
 
+const root = buildForBench();
 const { module } = await runnerImport(new URL('../test-support/bench/pdf-bench.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',
 });
-await module.run();
+await module.run(root);

@@ -1,4 +1,4 @@
-// node scripts/report-screenshot.mjs: page 1 of a sample report as docs/screenshots/urine-report.png.
+// node scripts/report-screenshot.mjs: the report pages in docs/screenshots/ (see test-support/pdf/report-screenshot.ts).
 import { runnerImport } from 'vite';
 
 const { module } = await runnerImport(new URL('../test-support/pdf/report-screenshot.ts', import.meta.url).pathname, {

@@ -21,7 +21,12 @@ export interface StoredSummary {
 let opened: LumoraDatabase | undefined;
 
 export async function withBackupStores<T>(
-  work: (stores: { seedScans(count: number): Promise<void>; seedQuizResult(testId: string, at: string): Promise<void>; summary(): Promise<StoredSummary> }) => Promise<T>,
+  work: (stores: {
+    seedScans(count: number): Promise<void>;
+    seedQuizResult(testId: string, at: string): Promise<void>;
+    summary(): Promise<StoredSummary>;
+    clear(): Promise<void>;
+  }) => Promise<T>,
 ): Promise<T> {
   const db = (opened ??= new LumoraDatabase({ registry: new ServiceRegistry() }));
   const measurements = new MeasurementsStorageRepositoryImpl(new DbMeasurementsDaoImpl(db));
@@ -33,6 +38,11 @@ export async function withBackupStores<T>(
       },
       async seedQuizResult(testId, at) {
         (await results.saveMedicalQuizResults([medicalQuizResultFromJson(quizResultJson(testId, at, { id: null }))]))._unsafeUnwrap();
+      },
+      /** Removes every stored scan and questionnaire result. */
+      async clear() {
+        await db.customStatement('DELETE FROM db_strip_scans');
+        await db.customStatement('DELETE FROM db_medical_quiz_results');
       },
       async summary() {
         const scans = (await measurements.getMeasurements())._unsafeUnwrap();

@@ -151,7 +151,7 @@ describe('rate prompt', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('Оцените приложение')).toBeTruthy();
     // thumbs up without an in-app review opens the store page
-    act(() => screen.getByRole('button', { name: 'rateAppDialogButtonRate' }).click());
+    act(() => screen.getByRole('button', { name: 'Нравится, оценить приложение' }).click());
     await expect(first).resolves.toBe(true);
     await settle();
     expect(links.opened).toEqual(['https://store.example/?id=app.test']);
@@ -169,9 +169,9 @@ describe('rate prompt', () => {
 describe('shared controls', () => {
   it('disables the app bar back button on the first page and pops with it elsewhere', async () => {
     setUp(null, <VexaBasicAppBar title="Standalone" />);
-    expect((screen.getByRole('button', { name: 'commonBack' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Назад' }) as HTMLButtonElement).disabled).toBe(true);
     act(() => void router.push(Bar()));
-    const back = screen.getAllByRole('button', { name: 'commonBack' }).find((b) => !(b as HTMLButtonElement).disabled)!;
+    const back = screen.getAllByRole('button', { name: 'Назад' }).find((b) => !(b as HTMLButtonElement).disabled)!;
     expect(screen.getByRole('heading', { name: 'Bar page' })).toBeTruthy();
     act(() => back.click());
     expect(router.stack).toHaveLength(1);

@@ -16,7 +16,7 @@ describe('future views', () => {
 
   it('StatefulFutureBuilder shows the error icon for a failure', async () => {
     render(<StatefulFutureBuilder futureFactory={async () => err(new DatabaseFailure('x'))} builder={() => <p>value</p>} />);
-    expect(await screen.findByRole('img', { name: 'error' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'Ошибка' })).toBeTruthy();
   });
 
   it('StatelessFutureBuilder tells an empty response from a nullable absent value', async () => {

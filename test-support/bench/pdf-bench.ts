@@ -1,31 +1,27 @@
-// Builds a one-page urine analysis report and writes it to bytes, fonts already read once.
-// Prints the median time per report for the Latin/Cyrillic, Armenian and Chinese font chains.
-import { L10nUtils } from '../../src/localization/l10n-utils';
-import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-measurement-result-creator';
-import { nodePdfRegistry, sampleStripScan } from '../pdf/sample-reports';
+// npm run bench:pdf: the report benchmark under Node (fonts from their npm packages) and in
+// headless Chromium (the harness page, fonts fetched as the built app serves them), with the CPU
+// at full speed and throttled 4x (about a mid-range phone). Serves `root`, a build with the harness.
+import { openBrowser, startAppServer } from '../browser';
+import { nodePdfRegistry } from '../pdf/sample-reports';
+import { benchPdf, formatPdfBench, type PdfTiming } from './pdf-bench-core';
 
-const RUNS = 15;
+export async function run(root: string): Promise<void> {
+  console.log(formatPdfBench('Node', await benchPdf(nodePdfRegistry)));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-export async function run(): Promise<void> {
-  const registry = nodePdfRegistry();
-  const measurement = sampleStripScan('Morning sample');
-  const build = async () => (await new PdfMeasurementResultCreator(measurement, new PdfL10n(), { registry }).buildPdf()).save();
-  for (const language of ['en', 'hy', 'zh']) {
-    L10nUtils.syncSharedLocale(language);
-    await build(); // reads the fonts of this chain once
-    const times: number[] = [];
-    let size = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now();
-      size = (await build()).length;
-      times.push(performance.now() - start);
+  const server = await startAppServer(root);
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    await page.goto(`${server.url}test-support/harness/index.html`);
+    await page.waitForFunction(() => document.title === 'harness ready');
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const timings = (await page.evaluate(() => window.harness.pdf.bench())) as PdfTiming[];
+      console.log(formatPdfBench(rate === 1 ? 'headless Chromium' : 'headless Chromium, CPU throttled 4x', timings));
     }
-    console.log(`urine report (${language}): median ${median(times).toFixed(1)} ms over ${RUNS} runs, ${(size / 1024).toFixed(0)} KiB`);
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }

@@ -10,14 +10,18 @@ import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-
 import { sql } from '../../src/persistence/sql-fragment';
 import { runDatabaseBench } from '../database-bench';
 import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
+import { debugConsole } from '../../src/recognition/utils/debug-console';
 import { ServiceRegistry, services } from '../../src/foundation/service-registry';
 import { openChatCacheBox } from '../../src/features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '../../src/features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '../../src/features/chat/data/remote/gql-remote-chat-repository';
+import { xhrUploadSender } from '../../src/features/chat/data/remote/chat-http-transport';
 import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql/queries/modules/chat/chat-operations';
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
-import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
+import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
+import { installWebFonts } from '../../src/app/fonts/web-fonts';
+import { LocaleChoice, loadStoredLocale, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
@@ -35,6 +39,10 @@ import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurement
 import { benchBackup } from '../bench/backup-bench-core';
 import { benchMeasurements } from '../bench/measurements-bench-core';
 import { withBackupStores } from '../backup-stores';
+import { BackupFileCodec } from '../../src/features/backup/data/backup-file-codec';
+import { buildBackupSettings } from '../../src/features/backup/data/backup-settings';
+import { Encrypt } from '../../src/features/backup/data/encrypt';
+import { BackupReadFailure } from '../../src/features/backup/domain/backup-read-failure';
 import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
@@ -45,10 +53,15 @@ import { MeasurementsStorageRepository } from '../../src/features/measurements/d
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '../../src/features/pdf/ui/pdf-view-route';
+import { PdfDI } from '../../src/app/pdf/pdf-di';
+import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '../../src/persistence/app-database';
 import { Log } from '../../src/foundation/log';
 import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get-remote-medical-quiz';
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
+
+installAccessibleNames();
+installWebFonts();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -117,6 +130,7 @@ const localization = {
   async start(): Promise<void> {
     if (!services.isRegistered(SimpleStorageProvider)) services.registerSingletonAsync(SimpleStorageProvider, () => SimpleStorageProvider.getInstance());
     await services.allReady();
+    await loadStoredLocale();
     startLocale();
   },
   appText: (key: string) => t.lookup(key),
@@ -147,6 +161,13 @@ const platform = {
 // The app started in this page, and the report of the newest stored scan opened on the PDF view
 // page, as the screens that share a report do it.
 const pdf = {
+  /** The report benchmark; each first build reads the fonts through a fresh asset bundle. */
+  bench: () =>
+    benchPdf(() => {
+      const registry = new ServiceRegistry();
+      PdfDI.init(registry);
+      return registry;
+    }),
   async openNewestScanReport(): Promise<string> {
     const root = document.createElement('div');
     document.body.appendChild(root);
@@ -173,6 +194,23 @@ const measurements = {
     const db = new LumoraDatabase({ registry: new ServiceRegistry() });
     try {
       await seedStripScans(db, scans.map((s) => ({ insertedAt: DateTime.parse(s.insertedAt), levels: s.levels })));
+    } finally {
+      await db.close();
+    }
+  },
+  /**
+   * Stores `count` scans one minute apart ending at 1 May 2024 12:00 (`scanSeries`) in one
+   * batch, for the screens that list many of them.
+   */
+  async seedSeries(count: number): Promise<void> {
+    const db = new LumoraDatabase({ registry: new ServiceRegistry() });
+    try {
+      await db.batch((b) => {
+        for (const scan of scanSeries(count)) {
+          const parameters = Object.entries(scan.levels ?? {}).map(([key, value]) => ({ key, value }));
+          b.insert(DbStripScansTable, { dbInsertionTime: (scan.insertedAt as DateTime).toDate(), parameters, stripVersion: 'urs_e11_1' });
+        }
+      });
     } finally {
       await db.close();
     }
@@ -240,6 +278,17 @@ const backup = {
   seedScans: (count: number) => withBackupStores((stores) => stores.seedScans(count)),
   seedQuizResult: (testId: string, at: string) => withBackupStores((stores) => stores.seedQuizResult(testId, at)),
   storedSummary: () => withBackupStores((stores) => stores.summary()),
+  clearStores: () => withBackupStores((stores) => stores.clear()),
+  /** Reads a file as the import does, with this build's settings: the refusal, or the list lengths. */
+  async read(bytes: number[]): Promise<{ refused: string; message: string } | { lists: Record<string, number> }> {
+    const settings = buildBackupSettings();
+    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+    const result = await codec.decrypt(Uint8Array.from(bytes));
+    if (result.isErr()) {
+      return { refused: result.error instanceof BackupReadFailure ? result.error.reason : result.error.kind, message: result.error.message ?? '' };
+    }
+    return { lists: { measurements: result.value.measurements.length, medicalQuizResults: result.value.medicalQuizResults.length } };
+  },
 };
 
 let recognitionWorker: Worker | undefined;
@@ -259,9 +308,25 @@ function recognizeFrameInWorker(frame: WorkerFrame): Promise<WorkerAnswer> {
   return answer;
 }
 
+/**
+ * Recognises one frame on this page's own thread, for a CPU-throttled figure: the DevTools
+ * protocol throttles a page's main thread but not its workers. The engine is loaded on first use.
+ */
+async function recognizeFrameInPage(frame: WorkerFrame): Promise<WorkerAnswer> {
+  const { recognizeHarnessFrame } = await import('./recognize-frame');
+  // Silenced as in the worker, so that both run the same work.
+  const previous = debugConsole.redirect(() => {});
+  try {
+    return await recognizeHarnessFrame(frame);
+  } finally {
+    debugConsole.redirect(previous);
+  }
+}
+
 const harness = {
   SecureStorageProvider,
   recognizeFrameInWorker,
+  recognizeFrameInPage,
   localization,
   LumoraDatabase,
   DbStripScansTable,
@@ -277,6 +342,12 @@ const harness = {
   permissions: permissionFlows,
   pdf,
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat },
+  /** Sends a multipart form the way chat uploads go; answers the status and text. */
+  upload: (url: string) => {
+    const form = new FormData();
+    form.append('operations', '{}');
+    return xhrUploadSender({ url, headers: {}, form, signal: new AbortController().signal, onProgress: () => undefined, onBodySent: () => undefined });
+  },
 };
 
 declare global {

@@ -16,9 +16,14 @@ export function rasterFirstPage(pdf: Uint8Array, dpi = 40): { width: number; hei
   return { width: Number(width), height: Number(height), pixels: new Uint8Array(pgm.subarray(all.length)) };
 }
 
-/** Writes page 1 as a PNG file. */
-export function writeFirstPagePng(pdf: Uint8Array, pngPath: string, dpi = 72): void {
+/** Writes page `page` (from 1) as a PNG file. */
+export function writePagePng(pdf: Uint8Array, pngPath: string, page: number, dpi = 72): void {
   const dir = mkdtempSync(join(tmpdir(), 'pdf-png-'));
   writeFileSync(join(dir, 'report.pdf'), pdf);
-  execFileSync('pdftoppm', ['-png', '-r', String(dpi), '-f', '1', '-l', '1', '-singlefile', join(dir, 'report.pdf'), pngPath.replace(/\.png$/, '')]);
+  execFileSync('pdftoppm', ['-png', '-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', join(dir, 'report.pdf'), pngPath.replace(/\.png$/, '')]);
+}
+
+/** Writes page 1 as a PNG file. */
+export function writeFirstPagePng(pdf: Uint8Array, pngPath: string, dpi = 72): void {
+  writePagePng(pdf, pngPath, 1, dpi);
 }

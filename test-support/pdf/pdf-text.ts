@@ -23,6 +23,9 @@ export interface PdfTextItem {
   readonly str: string;
   readonly x: number;
   readonly y: number;
+  /** The advance of the whole string and the size it is set in, in points. */
+  readonly width: number;
+  readonly fontSize: number;
   readonly fontName: string;
 }
 
@@ -46,7 +49,7 @@ export async function extractPdfText(bytes: Uint8Array): Promise<PdfPageText[]> 
       const content = await page.getTextContent();
       const items = content.items
         .filter((i): i is TextItem => 'str' in i && i.str.trim() !== '')
-        .map((i) => ({ str: i.str, x: i.transform[4], y: i.transform[5], fontName: i.fontName }));
+        .map((i) => ({ str: i.str, x: i.transform[4], y: i.transform[5], width: i.width, fontSize: Math.hypot(i.transform[2], i.transform[3]), fontName: i.fontName }));
       pages.push({ width: viewport.width, height: viewport.height, items, text: items.map((i) => i.str).join(' ') });
     }
     return pages;

@@ -1,40 +1,12 @@
-// Sample measurements and a registry for building reports under Node (benchmark, screenshot).
-import { DateTime } from '../../src/foundation/date-time';
+// A registry for building reports under Node (tests, benchmark, screenshot), and the sample scan.
 import { ServiceRegistry } from '../../src/foundation/service-registry';
 import { PdfDI } from '../../src/app/pdf/pdf-di';
-import { Measurement } from '../../src/features/measurements/domain/measurement';
-import { MeasurementSource } from '../../src/features/measurements/domain/measurement-source';
-import { UrineStripParameter as P } from '../../src/features/measurements/domain/urine-strip-parameter';
-import { UrineStripScanMeta } from '../../src/features/measurements/domain/urine-strip-scan-meta';
 import { NodeAssetBundle } from './node-asset-bundle';
+
+export { sampleStripScan } from './sample-strip-scan';
 
 export function nodePdfRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
   PdfDI.init(registry, () => new NodeAssetBundle());
   return registry;
-}
-
-/** A camera scan of 16 December 2026, 14:05:33, with every parameter read. */
-export function sampleStripScan(comment?: string): Measurement {
-  const time = DateTime.local(2026, 12, 16, 14, 5, 33);
-  const levels: Array<[P, number]> = [
-    [P.urobilinogen, 1],
-    [P.bloodInUrine, 0],
-    [P.bilirubin, 0],
-    [P.ketoneBodies, 1],
-    [P.glucose, 0],
-    [P.protein, 2],
-    [P.urinePh, 3],
-    [P.nitrites, 0],
-    [P.leukocyte, 1],
-    [P.relativeDensity, 4],
-    [P.ascorbicAcid, 0],
-  ];
-  return new Measurement({
-    time,
-    dbInsertionTime: time,
-    source: new MeasurementSource('recognition', 'StripRecognition'),
-    type: 'urineStripScan',
-    meta: new UrineStripScanMeta('urs_e11_1', new Map(levels), comment),
-  });
 }

@@ -1,7 +1,11 @@
 import { BackupImportDao } from '../../features/backup/domain/backup-import-dao';
-import type { Measurement } from '../../features/measurements/domain/measurement';
+import { DateTime } from '../../foundation/date-time';
+import { Measurement } from '../../features/measurements/domain/measurement';
+import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
+import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
 import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
 import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
+import { StripParametersConverter } from '../../features/strip_recognition/data/strip-parameters-converter';
 import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
 import type { AppDatabase } from '../../persistence/app-database';
 import { sql } from '../../persistence/sql-fragment';
@@ -20,6 +24,22 @@ export class BackupImportDaoImpl extends BackupImportDao {
 
   transaction<T>(body: (within: <R>(fn: () => R) => R) => Promise<T>): Promise<T> {
     return this.db.transaction((tx) => body((fn) => tx.within(fn)));
+  }
+
+  storedForm(measurement: Measurement): Measurement {
+    if (measurement.type !== 'urineStripScan' || !(measurement.meta instanceof UrineStripScanMeta)) return measurement;
+    const written = this.mapper.toRow(measurement.meta);
+    // The parameters column goes through its text, as a write and a later read do.
+    const parameters = StripParametersConverter.fromSql(StripParametersConverter.toSql(written.parameters));
+    const at = DateTime.fromSecondsSinceEpoch(measurement.dbInsertionTime.secondsSinceEpoch);
+    const row = DbStripScan.fromRow({ id: 0, dbInsertionTime: at.toDate(), parameters, stripVersion: written.stripVersion ?? null, comment: written.comment ?? null });
+    return new Measurement({
+      time: row.dbInsertionTime,
+      dbInsertionTime: row.dbInsertionTime,
+      source: MeasurementSource.fromRecognition,
+      type: 'urineStripScan',
+      meta: this.mapper.toMeta(row),
+    });
   }
 
   /**

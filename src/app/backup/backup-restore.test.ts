@@ -13,6 +13,8 @@ import { BackupRepositoryImpl } from '../../features/backup/data/backup-reposito
 import { backupSettingsFrom } from '../../features/backup/data/backup-settings';
 import { Encrypt } from '../../features/backup/data/encrypt';
 import { BackupData } from '../../features/backup/domain/backup-data';
+import { BackupReadFailure } from '../../features/backup/domain/backup-read-failure';
+import type { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
 import { BackupEntityTypes } from '../../features/backup/domain/backup-entity-type';
 import { BackupImportDao } from '../../features/backup/domain/backup-import-dao';
 import { BackupFilter, inclusiveDateRange } from '../../features/backup/domain/backup-filter';
@@ -66,14 +68,15 @@ describe('backup start-up', () => {
 
 describe('the hostile file corpus', () => {
   it.each(hostileCorpus.map((file) => [file.name, file] as const))('%s', async (_, file) => {
-    const { repo, scans, resultRows } = await app();
+    const { repo, scans, resultRows, measurements } = await app();
     const result = await repo.decryptBackup(await file.bytes());
     const outcome = file.outcome;
     if (outcome.kind === 'error') {
       const failure = result._unsafeUnwrapErr();
-      expect(failure).toBeInstanceOf(UnexpectedFailure);
+      expect(failure).toBeInstanceOf(BackupReadFailure);
       if (typeof outcome.message === 'string') expect(failure.message).toBe(outcome.message);
       else expect(failure.message).toMatch(outcome.message);
+      if (outcome.reason) expect((failure as BackupReadFailure).reason).toBe(outcome.reason);
     } else {
       const data = result._unsafeUnwrap();
       if (outcome.kind === 'reads') {
@@ -81,6 +84,13 @@ describe('the hostile file corpus', () => {
       } else {
         expect((await repo.restoreBackup(data)).isOk()).toBe(true);
         expect({ scans: await scans(), results: await resultRows() }).toEqual(outcome.stored);
+        // The same file again adds nothing.
+        expect((await repo.restoreBackup((await repo.decryptBackup(await file.bytes()))._unsafeUnwrap())).isOk()).toBe(true);
+        expect({ scans: await scans(), results: await resultRows() }).toEqual(outcome.stored);
+        if (outcome.comments) {
+          const stored = (await measurements.getMeasurements())._unsafeUnwrap();
+          expect(stored.map((m) => (m.meta as UrineStripScanMeta).comment ?? null)).toEqual(outcome.comments);
+        }
         return;
       }
     }
@@ -145,7 +155,7 @@ describe('the merge', () => {
   const scan = (at: string, extra = {}) => Measurement.fromJson(scanJson(at, { glucose: 2 }, extra));
   const result = (testId: string, at: string, extra = {}) => medicalQuizResultFromJson(quizResultJson(testId, at, extra));
 
-  it('skips what is stored by its second, type, meta and source, and keeps what differs in any of them', async () => {
+  it('skips what is stored by its second, type and meta as a row keeps them, and keeps what differs in any of them', async () => {
     const { repo, measurements, scans } = await app();
     await measurements.saveMeasurement(scan('2025-03-10T08:00:00.000').copyWith({ id: undefined }));
     const content = BackupData.create({
@@ -153,11 +163,12 @@ describe('the merge', () => {
         scan('2025-03-10T08:00:00.700'),
         scan('2025-03-10T08:00:01.000'),
         Measurement.fromJson(scanJson('2025-03-10T08:00:00.000', { glucose: 3 })),
+        // A row keeps no source: this one would read back as the stored scan.
         Measurement.fromJson(scanJson('2025-03-10T08:00:00.000', { glucose: 2 }, { source: { type: 'analyzer', name: 'Lab' } })),
       ],
     });
     expect((await repo.restoreBackup(content)).isOk()).toBe(true);
-    expect(await scans()).toBe(4);
+    expect(await scans()).toBe(3);
   });
 
   it('stores no measurement of a type other than a strip scan', async () => {

@@ -62,7 +62,7 @@ function upgradeSteps(statements: string[]): string[] {
   return steps;
 }
 
-const CURRENT = 13;
+const CURRENT = 14;
 const CHAT = ['db_chat_identites', 'db_chats', 'db_chat_messages', 'db_chat_attachments'];
 const recreateChat = [...CHAT.map((t) => `drop ${t}`), ...CHAT.map((t) => `create ${t}`)];
 const recreateQuizs = ['drop db_medical_quizs', 'create db_medical_quizs'];
@@ -75,7 +75,7 @@ describe('LumoraDatabase: a new file', () => {
     expect(await version(db)).toBe(CURRENT);
     expect(onUpgrade).not.toHaveBeenCalled();
     expect(upgradeSteps(connection.statements)).toEqual(CREATION_ORDER.map((t) => `create ${t}`));
-    expect(await columns(db, 'db_strip_scans')).toEqual(['id', 'db_insertion_time', 'parameters', 'strip_version']);
+    expect(await columns(db, 'db_strip_scans')).toEqual(['id', 'db_insertion_time', 'parameters', 'strip_version', 'comment']);
   });
 
   it('opens only at the first statement, and a file at the current version gets neither step', async () => {
@@ -108,12 +108,13 @@ describe('LumoraDatabase at start-up', () => {
 
 describe('LumoraDatabase: upgrading older files', () => {
   it.each([
-    [4, [...CHAT.map((t) => `create ${t}`), ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [5, ['create db_chat_attachments', 'add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [6, ['add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version']],
-    [10, [...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_chat_messages.created_at_ms']],
-    [11, ['add db_strip_scans.strip_version', 'add db_chat_messages.created_at_ms']],
-    [12, ['add db_chat_messages.created_at_ms']],
+    [4, [...CHAT.map((t) => `create ${t}`), ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [5, ['create db_chat_attachments', 'add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [6, ['add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
+    [10, [...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [11, ['add db_strip_scans.strip_version', 'add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [12, ['add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [13, ['add db_chat_messages.created_at_ms']],
   ])('from version %i runs exactly its steps, in order', async (from, steps) => {
     const { db, connection } = await openFixture(from);
     expect(await version(db)).toBe(CURRENT);
@@ -123,10 +124,10 @@ describe('LumoraDatabase: upgrading older files', () => {
     expect(await columns(db, 'db_medical_quizs')).toEqual(DbMedicalQuizsColumns);
   });
 
-  it.each([4, 5, 6, 10, 11])('from version %i keeps scans and questionnaire results and adds strip_version', async (from) => {
+  it.each([4, 5, 6, 10, 11, 12])('from version %i keeps scans and questionnaire results and adds strip_version and comment', async (from) => {
     const { db } = await openFixture(from);
-    const scans = await db.customSelect('SELECT id, db_insertion_time, parameters, strip_version FROM db_strip_scans ORDER BY id');
-    expect(scans).toEqual(fixtureRows.scans.map((s) => ({ id: s.id, db_insertion_time: s.time, parameters: s.parameters, strip_version: null })));
+    const scans = await db.customSelect('SELECT id, db_insertion_time, parameters, strip_version, comment FROM db_strip_scans ORDER BY id');
+    expect(scans).toEqual(fixtureRows.scans.map((s) => ({ id: s.id, db_insertion_time: s.time, parameters: s.parameters, strip_version: null, comment: null })));
     const results = await db.select(DbMedicalQuizResultsTable);
     expect(results.map((r) => [r.id, r.testId, r.points])).toEqual([[1, fixtureRows.quizResultTestId, 7]]);
   });
@@ -136,7 +137,7 @@ describe('LumoraDatabase: upgrading older files', () => {
     [6, false, false],
     [10, true, false],
     [11, true, true],
-    [12, true, true],
+    [13, true, true],
   ])('from version %i: chat data kept %s, questionnaire definitions kept %s', async (from, chatKept, quizsKept) => {
     const { db } = await openFixture(from);
     expect(await count(db, 'db_chats')).toBe(chatKept ? 1 : 0);

@@ -35,4 +35,13 @@ export const appTextsDe: AppTexts = {
   stripsProductSiteGo: "Lumora Webseite besuchen",
   commonSeconds: "Sekunden",
   notificationChannelSupport: "Support messages",
+  controlBack: "Zurück",
+  controlLoading: "Wird geladen",
+  controlShare: "Teilen",
+  controlPrint: "Drucken",
+  controlPage: "Seite",
+  controlRateApp: "Gefällt mir, App bewerten",
+  controlWriteToSupport: "Gefällt mir nicht, an den Support schreiben",
+  controlWaitProgress: "Fortschritt der Wartezeit",
+  controlCameraFailed: "Die Kamera konnte nicht gestartet werden",
 };

@@ -35,4 +35,13 @@ export const appTextsEn: AppTexts = {
   stripsProductSiteGo: "Visit site Lumora",
   commonSeconds: "seconds",
   notificationChannelSupport: "Support messages",
+  controlBack: "Back",
+  controlLoading: "Loading",
+  controlShare: "Share",
+  controlPrint: "Print",
+  controlPage: "Page",
+  controlRateApp: "I like it, rate the app",
+  controlWriteToSupport: "I don't like it, write to support",
+  controlWaitProgress: "Waiting progress",
+  controlCameraFailed: "The camera could not be started",
 };

@@ -35,4 +35,13 @@ export const appTextsEs: AppTexts = {
   stripsProductSiteGo: "Visitar sitio Lumora",
   commonSeconds: "segundos",
   notificationChannelSupport: "Support messages",
+  controlBack: "Atrás",
+  controlLoading: "Cargando",
+  controlShare: "Compartir",
+  controlPrint: "Imprimir",
+  controlPage: "Página",
+  controlRateApp: "Me gusta, valorar la aplicación",
+  controlWriteToSupport: "No me gusta, escribir al soporte",
+  controlWaitProgress: "Progreso de la espera",
+  controlCameraFailed: "No se pudo iniciar la cámara",
 };

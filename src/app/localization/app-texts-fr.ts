@@ -35,4 +35,13 @@ export const appTextsFr: AppTexts = {
   stripsProductSiteGo: "Visiter le site Lumora",
   commonSeconds: "secondes",
   notificationChannelSupport: "Support messages",
+  controlBack: "Retour",
+  controlLoading: "Chargement",
+  controlShare: "Partager",
+  controlPrint: "Imprimer",
+  controlPage: "Page",
+  controlRateApp: "J'aime, noter l'application",
+  controlWriteToSupport: "Je n'aime pas, écrire au support",
+  controlWaitProgress: "Progression de l'attente",
+  controlCameraFailed: "Impossible de démarrer la caméra",
 };

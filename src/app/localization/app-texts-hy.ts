@@ -35,4 +35,13 @@ export const appTextsHy: AppTexts = {
   stripsProductSiteGo: "Այցելեք Lumora կայքը",
   commonSeconds: "վայրկյան",
   notificationChannelSupport: "Support messages",
+  controlBack: "Հետ",
+  controlLoading: "Բեռնում",
+  controlShare: "Կիսվել",
+  controlPrint: "Տպել",
+  controlPage: "Էջ",
+  controlRateApp: "Հավանում եմ, գնահատել հավելվածը",
+  controlWriteToSupport: "Չեմ հավանում, գրել աջակցությանը",
+  controlWaitProgress: "Սպասման ընթացքը",
+  controlCameraFailed: "Չհաջողվեց միացնել տեսախցիկը",
 };

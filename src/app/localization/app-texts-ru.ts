@@ -35,4 +35,13 @@ export const appTextsRu: AppTexts = {
   stripsProductSiteGo: "Посетить сайт Lumora",
   commonSeconds: "секунд",
   notificationChannelSupport: "Сообщения из поддержки",
+  controlBack: "Назад",
+  controlLoading: "Загрузка",
+  controlShare: "Поделиться",
+  controlPrint: "Печать",
+  controlPage: "Страница",
+  controlRateApp: "Нравится, оценить приложение",
+  controlWriteToSupport: "Не нравится, написать в поддержку",
+  controlWaitProgress: "Ход ожидания",
+  controlCameraFailed: "Не удалось включить камеру",
 };

@@ -35,4 +35,13 @@ export const appTextsZh: AppTexts = {
   stripsProductSiteGo: "访问 Lumora 网站",
   commonSeconds: "秒",
   notificationChannelSupport: "Support messages",
+  controlBack: "返回",
+  controlLoading: "正在加载",
+  controlShare: "分享",
+  controlPrint: "打印",
+  controlPage: "页面",
+  controlRateApp: "喜欢，为应用评分",
+  controlWriteToSupport: "不喜欢，联系客服",
+  controlWaitProgress: "等待进度",
+  controlCameraFailed: "无法启动相机",
 };

@@ -68,4 +68,23 @@ export interface AppTexts {
   readonly commonSeconds: string;
   /** Сообщения из поддержки */
   readonly notificationChannelSupport: string;
+  // Names of icon-only controls for screen readers, written for this app (not in the given texts).
+  /** Назад (the name of every back button) */
+  readonly controlBack: string;
+  /** Загрузка (the name of the spinner) */
+  readonly controlLoading: string;
+  /** Поделиться (the share button) */
+  readonly controlShare: string;
+  /** Печать (the print button) */
+  readonly controlPrint: string;
+  /** Страница (before a page number, the name of one page of a document) */
+  readonly controlPage: string;
+  /** Нравится, оценить приложение (the thumbs-up of the rate prompt) */
+  readonly controlRateApp: string;
+  /** Не нравится, написать в поддержку (the thumbs-down of the rate prompt) */
+  readonly controlWriteToSupport: string;
+  /** Ход ожидания (the progress bar of the wait before a scan) */
+  readonly controlWaitProgress: string;
+  /** Не удалось включить камеру (over the scanning preview when the camera fails to start) */
+  readonly controlCameraFailed: string;
 }

@@ -11,8 +11,8 @@ const inAll = (key: string) => AppLocale.values.map((l) => settings.instanceFor(
 describe('the app text set', () => {
   afterEach(() => currentLocaleHolder.set(AppLocale.ru));
 
-  it('holds the same 33 non-empty plain texts in every language', () => {
-    expect(keys).toHaveLength(33);
+  it('holds the same non-empty plain texts in every language: the 33 given and the control names', () => {
+    expect(keys.filter((key) => !key.startsWith('control'))).toHaveLength(33);
     for (const code of languageCodes) {
       const instance = settings.instanceFor(AppLocale.byLanguageCode(code)!);
       for (const key of keys) {

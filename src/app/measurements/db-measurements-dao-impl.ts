@@ -55,7 +55,12 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const values = row.toCompanion().toInsert();
     await this.db.update(
       this.t,
-      { dbInsertionTime: values.dbInsertionTime, parameters: values.parameters, stripVersion: values.stripVersion ?? null },
+      {
+        dbInsertionTime: values.dbInsertionTime,
+        parameters: values.parameters,
+        stripVersion: values.stripVersion ?? null,
+        comment: values.comment ?? null,
+      },
       sql`${this.t.columns.id} = ${measurement.id ?? 0}`,
     );
   }

@@ -73,7 +73,7 @@ function warnings(): string[] {
 }
 
 describe('the measurement store', () => {
-  it('saves a new scan and lists it back as a stored camera scan, cut to the second', async () => {
+  it('saves a new scan with its comment and lists it back as a stored camera scan, cut to the second', async () => {
     const saved = scan([[P.glucose, 2], [P.urobilinogen, 1]]);
     const id = (await repo.saveMeasurement(saved))._unsafeUnwrap();
     expect(id).toBeGreaterThan(0);
@@ -84,7 +84,7 @@ describe('the measurement store', () => {
     expect([m.source.type, m.source.name, m.type]).toEqual(['recognition', 'StripRecognition', 'urineStripScan']);
     expect((m.meta as UrineStripScanMeta).version).toBe('urs_e11_1');
     expect(levelsOf(m)).toBe('GLU=2 URO=1');
-    expect(m.getComment()).toBeUndefined();
+    expect(m.getComment()).toBe('kept only on the page');
     expect([m.remoteId, m.seeTime, m.patient, m.originalTime]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
@@ -117,13 +117,13 @@ describe('the measurement store', () => {
     expect(result._unsafeUnwrapErr().message).toMatch(/UrineStripScanMeta/);
   });
 
-  it('updates a stored scan and leaves the table alone for a scan without id', async () => {
+  it('updates a stored scan with its comment and leaves the table alone for a scan without id', async () => {
     const id = (await repo.saveMeasurement(scan([[P.nitrites, 0]])))._unsafeUnwrap();
     const [stored] = await list();
     const edited = stored.copyWith({ meta: new UrineStripScanMeta('urs_e11_1', new Map([[P.nitrites, 3], [P.leukocyte, 2]]), 'note') });
     expect((await repo.updateMeasurement(edited)).isOk()).toBe(true);
     expect((await repo.updateMeasurement(scan([[P.bilirubin, 1]]))).isOk()).toBe(true);
-    expect((await list()).map((m) => [m.id, levelsOf(m), m.getComment()])).toEqual([[id, 'NIT=3 LEU=2', undefined]]);
+    expect((await list()).map((m) => [m.id, levelsOf(m), m.getComment()])).toEqual([[id, 'NIT=3 LEU=2', 'note']]);
   });
 
   it('deletes a stored scan from every list and the count; without id it fails and warns', async () => {

@@ -108,6 +108,23 @@ describe('urine analysis report', () => {
     expect(pages[1].text).toContain('Urobilinogen');
   });
 
+  it.each([
+    ['5,000 characters', Array.from({ length: 560 }, (_, i) => `note${String(i).padStart(4, '0')}`).join(' '), 0],
+    ['emoji', 'Felt fine 😀👍🏽 today', 3],
+    ['right-to-left text', 'Note שלום and مرحبا end', 9],
+  ])('sets a comment of %s whole and wrapped inside the page', async (_, comment, boxes) => {
+    L10nUtils.syncSharedLocale('en');
+    const { pages } = await report(withComment(seeded, comment));
+    const items = pages.flatMap((p) => p.items);
+    expect(items.filter((i) => i.x < 42.5 || i.x + i.width > 595.28 - 42.52 + 0.5)).toEqual([]);
+    // The text above the page numbers, page after page.
+    const text = items.filter((i) => i.y > 60).map((i) => i.str).join(' ');
+    // Characters that no report font has are drawn as the missing-glyph box, one each.
+    expect(squeeze(text.replace(/\0/g, ''))).toContain(squeeze(comment.replace(/[^\p{Script=Latin}\p{N}\s]/gu, '')));
+    expect(text.replace(/[^\0]/g, '')).toHaveLength(boxes);
+    expect(text).toContain('Urobilinogen');
+  });
+
   it('renders page 1 as a page with ink on it', async () => {
     const { bytes } = await report(seeded);
     const { pixels } = rasterFirstPage(bytes);

@@ -46,7 +46,9 @@ const pathBecomes = (path: string) => vi.waitFor(() => expect(window.location.pa
 const historyIndexBecomes = (i: number) => vi.waitFor(() => expect(window.history.state?.i).toBe(i), { timeout: 5000 });
 const names = (r: StackRouter) => r.stack.map((e) => e.route.definition.name);
 
-afterEach(() => {
+afterEach(async () => {
+  // the next test starts on a history that has caught up with this test's stack
+  if (router) await historyIndexBecomes(router.stack.length);
   router?.dispose();
   router = undefined;
 });
@@ -177,6 +179,8 @@ describe('stack router', () => {
     const r = new StackRouter(table, window, () => exits++);
     router = r;
     r.start();
+    // the back action below must find the floor entry the start puts in the history
+    await historyIndexBecomes(1);
     let handled = true;
     const remove = r.addRootBackHandler(() => handled);
     let pops = 0;

@@ -24,7 +24,7 @@ describe('PreScanTimerView', () => {
     expect(screen.getByRole('timer').textContent).toBe('60');
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByRole('timer').textContent).toBe('59');
-    expect(Number(screen.getByRole('progressbar', { name: 'preScanTimerTrack' }).getAttribute('aria-valuenow'))).toBeCloseTo(100 / 60);
+    expect(Number(screen.getByRole('progressbar', { name: 'Ход ожидания' }).getAttribute('aria-valuenow'))).toBeCloseTo(100 / 60);
     act(() => void vi.advanceTimersByTime(50_500));
     expect(screen.getByRole('timer').textContent).toBe('09');
     act(() => void vi.advanceTimersByTime(8_000));

@@ -66,7 +66,7 @@ export function PreScanTimerView({ onClose }: { onClose: (goOn: boolean) => void
           <LinearProgress
             variant="determinate"
             value={progress * 100}
-            aria-label="preScanTimerTrack"
+            aria-label={t.controlWaitProgress}
             sx={{ width: '100%', height: 10, borderRadius: '5px', '& .MuiLinearProgress-bar': { backgroundColor: AMBER, borderRadius: '5px' } }}
           />
           <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>

@@ -74,7 +74,7 @@ describe('StripRecognitionHistoryPage', () => {
     const { registry } = store(() => err(new DatabaseFailure('locked')), () => ok(undefined));
     open(registry);
     await settle();
-    expect(screen.getByTitle('error')).toBeTruthy();
+    expect(screen.getByTitle('Ошибка')).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
   });
 

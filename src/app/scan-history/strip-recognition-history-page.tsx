@@ -9,7 +9,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Delete from '@mui/icons-material/Delete';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Share from '@mui/icons-material/Share';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { Navigator } from '../../core/navigation/navigator';
 import { defineRoute } from '../../core/navigation/route';
 import { useViewContext, type ViewContext } from '../../core/navigation/view-context';
@@ -19,6 +20,7 @@ import { LoadingDialog } from '../../core/ui/loading-dialog';
 import { EmptyListWidget } from '../../core/ui/empty-list-widget';
 import { SnackHelper } from '../../core/ui/snack-helper';
 import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
+import { hiddenListSafe } from '../../core/ui/windowed-list';
 import type { DateTime } from '../../foundation/date-time';
 import { StatefulFutureBuilder } from '../../foundation/future-builders';
 import { Log } from '../../foundation/log';
@@ -127,8 +129,29 @@ export interface HistoryActions {
 const PANE_SHARE = 0.5;
 const DISMISS_SHARE = 0.75;
 
+/**
+ * The cards whose action pane is open, so that scrolling the list closes them without touching
+ * the others: a card tells when its pane opens and when it closes.
+ */
+class OpenPanes {
+  private readonly closers = new Set<() => void>();
+
+  opened(close: () => void): () => void {
+    this.closers.add(close);
+    return () => this.closers.delete(close);
+  }
+
+  closeAll(): void {
+    if (this.closers.size === 0) return;
+    for (const close of [...this.closers]) close();
+    this.closers.clear();
+  }
+}
+
+const OpenPanesContext = createContext(new OpenPanes());
+
 /** One scan: taps open it, a swipe towards the start reveals share and delete, a long swipe deletes. */
-function HistoryCard({ measurement, actions, onListScroll }: { measurement: Measurement; actions: HistoryActions; onListScroll: number }) {
+const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measurement: Measurement; actions: HistoryActions }) {
   const theme = useTheme();
   const context = useViewContext();
   const shared = useSharedTranslations();
@@ -140,7 +163,9 @@ function HistoryCard({ measurement, actions, onListScroll }: { measurement: Meas
   const sign = rtl ? -1 : 1;
 
   // scrolling the list closes an open pane
-  useEffect(() => setOffset(0), [onListScroll]);
+  const panes = useContext(OpenPanesContext);
+  const paneOpen = offset !== 0 && !dragging;
+  useEffect(() => (paneOpen ? panes.opened(() => setOffset(0)) : undefined), [panes, paneOpen]);
 
   const closePane = () => setOffset(0);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -281,10 +306,35 @@ function HistoryCard({ measurement, actions, onListScroll }: { measurement: Meas
       </Card>
     </Box>
   );
-}
+});
 
-function HistoryList({ measurements, actions }: { measurements: Measurement[]; actions: HistoryActions }) {
-  const [scrolls, setScrolls] = useState(0);
+/** A card's height before it is measured: the card of one scan on a phone. */
+const ESTIMATED_CARD_HEIGHT = 72;
+const CARD_GAP = 8;
+const LIST_PADDING = 8;
+
+const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
+
+/**
+ * The cards, newest first, in a scroll area of their own; only the cards near the view are built,
+ * each measured once shown. `scrollOffset` carries the reading position from one read of the
+ * list to the next (after a delete the list is read again and stays where it was).
+ */
+function HistoryList({ measurements, actions, scrollOffset }: { measurements: Measurement[]; actions: HistoryActions; scrollOffset: { current: number } }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const panes = useMemo(() => new OpenPanes(), []);
+  const virtualizer = useVirtualizer({
+    count: measurements.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => cardKey(measurements[index]),
+    gap: CARD_GAP,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: 4,
+    initialOffset: () => scrollOffset.current,
+    ...hiddenListSafe,
+  });
   if (measurements.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -293,20 +343,39 @@ function HistoryList({ measurements, actions }: { measurements: Measurement[]; a
     );
   }
   return (
-    <Box
-      component="ul"
-      // an unstyled list keeps its list role only when it is given explicitly
-      role="list"
-      aria-label={tShared.strips.scanHistory}
-      onScroll={() => setScrolls((n) => n + 1)}
-      sx={{ listStyle: 'none', m: 0, px: '16px', py: '8px', flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '8px' }}
-    >
-      {measurements.map((m) => (
-        <li key={m.id ?? m.time.secondsSinceEpoch}>
-          <HistoryCard measurement={m} actions={actions} onListScroll={scrolls} />
-        </li>
-      ))}
-    </Box>
+    <OpenPanesContext.Provider value={panes}>
+      <Box
+        ref={scroller}
+        data-testid="history-scroller"
+        onScroll={(e) => {
+          scrollOffset.current = e.currentTarget.scrollTop;
+          panes.closeAll();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Box
+          component="ul"
+          // an unstyled list keeps its list role only when it is given explicitly
+          role="list"
+          aria-label={tShared.strips.scanHistory}
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              component="li"
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              aria-setsize={measurements.length}
+              aria-posinset={item.index + 1}
+              sx={{ position: 'absolute', top: 0, insetInline: '16px', transform: `translateY(${item.start}px)` }}
+            >
+              <HistoryCard measurement={measurements[item.index]} actions={actions} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </OpenPanesContext.Provider>
   );
 }
 
@@ -316,31 +385,36 @@ export interface StripRecognitionHistoryPageProps {
   share?: HistoryActions['share'];
 }
 
+const openAnalysis: HistoryActions['open'] = (context, m) => void context.navigator.navigate(UrineAnalyzerResultRoute({ measurement: m }));
+const shareReport: HistoryActions['share'] = (context, m) => void openScanReport(context, m);
+
 /** Every stored strip scan, newest first. */
-export function StripRecognitionHistoryPage({
-  registry = services,
-  open = (context, m) => void context.navigator.navigate(UrineAnalyzerResultRoute({ measurement: m })),
-  share = (context, m) => void openScanReport(context, m) }: StripRecognitionHistoryPageProps) {
+export function StripRecognitionHistoryPage({ registry = services, open = openAnalysis, share = shareReport }: StripRecognitionHistoryPageProps) {
   const shared = useSharedTranslations();
   const context = useViewContext();
   const [reloadKey, setReloadKey] = useState(0);
-  const actions: HistoryActions = {
-    open,
-    share,
-    async remove(measurement, askFirst) {
-      if (askFirst && !(await confirmScanRemoval(context.navigator, measurement))) return;
-      await deleteScan(registry, measurement);
-      if (context.mounted) setReloadKey((k) => k + 1);
-    },
-  };
+  const scrollOffset = useRef(0);
+  const actions = useMemo<HistoryActions>(
+    () => ({
+      open,
+      share,
+      async remove(measurement, askFirst) {
+        if (askFirst && !(await confirmScanRemoval(context.navigator, measurement))) return;
+        await deleteScan(registry, measurement);
+        if (context.mounted) setReloadKey((k) => k + 1);
+      },
+    }),
+    [open, share, registry, context],
+  );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    // the app bar stays while the cards scroll under it
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
       <VexaBasicAppBar title={shared.strips.scanHistory} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StatefulFutureBuilder
           key={reloadKey}
           futureFactory={() => registry.get(GetMeasurements).call(STRIP_SCANS)}
-          builder={(measurements) => <HistoryList measurements={measurements} actions={actions} />}
+          builder={(measurements) => <HistoryList measurements={measurements} actions={actions} scrollOffset={scrollOffset} />}
         />
       </Box>
     </Box>

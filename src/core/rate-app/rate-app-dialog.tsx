@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import ThumbDownRounded from '@mui/icons-material/ThumbDownRounded';
 import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import { useTheme } from '@mui/material/styles';
+import { accessibleNames } from '../../foundation/accessible-names';
 import { Log } from '../../foundation/log';
 import { services, type ServiceRegistry } from '../../foundation/service-registry';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
@@ -12,7 +13,6 @@ import type { ModalContext } from '../navigation/navigator';
 import type { ViewContext } from '../navigation/view-context';
 import { css } from '../theme/color';
 import { CustomBottomDialog } from '../ui/custom-bottom-dialog';
-import { sharedText } from '../ui/kit-texts';
 import { RateAppDialogStorage } from './rate-app-dialog-storage';
 
 const AMBER = 0xffffc107;
@@ -44,10 +44,10 @@ function RateAppSheet({ host, sheet }: { host: ViewContext; sheet: ModalContext<
           </Typography>
           <Box sx={{ height: 16 }} />
           <Box sx={{ display: 'flex', gap: '16px', justifyContent: 'center' }}>
-            <IconButton aria-label={sharedText('rateAppDialogButtonSupport')} onClick={dislike} sx={button}>
+            <IconButton aria-label={accessibleNames().writeToSupport} onClick={dislike} sx={button}>
               <ThumbDownRounded sx={icon} />
             </IconButton>
-            <IconButton aria-label={sharedText('rateAppDialogButtonRate')} onClick={() => void like().catch((e) => Log.w(e, { message: 'Rate prompt follow-up failed' }))} sx={button}>
+            <IconButton aria-label={accessibleNames().rateApp} onClick={() => void like().catch((e) => Log.w(e, { message: 'Rate prompt follow-up failed' }))} sx={button}>
               <ThumbUpRounded sx={icon} />
             </IconButton>
           </Box>

@@ -126,3 +126,16 @@ export function toneOf(h: number, s: number, tone: number): Argb {
   }
   return fromHsl({ h, s, l: (lo + hi) / 2 });
 }
+
+/**
+ * The colour itself when it reaches the contrast ratio on every one of the backgrounds, else the
+ * lightest shade of its hue and saturation (HSL lightness lowered in steps of 0.005) that does.
+ */
+export function readableShade(c: Argb, backgrounds: ReadonlyArray<Argb>, ratio = 4.5): Argb {
+  const hsl = toHsl(c);
+  for (let l = hsl.l; l > 0; l -= 0.005) {
+    const shade = fromHsl({ ...hsl, l }, alphaOf(c));
+    if (backgrounds.every((b) => contrastRatio(shade, b) >= ratio)) return shade;
+  }
+  return black;
+}

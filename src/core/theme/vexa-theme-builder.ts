@@ -1,18 +1,25 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { contrastColor, css, darken, white, withOpacity, type Argb } from './color';
+import { createElement } from 'react';
+import { CheckedBoxIcon } from './checked-box-icon';
+import { contrastColor, css, darken, readableShade, white, withOpacity, type Argb } from './color';
 import { darkColorScheme, lightColorScheme, type ColorScheme } from './color-scheme';
 import './theme-extensions';
 import type { VexaThemeExtras } from './theme-extensions';
 import { typeScale, typeScaleElements } from './type-scale';
 import { darkScheme, lightScheme, VexaAppColors } from './vexa-app-colors';
 
-const FONT_FAMILY = [
+/**
+ * The app serves Noto Sans Armenian and Noto Sans SC itself, each only for its own characters;
+ * the Armenian face comes before the system fonts so that Armenian never falls to a system font
+ * that has it without matching the rest, the Chinese one after them (a device's own CJK font wins).
+ */
+export const FONT_FAMILY = [
   'Roboto',
   '"Noto Sans"',
+  '"Noto Sans Armenian"',
   'system-ui',
   '-apple-system',
   '"Segoe UI"',
-  '"Noto Sans Armenian"',
   '"Noto Sans SC"',
   '"DejaVu Sans"',
   'sans-serif',
@@ -22,6 +29,8 @@ const FONT_FAMILY = [
 interface Variant {
   scheme: ColorScheme;
   brand: Argb;
+  /** The brand colour as text on the theme's surfaces (text buttons, tabs, labels). */
+  brandText: Argb;
   pageBackground: Argb;
   canvas: Argb;
   cardColor: Argb;
@@ -32,27 +41,32 @@ interface Variant {
   pressedDarken: number;
 }
 
+/** The theme change: 200 ms, linear, on every surface that takes its colour from the theme. */
+const themeChange = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
+
 const button = { fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.1px', textTransform: 'none' as const };
 
 function components(v: Variant): ThemeOptions['components'] {
   const s = v.scheme;
   const c = css;
   const brand = v.brand;
+  const brandText = v.brandText;
   const disabledLabel = c(withOpacity(s.onSurface, 0.38));
   return {
     MuiCssBaseline: {
       styleOverrides: {
+        'button, input, textarea, select': { fontFamily: 'inherit' },
         body: {
           backgroundColor: c(v.pageBackground),
-          transition: 'background-color 200ms linear, color 200ms linear',
+          transition: themeChange,
         },
       },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent' },
-      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none' } },
+      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none', transition: themeChange } },
     },
-    MuiPaper: { defaultProps: { elevation: 0 } },
+    MuiPaper: { defaultProps: { elevation: 0 }, styleOverrides: { root: { transition: themeChange } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundColor: c(v.cardColor), boxShadow: 'none', borderRadius: 16, margin: 0 } },
@@ -94,7 +108,7 @@ function components(v: Variant): ThemeOptions['components'] {
               props: { variant: 'text' },
               style: {
                 backgroundColor: 'transparent',
-                color: c(brand),
+                color: c(brandText),
                 padding: '12px 16px',
                 minHeight: 40,
                 '&:hover': { backgroundColor: c(withOpacity(brand, 0.08)) },
@@ -106,7 +120,7 @@ function components(v: Variant): ThemeOptions['components'] {
               props: { variant: 'outlined' },
               style: {
                 backgroundColor: c(withOpacity(brand, 0.12)),
-                color: c(brand),
+                color: c(brandText),
                 border: 'none',
                 padding: '16px 24px',
                 minHeight: 48,
@@ -141,7 +155,7 @@ function components(v: Variant): ThemeOptions['components'] {
           fontSize: '0.875rem',
           fontWeight: 400,
           color: c(s.onSurfaceVariant),
-          '&.Mui-focused': { color: c(brand), fontWeight: 500 },
+          '&.Mui-focused': { color: c(brandText), fontWeight: 500 },
           '&.Mui-error': { color: c(s.error) },
         },
       },
@@ -160,6 +174,7 @@ function components(v: Variant): ThemeOptions['components'] {
       styleOverrides: { root: { fontSize: '0.875rem', fontWeight: 400, color: c(s.onSurfaceVariant) } },
     },
     MuiCheckbox: {
+      defaultProps: { checkedIcon: createElement(CheckedBoxIcon, { mark: c(contrastColor(brand)) }) },
       styleOverrides: {
         root: { color: c(s.outline), borderRadius: 4, '&.Mui-checked': { color: c(brand) } },
       },
@@ -180,14 +195,14 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiBadge: { styleOverrides: { badge: { backgroundColor: c(s.error), color: c(white) } } },
     MuiListItemButton: {
       styleOverrides: {
-        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface) },
+        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface), transition: themeChange },
       },
     },
     MuiListItem: { styleOverrides: { root: { borderRadius: 12, paddingLeft: 16, color: c(s.onSurface) } } },
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c(v.bottomNavColor) } } },
     MuiBottomNavigationAction: {
       defaultProps: { showLabel: true },
-      styleOverrides: { root: { color: c(s.onSurfaceVariant), '&.Mui-selected': { color: c(brand) } } },
+      styleOverrides: { root: { color: c(s.onSurfaceVariant), '&.Mui-selected': { color: c(brandText) } } },
     },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: c(v.bottomSheetColor), backgroundImage: 'none' } } },
     MuiTabs: {
@@ -205,7 +220,7 @@ function components(v: Variant): ThemeOptions['components'] {
           fontSize: '0.875rem',
           fontWeight: 500,
           color: c(withOpacity(s.onSurfaceVariant, 0.6)),
-          '&.Mui-selected': { color: c(brand), fontWeight: 600 },
+          '&.Mui-selected': { color: c(brandText), fontWeight: 600 },
         },
       },
     },
@@ -223,7 +238,7 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiToggleButton: {
       styleOverrides: {
         root: {
-          color: c(brand),
+          color: c(brandText),
           borderColor: c(s.outline),
           borderWidth: 1,
           borderRadius: 12,
@@ -267,7 +282,9 @@ function build(v: Variant): Theme {
     },
     typography: {
       fontFamily: FONT_FAMILY,
-      ...typeScale,
+      // our own variants get no font family from MUI: without one, a label inside a button
+      // would take the browser's button font
+      ...Object.fromEntries(Object.entries(typeScale).map(([name, style]) => [name, { ...style, fontFamily: FONT_FAMILY }])),
       h1: typeScale.displayLarge,
       h2: typeScale.displayMedium,
       h3: typeScale.displaySmall,
@@ -292,6 +309,8 @@ export const VexaThemeBuilder = {
     return build({
       scheme,
       brand: VexaAppColors.lightPrimary,
+      // the brand yellow is about 1.4:1 on white: as text it takes a darker shade of its hue
+      brandText: readableShade(VexaAppColors.lightPrimary, [white, VexaAppColors.lightBackground, 0xfff4f3f1, scheme.surfaceContainerHighest]),
       pageBackground: VexaAppColors.lightBackground,
       canvas: 0xfff4f3f1,
       cardColor: scheme.surfaceContainerLowest,
@@ -307,6 +326,7 @@ export const VexaThemeBuilder = {
     return build({
       scheme,
       brand: VexaAppColors.darkPrimary,
+      brandText: VexaAppColors.darkPrimary,
       pageBackground: 0xff121212,
       canvas: 0xff121212,
       cardColor: scheme.surfaceContainerHigh,

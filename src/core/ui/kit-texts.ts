@@ -1,3 +1,4 @@
+import { accessibleNames } from '../../foundation/accessible-names';
 import { tShared } from '../../localization/shared/shared-translations';
 
 /** A plain text of the shared set looked up by its dotted path (for keys without an accessor). */
@@ -17,5 +18,5 @@ export const kitTexts = {
   deleteConfirmTitle: () => tShared.analyzers.deleteConfirmTitle,
   deleteConfirmMessage: () => tShared.analyzers.deleteConfirmMessage,
   cancel: () => tShared.analyzers.cancel,
-  back: () => sharedText('commonBack'),
+  back: () => accessibleNames().back,
 };

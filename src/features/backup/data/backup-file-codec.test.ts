@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { backupJson, fixedIvEncrypt, quizResultJson, scanJson, sealJson } from '../../../../test-support/backup-corpus';
 import { DateTime } from '../../../foundation/date-time';
-import { UnexpectedFailure } from '../../../foundation/failure';
 import { parseJson } from '../../../foundation/json-reader';
 import { clearLogForTests, Log } from '../../../foundation/log';
 import { Measurement } from '../../measurements/domain/measurement';
 import { medicalQuizResultFromJson } from '../../medical_quiz/domain/medical-quiz-result';
 import { BackupData } from '../domain/backup-data';
+import { BackupReadFailure } from '../domain/backup-read-failure';
 import { backupFileName, BackupFileCodec } from './backup-file-codec';
 import { backupSettingsFrom } from './backup-settings';
 import { Encrypt } from './encrypt';
@@ -59,7 +59,7 @@ describe('backup file round trip', () => {
   it('refuses a payload past the inflated-size setting and logs why', async () => {
     clearLogForTests();
     const result = await codec(1000).decrypt((await codec().encrypt(sample()))._unsafeUnwrap().bytes);
-    expect(result._unsafeUnwrapErr()).toEqual(new UnexpectedFailure('Backup content is larger than the limit of 1000 bytes'));
+    expect(result._unsafeUnwrapErr()).toEqual(new BackupReadFailure('tooLarge', 'Backup content is larger than the limit of 1000 bytes'));
     expect(logLines().at(-1)).toContain('Backup import failed: Backup content is larger than the limit of 1000 bytes');
   });
 

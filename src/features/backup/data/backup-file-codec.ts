@@ -6,8 +6,9 @@ import { Log } from '../../../foundation/log';
 import type { FailureOr } from '../../../foundation/result';
 import { BackupData, backupFormatVersion } from '../domain/backup-data';
 import type { ExportBackupDto } from '../domain/export-backup-dto';
-import type { Encrypt } from './encrypt';
-import { deflateBackup, inflateBackup } from './backup-zlib';
+import { BackupReadFailure, type BackupRefusal } from '../domain/backup-read-failure';
+import { BackupTooLargeError, deflateBackup, inflateBackup } from './backup-zlib';
+import { InvalidEncryptedDataError, type Encrypt } from './encrypt';
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -37,34 +38,44 @@ export class BackupFileCodec {
   }
 
   async decrypt(bytes: Uint8Array): Promise<FailureOr<BackupData>> {
+    let payload: Uint8Array;
+    try {
+      payload = await this.cipher.decryptBytes(bytes);
+    } catch (error) {
+      return this.importFailed(error instanceof InvalidEncryptedDataError ? 'notBackup' : 'damaged', error);
+    }
     let root: unknown;
     try {
-      const payload = await this.cipher.decryptBytes(bytes);
       const text = strictUtf8.decode(inflateBackup(payload, this.maxInflatedBytes));
       root = parseJson(text);
     } catch (error) {
-      return this.importFailed(error);
+      return this.importFailed(error instanceof BackupTooLargeError ? 'tooLarge' : 'damaged', error);
     }
     if (typeof root !== 'object' || root === null || Array.isArray(root)) {
-      return err(new UnexpectedFailure('Unsupported backup format: expected JSON object'));
+      return this.refused('notBackup', 'Unsupported backup format: expected JSON object');
     }
     const json = root as Record<string, unknown>;
     // "1" and 1.0 are not the version 1: only a number written as a whole number is.
     if (!isWrittenAsInteger(json, 'version')) {
-      return err(new UnexpectedFailure('Unsupported backup format: missing or invalid version field'));
+      return this.refused('notBackup', 'Unsupported backup format: missing or invalid version field');
     }
     if (json.version !== backupFormatVersion) {
-      return err(new UnexpectedFailure(`Unsupported backup version: ${numberSourceOf(json, 'version')}`));
+      const newer = typeof json.version === 'number' && json.version > backupFormatVersion;
+      return this.refused(newer ? 'newerVersion' : 'notBackup', `Unsupported backup version: ${numberSourceOf(json, 'version')}`);
     }
     try {
       return ok(BackupData.fromJson(root as Parameters<typeof BackupData.fromJson>[0]));
     } catch (error) {
-      return this.importFailed(error);
+      return this.importFailed('damaged', error);
     }
   }
 
-  private importFailed(error: unknown): FailureOr<never> {
+  private refused(reason: BackupRefusal, message: string): FailureOr<never> {
+    return err(new BackupReadFailure(reason, message));
+  }
+
+  private importFailed(reason: BackupRefusal, error: unknown): FailureOr<never> {
     Log.w(error, { message: `Backup import failed: ${errorText(error)}` });
-    return err(new UnexpectedFailure(errorText(error)));
+    return err(new BackupReadFailure(reason, errorText(error)));
   }
 }

@@ -67,9 +67,16 @@ export class BackupImporter {
     const queuedKeys = new Set<string>();
     const queue: Measurement[] = [];
     for (const m of incoming) {
-      const key = backupMeasurementKey(m);
+      // Stored rows read back without the file's own time, source, remote id or unreadable
+      // levels: the file's record is compared in the form its row would read back in.
+      const key = backupMeasurementKey(this.dao.storedForm(m));
       if (m.remoteId !== undefined && storedRemoteIds.has(m.remoteId)) continue;
-      if (storedKeys.has(key)) continue;
+      if (storedKeys.has(key)) {
+        // Its remote id is taken as well: a later record with it repeats this one, on the first
+        // restore of the file as on the next (where the records it was skipped for are stored).
+        if (m.remoteId !== undefined) queuedRemoteIds.add(m.remoteId);
+        continue;
+      }
       if ((m.remoteId !== undefined && queuedRemoteIds.has(m.remoteId)) || queuedKeys.has(key)) continue;
       queue.push(m);
       if (m.remoteId !== undefined) queuedRemoteIds.add(m.remoteId);

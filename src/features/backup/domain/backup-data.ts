@@ -6,6 +6,7 @@ import { medicalQuizResultFromJson, medicalQuizResultToJson, type MedicalQuizRes
 import { CustomDrinkType, DayComment, DrinkContainer, SleepEntity } from '../../uro_diary/domain/diary-records';
 import { PeriodDirective } from '../../uro_diary/domain/period-directive';
 import { UroEvent } from '../../uro_diary/domain/uro-event';
+import { checkBackupDateTime, checkBackupMeasurement, checkBackupQuizResult } from './backup-record-check';
 
 /** The format version this app writes and reads. */
 export const backupFormatVersion = 1;
@@ -121,6 +122,7 @@ export class BackupData implements BackupDataFields {
     if (typeof version !== 'number' || !Number.isFinite(version)) throw new JsonFormatError('BackupData: version: expected a number');
     const createdAt = json.createdAt;
     if (typeof createdAt !== 'string') throw new JsonFormatError('BackupData: createdAt: expected a text');
+    checkBackupDateTime(createdAt, 'BackupData: createdAt');
     const created = DateTime.tryParse(createdAt);
     if (!created) throw new JsonFormatError(`BackupData: createdAt: Invalid date format ${createdAt}`);
     const userId = json.userId;
@@ -130,8 +132,14 @@ export class BackupData implements BackupDataFields {
       createdAt: created,
       userId,
       uroEvents: readList(json, 'uroEvents', (e) => UroEvent.fromJson(e)),
-      measurements: readList(json, 'measurements', (e) => Measurement.fromJson(e)),
-      medicalQuizResults: readList(json, 'medicalQuizResults', medicalQuizResultFromJson),
+      measurements: readList(json, 'measurements', (e) => {
+        checkBackupMeasurement(e);
+        return Measurement.fromJson(e);
+      }),
+      medicalQuizResults: readList(json, 'medicalQuizResults', (e) => {
+        checkBackupQuizResult(e);
+        return medicalQuizResultFromJson(e);
+      }),
       sleepEvents: readList(json, 'sleepEvents', (e) => SleepEntity.fromJson(e)),
       customDrinkTypes: readList(json, 'customDrinkTypes', (e) => CustomDrinkType.fromJson(e)),
       drinkContainers: readList(json, 'drinkContainers', (e) => DrinkContainer.fromJson(e)),

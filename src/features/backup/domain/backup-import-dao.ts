@@ -14,4 +14,12 @@ export abstract class BackupImportDao {
    * measurement of another kind is not stored and gives -1.
    */
   abstract insertMeasurementsAsNew(measurements: ReadonlyArray<Measurement>): Promise<number[]>;
+
+  /**
+   * The measurement as the store gives it back once inserted: what its row keeps (the whole
+   * second of its insertion time, the levels as written and read, the strip version and the
+   * comment), with the time, source and id the store reads back. A measurement of a kind that is
+   * not stored is given as it is.
+   */
+  abstract storedForm(measurement: Measurement): Measurement;
 }

@@ -6,6 +6,7 @@ import { services } from '../../../foundation/service-registry';
 import type { BackupData } from '../domain/backup-data';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupImportRoute } from './backup-routes';
+import { tShared } from '../../../localization/shared/shared-translations';
 import { BackupSnacks } from './backup-snacks';
 
 /** Where the bytes behind an opened link come from; each gives undefined when there are none. */
@@ -69,7 +70,7 @@ export class BackupFileHandler implements DeepLinkHandler {
       const result = await services.get(BackupRepository).decryptBackup(bytes);
       if (!context.mounted) return undefined;
       if (result.isErr()) {
-        BackupSnacks.error();
+        BackupSnacks.refused(tShared.backup.error, result.error);
         return undefined;
       }
       return result.value;

@@ -3,6 +3,7 @@ import { ErrorReporterToken } from '../../../foundation/error-reporter';
 import { Log } from '../../../foundation/log';
 import { services } from '../../../foundation/service-registry';
 import { tShared } from '../../../localization/shared/shared-translations';
+import { reportableReadFailure } from '../domain/backup-read-failure';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupImportRoute, BackupSelectEntitiesRoute } from './backup-routes';
 import { fileDialogs } from './backup-select-entities-page';
@@ -29,10 +30,10 @@ export const SettingsBackupButtonsHandlers = {
       if (services.isRegistered(ErrorReporterToken)) {
         services
           .get(ErrorReporterToken)
-          .recordError(result.error, new Error().stack, 'Backup decrypt failed')
+          .recordError(reportableReadFailure(result.error), new Error().stack, 'Backup decrypt failed')
           .catch((error: unknown) => Log.w(error, { message: 'Reporting a failed backup decryption failed' }));
       }
-      BackupSnacks.error(tShared.backup.importError);
+      BackupSnacks.refused(tShared.backup.importError, result.error);
       return;
     }
     await context.navigator.push(BackupImportRoute({ backupData: result.value }));

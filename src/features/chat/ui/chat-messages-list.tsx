@@ -4,13 +4,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
+import { hiddenListSafe } from '../../../core/ui/windowed-list';
 import { Formatting } from '../../../localization/formatting';
 import { tShared } from '../../../localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
-import { isUserMessage, resolveMessagePosition, UserMessageWidget } from './message-views';
+import { isUserMessage, resolveMessagePosition, UserMessageWidget, type UserMessagePosition } from './message-views';
 
 /** A message's day: local midnight of its creation time. */
 export function dayKey(date: Date): number {
@@ -61,20 +63,104 @@ export function floatingHeaderIndex(rows: ReadonlyArray<{ index: number; top: nu
   return best;
 }
 
-/** The chat's messages, newest at the bottom, grouped by day, with paging towards the oldest. */
+/** A row's height before it is measured: a one-line message. */
+const ESTIMATED_ROW_HEIGHT = 56;
+const LIST_PADDING = 16;
+const LOADING_KEY = 'loading';
+
+/**
+ * The list is drawn from the bottom (a column-reverse scroll area, whose offset 0 shows the
+ * newest message and grows negative upwards); the windowing works in distances from the bottom:
+ * row 0 lies at the bottom, and the offset is how far the view is scrolled up from it.
+ */
+const fromTheBottom = {
+  observeElementOffset<S extends Element, I extends Element>(instance: Virtualizer<S, I>, onOffset: (offset: number, isScrolling: boolean) => void) {
+    return observeElementOffset(instance, (offset, isScrolling) => onOffset(Math.max(0, -offset), isScrolling));
+  },
+  scrollToFn<S extends Element, I extends Element>(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: Virtualizer<S, I>) {
+    instance.scrollElement?.scrollTo({ top: -(offset + (options.adjustments ?? 0)), behavior: options.behavior });
+  },
+};
+
+type RowEvent = { type: 'ChatSelectMessage' | 'ChatDeselectMessage'; messageId: string };
+
+/**
+ * One message with, above it, the date header of its day when it is the day's oldest loaded
+ * message. Memoised: a row renders again only when its message, its place in a run, its header
+ * or the selection changes.
+ */
+const MessageRow = memo(function MessageRow({
+  message,
+  isIncoming,
+  position,
+  dayHeader,
+  selectedMessages,
+  onEvent,
+}: {
+  message: ChatMessageEntity;
+  isIncoming: boolean;
+  position: UserMessagePosition;
+  dayHeader: boolean;
+  selectedMessages: ReadonlyArray<string>;
+  onEvent: (event: RowEvent) => void;
+}) {
+  return (
+    <>
+      {dayHeader && <ChatDateSeparator date={message.createdAt} />}
+      {isUserMessage(message) ? (
+        <UserMessageWidget message={message} isIncoming={isIncoming} position={position} selectedMessages={selectedMessages} onEvent={onEvent} />
+      ) : (
+        <Box sx={{ px: '16px', textAlign: 'center' }} />
+      )}
+    </>
+  );
+});
+
+function LoadingRow() {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ p: '6px', borderRadius: '50%', backgroundColor: css(theme.vexa.cardColor), display: 'flex' }}>
+        <CircularProgress size={24} thickness={3} aria-label={tShared.chat.supportTitle} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The chat's messages, newest at the bottom, grouped by day, with paging towards the oldest. Only
+ * the rows near the view are built, each measured once shown; scrolling changes no state but
+ * what it changes on screen (the floating date's day, the scroll-to-bottom button, the header's
+ * showing), and those only when they change.
+ */
 export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const messages = state.messages.filter((m) => !m.isDeleted);
+  const messages = useMemo(() => state.messages.filter((m) => !m.isDeleted), [state.messages]);
+  const loading = messages.length > 0 && !state.noMoreItems;
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const [headerIndex, setHeaderIndex] = useState(0);
   const [headerShown, setHeaderShown] = useState(true);
   const [buttonShown, setButtonShown] = useState(false);
   const scrolling = useRef<{ last: number; direction: number; end?: ReturnType<typeof setTimeout> }>({ last: 0, direction: 0 });
-  const latest = useRef({ messages, state, headerIndex });
-  latest.current = { messages, state, headerIndex };
+  const onEvent = useCallback((event: RowEvent) => void bloc.add(event), [bloc]);
+
+  const virtualizer = useVirtualizer({
+    count: messages.length + (loading ? 1 : 0),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => messages[index]?.id ?? LOADING_KEY,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: 6,
+    ...hiddenListSafe,
+    ...fromTheBottom,
+  });
+
+  const latest = useRef({ messages, state, headerIndex, buttonShown, virtualizer });
+  latest.current = { messages, state, headerIndex, buttonShown, virtualizer };
 
   const requestMore = () => {
     const el = scroller.current;
@@ -88,17 +174,20 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     }
   };
 
+  /** The floating date's message, from the rows that are built (their places are known). */
   const pickHeader = () => {
     const el = scroller.current;
-    const { messages: shown, headerIndex: current } = latest.current;
+    const { messages: shown, headerIndex: current, virtualizer: list } = latest.current;
     if (!el || shown.length === 0) return;
-    const listTop = el.getBoundingClientRect().top;
-    const headerHeight = header.current?.getBoundingClientRect().height ?? 0;
-    const rows = [...el.querySelectorAll<HTMLElement>('[data-message-index]')].map((row) => ({
-      index: Number(row.dataset.messageIndex),
-      top: row.getBoundingClientRect().top,
-    }));
-    const index = floatingHeaderIndex(rows, listTop, headerHeight);
+    const headerHeight = header.current?.offsetHeight ?? 0;
+    const offset = list.scrollOffset ?? 0;
+    const viewHeight = el.clientHeight;
+    const rows = list
+      .getVirtualItems()
+      .filter((item) => item.index < shown.length)
+      // the row's top edge below the list's top edge
+      .map((item) => ({ index: item.index, top: viewHeight - (item.end - offset) }));
+    const index = floatingHeaderIndex(rows, 0, headerHeight);
     if (index === undefined || index >= shown.length || index === current) return;
     const currentMessage = shown[current] ?? shown[0]!;
     if (dayKey(shown[index]!.createdAt) !== dayKey(currentMessage.createdAt)) setHeaderIndex(index);
@@ -108,7 +197,10 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     if (latest.current.messages.length === 0) return;
     requestMore();
     const el = scroller.current;
-    if (el) setButtonShown(Math.abs(el.scrollTop) >= SCROLL_BUTTON_OFFSET);
+    if (el) {
+      const shown = Math.abs(el.scrollTop) >= SCROLL_BUTTON_OFFSET;
+      if (shown !== latest.current.buttonShown) setButtonShown(shown);
+    }
     pickHeader();
   };
 
@@ -139,10 +231,12 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     onScrollChange();
   };
 
+  // after the list is shown and whenever its messages change: a list that does not fill the view
+  // asks for more at once, and the button and the floating date follow the new rows
   useEffect(() => {
     const id = setTimeout(onScrollChange, 0);
     return () => clearTimeout(id);
-  });
+  }, [messages, state.noMoreItems]);
   useEffect(() => {
     mounted.current = true;
     const s = scrolling.current;
@@ -153,35 +247,6 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     };
   }, []);
 
-  const rows: ReactNode[] = [];
-  messages.forEach((message: ChatMessageEntity, i) => {
-    const previous = messages[i - 1];
-    const next = messages[i + 1];
-    rows.push(
-      <Box key={message.id} data-message-index={i}>
-        {isUserMessage(message) ? (
-          <UserMessageWidget
-            message={message}
-            isIncoming={message.senderId !== state.currentUserId}
-            position={resolveMessagePosition(previous, next, message, state.currentUserId)}
-            selectedMessages={state.selectedMessages}
-            onEvent={(event) => void bloc.add(event)}
-          />
-        ) : (
-          <Box sx={{ px: '16px', textAlign: 'center' }} />
-        )}
-      </Box>,
-    );
-    if (!next || dayKey(next.createdAt) !== dayKey(message.createdAt)) rows.push(<ChatDateSeparator key={`day-${message.id}`} date={message.createdAt} />);
-  });
-  if (messages.length > 0 && !state.noMoreItems)
-    rows.push(
-      <Box key="loading" sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ p: '6px', borderRadius: '50%', backgroundColor: css(theme.vexa.cardColor), display: 'flex' }}>
-          <CircularProgress size={24} thickness={3} aria-label={tShared.chat.supportTitle} />
-        </Box>
-      </Box>,
-    );
   const headerMessage = messages[headerIndex] ?? messages[0];
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -195,9 +260,38 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
           const active = document.activeElement as HTMLElement | null;
           if (active?.tagName === 'TEXTAREA' || active?.tagName === 'INPUT') active.blur();
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: '16px', outline: 'none' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column-reverse', outline: 'none' }}
       >
-        {rows}
+        {messages.length > 0 && (
+          <Box sx={{ position: 'relative', flex: 'none', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const message = messages[item.index];
+              const next = messages[item.index + 1];
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  data-message-index={message ? item.index : undefined}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: `translateY(${-item.start}px)` }}
+                >
+                  {message ? (
+                    <MessageRow
+                      message={message}
+                      isIncoming={message.senderId !== state.currentUserId}
+                      position={resolveMessagePosition(messages[item.index - 1], next, message, state.currentUserId)}
+                      dayHeader={!next || dayKey(next.createdAt) !== dayKey(message.createdAt)}
+                      selectedMessages={state.selectedMessages}
+                      onEvent={onEvent}
+                    />
+                  ) : (
+                    <LoadingRow />
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        )}
       </Box>
       {headerMessage && (
         <Box

@@ -90,6 +90,25 @@ describe('value texts', () => {
     expect(X.getFullTitle(P.urobilinogen)).toBe('Уробилиноген');
   });
 
+  // Some level texts carry their unit already (the Armenian ones: "+- (15 Լեյկոց./մկլ)").
+  it.each(['ru', 'de', 'en', 'es', 'fr', 'hy', 'zh'])('shows the unit of every level once at most (%s)', async (language) => {
+    const { gradesOf } = await import('./urine-strip-scales');
+    SharedLocaleSettings.instance.setLocaleRawSync(language);
+    for (const parameter of P.values) {
+      const unit = X.toLocalizedUnit(parameter);
+      for (const { grade } of gradesOf(parameter)) {
+        const text = X.toValueLocalized(parameter, undefined, grade);
+        const shown = X.toValueLocalizedWithUnit(parameter, undefined, grade);
+        const label = `${parameter.key} ${grade}: ${shown}`;
+        expect(text, label).not.toBe('');
+        expect(shown.startsWith(`${text} `), label).toBe(true);
+        if (unit === '') continue;
+        const times = shown.split(unit).length - 1;
+        expect(times, label).toBe(/[0-9]/.test(text) ? 1 : text.split(unit).length - 1);
+      }
+    }
+  });
+
   it.each([P.urinePh, P.nitrites, P.relativeDensity])('%s has no unit', (parameter) => {
     expect(X.toLocalizedUnit(parameter)).toBe('');
   });

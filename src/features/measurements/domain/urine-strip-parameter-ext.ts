@@ -110,10 +110,16 @@ export const UrineStripParameterExt = {
     return grade === undefined ? '' : message(`urine_strip_${k(parameter)}_${grade}`);
   },
 
-  /** The value text, a blank, and the unit when the text holds a digit. */
+  /**
+   * The value text, a blank, and the unit when the text holds a digit, unless the text ends
+   * with the unit already (some languages write it inside the level text: "+- (15 Լեյկոց./մկլ)").
+   */
   toValueLocalizedWithUnit(parameter: UrineStripParameter, source: UrineStripMeasurementSource | undefined, value: StripValueInput): string {
     const text = UrineStripParameterExt.toValueLocalized(parameter, source, value);
-    return `${text} ${/[0-9]/.test(text) ? UrineStripParameterExt.toLocalizedUnit(parameter) : ''}`;
+    if (!/[0-9]/.test(text)) return `${text} `;
+    const unit = UrineStripParameterExt.toLocalizedUnit(parameter);
+    const hasUnit = unit !== '' && text.replace(/[\s)]+$/u, '').endsWith(unit);
+    return `${text} ${hasUnit ? '' : unit}`;
   },
 
   toLocalizedUnit(parameter: UrineStripParameter): string {

@@ -1,6 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { useViewContext } from '../../../core/navigation/view-context';
 import { VexaActionButton } from '../../../core/ui/vexa-action-button';
+import { accessibleNames } from '../../../foundation/accessible-names';
 import { Log } from '../../../foundation/log';
 import { services } from '../../../foundation/service-registry';
 import type { MedicalQuizResult } from '../domain/medical-quiz-result';
@@ -26,5 +27,5 @@ export function ShareResultAction({ result }: { result: MedicalQuizResult }) {
       Log.w(error);
     }
   };
-  return <VexaActionButton icon={ShareIcon} label="Share" onPressed={() => void share()} />;
+  return <VexaActionButton icon={ShareIcon} label={accessibleNames().share} onPressed={() => void share()} />;
 }

@@ -2,6 +2,8 @@ import { services, type ServiceRegistry } from '../../../foundation/service-regi
 import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
 import { L10nUtils } from '../../../localization/l10n-utils';
 import { LogoProviderToken } from '../domain/logo-provider';
+import { PdfPage } from './pdf-base-creator';
+import { fittedLabel } from './pdf-label-fit';
 import { noBorders } from './pdf-title';
 import { pdfImageSource, type PdfContentNode } from './pdf-content';
 import type { PdfL10n } from './pdf-l10n';
@@ -11,17 +13,18 @@ function percent(part: number, whole: number): string {
 }
 
 /**
- * A label/value line: the bold label and the value on a light grey ground side by side in the
- * given ratio of the width; long texts wrap inside their part.
+ * A label/value line `width` points wide: the bold label and the value on a light grey ground
+ * side by side in the given ratio of the width; long texts wrap inside their part, and a label
+ * too wide for its part is set smaller.
  */
-export function buildOneLine(label: string, value: string, ratio: readonly [number, number] = [10, 36]): PdfContentNode {
+export function buildOneLine(label: string, value: string, ratio: readonly [number, number] = [10, 36], width: number = PdfPage.contentWidth): PdfContentNode {
   const whole = ratio[0] + ratio[1];
   return {
     table: {
       widths: [percent(ratio[0], whole), percent(ratio[1], whole)],
       body: [
         [
-          { text: label, bold: true, fontSize: 10, margin: [0, 6, 6, 6], verticalAlignment: 'middle' },
+          fittedLabel({ text: label, bold: true, fontSize: 10, margin: [0, 6, 6, 6], verticalAlignment: 'middle' }, (width * ratio[0]) / whole - 6),
           { text: value, fontSize: 10, margin: [6, 6, 6, 6], fillColor: '#F5F5F5', verticalAlignment: 'middle' },
         ],
       ],
@@ -36,6 +39,9 @@ export function formatHeaderDate(date: Date, languageCode: string = L10nUtils.ge
   const day = new Intl.DateTimeFormat(languageCode, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
   return `${time} ${day}`;
 }
+
+/** The room beside the logo that the date and label/value lines of the head take. */
+const headLineWidth = PdfPage.contentWidth - 50 - 56;
 
 /** The head of every report: the title, then the date and one label/value line beside the logo. */
 export const PdfHeader = {
@@ -56,8 +62,8 @@ export const PdfHeader = {
             {
               width: '*',
               stack: [
-                buildOneLine(`${l10n.getL10nText('uro_diary_report_pdf_table_date')}:`, formatHeaderDate(date)),
-                { ...buildOneLine(`${labelValue[0]}:`, labelValue[1]), margin: [0, 4, 0, 0] },
+                buildOneLine(`${l10n.getL10nText('uro_diary_report_pdf_table_date')}:`, formatHeaderDate(date), [10, 36], headLineWidth),
+                { ...buildOneLine(`${labelValue[0]}:`, labelValue[1], [10, 36], headLineWidth), margin: [0, 4, 0, 0] },
               ],
             },
             { width: 50, text: '' },

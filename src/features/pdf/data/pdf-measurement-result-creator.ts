@@ -9,11 +9,12 @@ import { urineStripDisplayOrder } from '../../measurements/domain/urine-strip-ta
 import { UroflowmetryMeta } from '../../measurements/domain/uroflowmetry-meta';
 import { BrowserChartsCapturer } from './browser-charts-capturer';
 import type { ChartsCapturer } from './charts-capturer';
-import { PdfSinglePageBaseCreator } from './pdf-base-creator';
+import { PdfPage, PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { PdfChartsHelper } from './pdf-charts-helper';
 import { pdfGap, type PdfContent, type PdfContentNode } from './pdf-content';
 import { PdfHeader, buildOneLine } from './pdf-header';
 import type { PdfL10n } from './pdf-l10n';
+import { fittedLabel } from './pdf-label-fit';
 import { PdfTitle, noBorders } from './pdf-title';
 
 /** The name a measurement's report is opened and shared under. */
@@ -32,6 +33,14 @@ function text(path: string): string {
 
 function tableCell(value: string, options: { bold?: boolean; header?: boolean } = {}): PdfContentNode {
   return { text: value, bold: options.bold === true || options.header === true, fontSize: 10, alignment: 'left', margin: [8, 6, 8, 6] };
+}
+
+/** The strip table's columns, in points. */
+const stripColumns = [0.137931, 0.45977, 0.402299].map((part) => part * PdfPage.contentWidth);
+
+/** A header cell of the strip table: set smaller when its label does not fit its column. */
+function headerCell(value: string, column: number): PdfContentNode {
+  return fittedLabel(tableCell(value, { header: true }), stripColumns[column] - 16);
 }
 
 /** Three empty cells 3 pt high between the rows of a table. */
@@ -88,9 +97,9 @@ export class PdfMeasurementResultCreator extends PdfSinglePageBaseCreator {
     const l10n = this.l10n;
     const body: PdfContent[][] = [
       [
-        tableCell(l10n.getL10nText('analysis_results_name'), { header: true }),
-        tableCell(l10n.getL10nText('uro_diary_report_pdf_table_parameter'), { header: true }),
-        tableCell(l10n.getL10nText('uro_diary_report_pdf_table_value'), { header: true }),
+        headerCell(l10n.getL10nText('analysis_results_name'), 0),
+        headerCell(l10n.getL10nText('uro_diary_report_pdf_table_parameter'), 1),
+        headerCell(l10n.getL10nText('uro_diary_report_pdf_table_value'), 2),
       ],
       spacerRow(3),
     ];
@@ -136,9 +145,10 @@ export class PdfMeasurementResultCreator extends PdfSinglePageBaseCreator {
       [text('analyzers.maxSpeed'), `${meta.maxSpeed} ${speed}`, text('uroDiary.duration'), `${meta.peeDuration} ${seconds}`],
       [tShared.commonVolume, `${meta.commonVolume} ${volume}`, text('uroDiary.commonDuration'), `${meta.totalDuration} ${seconds}`],
     ];
+    const half = (PdfPage.contentWidth - 16) / 2;
     return {
       stack: lines.map(([leftLabel, leftValue, rightLabel, rightValue], i) => ({
-        columns: [buildOneLine(`${leftLabel}:`, leftValue, [9, 6]), buildOneLine(`${rightLabel}:`, rightValue, [13, 6])],
+        columns: [buildOneLine(`${leftLabel}:`, leftValue, [9, 6], half), buildOneLine(`${rightLabel}:`, rightValue, [13, 6], half)],
         columnGap: 16,
         margin: [0, 0, 0, i < lines.length - 1 ? 3 : 0],
       })),

@@ -1,9 +1,10 @@
 import { services, type ServiceRegistry } from '../../../foundation/service-registry';
 import { tShared } from '../../../localization/shared/shared-translations';
 import type { MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
-import { PdfSinglePageBaseCreator } from './pdf-base-creator';
+import { PdfPage, PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { pdfGap, type PdfContent, type PdfContentNode } from './pdf-content';
 import { PdfHeader } from './pdf-header';
+import { fittedLabel } from './pdf-label-fit';
 import type { PdfL10n } from './pdf-l10n';
 import { PdfTitle, noBorders } from './pdf-title';
 
@@ -16,6 +17,12 @@ function text(path: string): string {
   return typeof entry === 'string' && entry !== '' ? entry : '...';
 }
 
+const cellInsets = 8 + 8;
+
+/** The summary's columns (1 : 2) and the result table's (4 : 4 : 1), in points. */
+const summaryColumns = [1 / 3, 2 / 3].map((part) => part * PdfPage.contentWidth);
+const resultColumns = [4 / 9, 4 / 9, 1 / 9].map((part) => part * PdfPage.contentWidth);
+
 function cell(value: string | number, options: { bold?: boolean; header?: boolean; size?: number; centred?: boolean } = {}): PdfContentNode {
   const header = options.header === true;
   return {
@@ -25,6 +32,11 @@ function cell(value: string | number, options: { bold?: boolean; header?: boolea
     alignment: options.centred ? 'center' : 'left',
     margin: [8, 6, 8, 6],
   };
+}
+
+/** A label cell in a column `columnWidth` points wide: set smaller when it does not fit. */
+function labelCell(value: string, columnWidth: number, options: { bold?: boolean; header?: boolean; size?: number } = {}): PdfContentNode {
+  return fittedLabel(cell(value, options), columnWidth - cellInsets);
 }
 
 function spacerRow(columns: number): PdfContentNode[] {
@@ -70,9 +82,9 @@ export class PdfMedicalQuizResultCreator extends PdfSinglePageBaseCreator {
         widths: ['33.3333%', '66.6667%'],
         heights: (row: number) => (row === 1 ? 3 : 'auto'),
         body: [
-          [cell(tShared.medicalQuiz.resultTotal, { header: true, size: 11 }), cell(tShared.medicalQuiz.pointsCount({ count: result.points }), { size: 11 })],
+          [labelCell(tShared.medicalQuiz.resultTotal, summaryColumns[0], { header: true, size: 11 }), cell(tShared.medicalQuiz.pointsCount({ count: result.points }), { size: 11 })],
           spacerRow(2),
-          [cell(tShared.medicalQuiz.result, { header: true, size: 11 }), cell(result.text, { size: 11 })],
+          [labelCell(tShared.medicalQuiz.result, summaryColumns[0], { header: true, size: 11 }), cell(result.text, { size: 11 })],
         ],
       },
       layout: { ...noBorders, fillColor: (row: number) => fills[row] ?? null },
@@ -83,9 +95,9 @@ export class PdfMedicalQuizResultCreator extends PdfSinglePageBaseCreator {
     const { result } = this;
     const body: PdfContent[][] = [
       [
-        cell(tShared.medicalQuiz.resultQuest, { header: true }),
-        cell(tShared.medicalQuiz.resultAnswer, { header: true }),
-        cell(tShared.medicalQuiz.resultPoints, { header: true }),
+        labelCell(tShared.medicalQuiz.resultQuest, resultColumns[0], { header: true }),
+        labelCell(tShared.medicalQuiz.resultAnswer, resultColumns[1], { header: true }),
+        labelCell(tShared.medicalQuiz.resultPoints, resultColumns[2], { header: true }),
       ],
       spacerRow(3),
     ];
@@ -110,10 +122,10 @@ export class PdfMedicalQuizResultCreator extends PdfSinglePageBaseCreator {
       });
       spacer();
     }
-    body.push([cell(`${tShared.medicalQuiz.resultTotal}:`, { bold: true, size: 12 }), cell(''), cell(result.points, { bold: true, size: 12, centred: true })]);
+    body.push([labelCell(`${tShared.medicalQuiz.resultTotal}:`, resultColumns[0], { bold: true, size: 12 }), cell(''), cell(result.points, { bold: true, size: 12, centred: true })]);
     fills.push(headerGrey);
     return {
-      table: { headerRows: 1, widths: ['44.4444%', '44.4444%', '11.1112%'], heights: (row: number) => (spacers.has(row) ? 3 : 'auto'), body },
+      table: { headerRows: 1, dontBreakRows: true, widths: ['44.4444%', '44.4444%', '11.1112%'], heights: (row: number) => (spacers.has(row) ? 3 : 'auto'), body },
       layout: { ...noBorders, fillColor: (row: number) => fills[row] ?? null },
     };
   }

@@ -9,6 +9,8 @@ import { PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { PdfHeader, buildOneLine } from './pdf-header';
 import { PdfL10n } from './pdf-l10n';
 import { PdfTitle } from './pdf-title';
+import { LABEL_MIN_FONT_SIZE } from './pdf-label-fit';
+import { ColumnReader, columnLines } from '../../../../test-support/pdf/report-rows';
 import type { PdfContent } from './pdf-content';
 
 class SampleCreator extends PdfSinglePageBaseCreator {
@@ -60,6 +62,23 @@ describe('report frame', () => {
     expect(new Set(words.map((w) => Math.round(w.y))).size).toBeGreaterThan(3);
     expect(Math.min(...words.map((w) => w.x))).toBeGreaterThan(valueStart);
     expect(page.items.find((i) => i.str.startsWith('A long'))!.x).toBeCloseTo(42.52, 0);
+  });
+
+  it.each([
+    ['a label that fits keeps its size', 'Date:', 10, 1],
+    ['a word wider than its part is set smaller on one line', 'Նկարագրություն:', undefined, 1],
+    ['a label too wide even at the smallest size wraps between its words', 'Very long label of many words that cannot ever fit on one line:', LABEL_MIN_FONT_SIZE, 3],
+  ])('%s, and the label part keeps its width', async (_, label, size, minLines) => {
+    const [page] = await build([buildOneLine(label, 'value', [6, 40])]);
+    const valueLeft = 42.52 + (510.24 * 6) / 46;
+    const band = page.items.find((i) => i.str === 'Section')!;
+    const [labels, values] = columnLines([page], [42.52, valueLeft], (_, i) => i.y < band.y - 8);
+    new ColumnReader(labels, '', 'label').read(label);
+    expect(labels.length).toBeGreaterThanOrEqual(minLines);
+    if (size !== undefined) expect(labels.every((l) => Math.abs(l.fontSize - size) < 0.05)).toBe(true);
+    else expect(labels[0].fontSize).toBeLessThan(10);
+    expect(Math.max(...labels.map((l) => l.right))).toBeLessThanOrEqual(valueLeft - 6 + 0.5);
+    expect(values[0].left).toBeCloseTo(valueLeft + 6, 0);
   });
 
   it('shows a report text without a text as "..."', () => {

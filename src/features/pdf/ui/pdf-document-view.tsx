@@ -5,6 +5,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorText } from '../../../foundation/failure';
+import { pageName } from '../../../foundation/accessible-names';
 import { Log } from '../../../foundation/log';
 
 /** pdf.js, loaded with the first document shown (it is large, and only this page needs it). */
@@ -48,7 +49,7 @@ function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; page
       <canvas
         ref={canvas}
         role="img"
-        aria-label={`Page ${pageNumber}`}
+        aria-label={pageName(pageNumber)}
         style={{ width, height, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
       />
     </Box>

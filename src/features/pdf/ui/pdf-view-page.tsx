@@ -3,6 +3,7 @@ import Fab from '@mui/material/Fab';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { useRef } from 'react';
+import { accessibleNames } from '../../../foundation/accessible-names';
 import { Log } from '../../../foundation/log';
 import { services, type ServiceRegistry } from '../../../foundation/service-registry';
 import { DocumentsDirectoryToken } from '../../../platform/documents/documents-directory';
@@ -40,7 +41,7 @@ function PdfShareButton({ fileName, pdfBytes, registry }: Required<PdfViewPagePr
   };
   return (
     <span ref={anchor} style={{ display: 'inline-flex' }}>
-      <VexaActionButton icon={ShareIcon} label="Share" onPressed={onShare} />
+      <VexaActionButton icon={ShareIcon} label={accessibleNames().share} onPressed={onShare} />
     </span>
   );
 }
@@ -54,7 +55,7 @@ export function PdfViewPage({ fileName, pdfBytes, registry = services }: PdfView
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', position: 'relative' }}>
       <VexaBasicAppBar title="PDF" actions={[<PdfShareButton key="share" fileName={fileName} pdfBytes={pdfBytes} registry={registry} />]} />
       <PdfDocumentView bytes={pdfBytes} />
-      <Fab color="primary" aria-label="Print" onClick={onPrint} sx={{ position: 'fixed', right: 16, bottom: 16, color: '#fff' }}>
+      <Fab color="primary" aria-label={accessibleNames().print} onClick={onPrint} sx={{ position: 'fixed', right: 16, bottom: 16, color: '#fff' }}>
         <PrintIcon />
       </Fab>
     </Box>

@@ -14,14 +14,14 @@ const params = (r: DbStripScan) => [...dbStripScanMapper.dbToParams(r)].map(([p,
 afterEach(() => vi.restoreAllMocks());
 
 describe('DbStripScanMapper', () => {
-  it('writes a scan as its key/value list in map order, with its version and no comment', () => {
+  it('writes a scan as its key/value list in map order, with its version and comment', () => {
     const meta = new UrineStripScanMeta('urs_e11_1', new Map([[P.glucose, 2], [P.urobilinogen, 0]]), 'a comment');
     const r = dbStripScanMapper.toRow(meta);
     expect(JSON.stringify(r.parameters)).toBe('[{"key":"GLU","value":2},{"key":"URO","value":0}]');
-    expect([r.id, r.stripVersion]).toEqual([0, 'urs_e11_1']);
+    expect([r.id, r.stripVersion, r.comment]).toEqual([0, 'urs_e11_1', 'a comment']);
     const back = dbStripScanMapper.toMeta(r);
     expect([...back.parameters]).toEqual([...meta.parameters]);
-    expect(back.comment).toBeUndefined();
+    expect(back.comment).toBe('a comment');
   });
 
   it('reads a row without strip version as "urs_e11_1" and "[]" as no parameters', () => {

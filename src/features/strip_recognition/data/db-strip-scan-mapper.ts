@@ -14,7 +14,7 @@ const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
 /**
  * Converts between a scan record and its strip-scan row. Stateless: one instance serves every
- * caller. The scan's comment has no column and is dropped.
+ * caller.
  */
 export class DbStripScanMapper {
   canConvert(from: StripScanMappingType, to: StripScanMappingType): boolean {
@@ -30,12 +30,12 @@ export class DbStripScanMapper {
 
   /** A row for a scan record; id 0 and the current time stand in until the writer sets its own. */
   toRow(meta: UrineStripScanMeta): DbStripScan {
-    return new DbStripScan(0, DateTime.now(), this.paramsToDb(meta), meta.version);
+    return new DbStripScan(0, DateTime.now(), this.paramsToDb(meta), meta.version, meta.comment);
   }
 
   /** The scan record of a row; rows stored before strip versions were kept read as "urs_e11_1". */
   toMeta(row: DbStripScan): UrineStripScanMeta {
-    return new UrineStripScanMeta(row.stripVersion ?? defaultStripVersion, this.dbToParams(row));
+    return new UrineStripScanMeta(row.stripVersion ?? defaultStripVersion, this.dbToParams(row), row.comment);
   }
 
   paramsToDb(meta: UrineStripScanMeta): JsonObject[] {

@@ -3,8 +3,8 @@ import type { JsonObject } from '../../../foundation/json-reader';
 import type { DbStripScansInsert, DbStripScansRow } from './db-strip-scans-table';
 
 /**
- * One row of `db_strip_scans`: a stored camera scan. It keeps no time of measurement, source or
- * comment; the measurement store adds those when it reads a row back.
+ * One row of `db_strip_scans`: a stored camera scan. It keeps no time of measurement or source;
+ * the measurement store adds those when it reads a row back.
  */
 export class DbStripScan {
   constructor(
@@ -14,6 +14,8 @@ export class DbStripScan {
     /** One {"key", "value"} object per parameter, in the scan's order. */
     readonly parameters: ReadonlyArray<JsonObject>,
     readonly stripVersion?: string,
+    /** The user's note on the scan. */
+    readonly comment?: string,
   ) {}
 
   /** The row record of a result row that the table definition read. */
@@ -28,21 +30,23 @@ export class DbStripScan {
       DateTime.fromDate(row.dbInsertionTime),
       row.parameters as ReadonlyArray<JsonObject>,
       row.stripVersion ?? undefined,
+      row.comment ?? undefined,
     );
   }
 
   /** A copy with the insertion time replaced, and the id when one is given. */
   copyWith(changes: { dbInsertionTime: DateTime; id?: number }): DbStripScan {
-    return new DbStripScan(changes.id ?? this.id, changes.dbInsertionTime, this.parameters, this.stripVersion);
+    return new DbStripScan(changes.id ?? this.id, changes.dbInsertionTime, this.parameters, this.stripVersion, this.comment);
   }
 
-  /** The row's values for an insert or update; `stripVersion` is absent when the row has none. */
+  /** The row's values for an insert or update; `stripVersion` and `comment` are absent when the row has none. */
   toCompanion(): DbStripScansCompanion {
     return new DbStripScansCompanion({
       id: this.id,
       dbInsertionTime: this.dbInsertionTime,
       parameters: this.parameters,
       stripVersion: this.stripVersion,
+      comment: this.comment,
     });
   }
 
@@ -52,14 +56,15 @@ export class DbStripScan {
       other.id === this.id &&
       other.dbInsertionTime.isAtSameMomentAs(this.dbInsertionTime) &&
       other.parameters === this.parameters &&
-      other.stripVersion === this.stripVersion
+      other.stripVersion === this.stripVersion &&
+      other.comment === this.comment
     );
   }
 
   toString(): string {
     return (
       `DbStripScan(id: ${this.id}, dbInsertionTime: ${this.dbInsertionTime}, ` +
-      `parameters: ${JSON.stringify(this.parameters)}, stripVersion: ${this.stripVersion ?? 'null'})`
+      `parameters: ${JSON.stringify(this.parameters)}, stripVersion: ${this.stripVersion ?? 'null'}, comment: ${this.comment ?? 'null'})`
     );
   }
 }
@@ -69,6 +74,7 @@ export interface DbStripScansCompanionValues {
   readonly dbInsertionTime?: DateTime;
   readonly parameters?: ReadonlyArray<JsonObject>;
   readonly stripVersion?: string;
+  readonly comment?: string;
 }
 
 /**
@@ -80,12 +86,14 @@ export class DbStripScansCompanion implements DbStripScansCompanionValues {
   readonly dbInsertionTime?: DateTime;
   readonly parameters?: ReadonlyArray<JsonObject>;
   readonly stripVersion?: string;
+  readonly comment?: string;
 
   constructor(values: DbStripScansCompanionValues) {
     this.id = values.id;
     this.dbInsertionTime = values.dbInsertionTime;
     this.parameters = values.parameters;
     this.stripVersion = values.stripVersion;
+    this.comment = values.comment;
   }
 
   /** A copy whose id is the one given, which may be absent. */
@@ -101,6 +109,7 @@ export class DbStripScansCompanion implements DbStripScansCompanionValues {
       dbInsertionTime: this.dbInsertionTime?.toDate(),
       parameters: this.parameters,
       stripVersion: this.stripVersion,
+      comment: this.comment,
     };
   }
 
@@ -108,7 +117,7 @@ export class DbStripScansCompanion implements DbStripScansCompanionValues {
     const show = (v: unknown) => (v === undefined ? 'absent' : typeof v === 'object' && !(v instanceof DateTime) ? JSON.stringify(v) : String(v));
     return (
       `DbStripScansCompanion(id: ${show(this.id)}, dbInsertionTime: ${show(this.dbInsertionTime)}, ` +
-      `parameters: ${show(this.parameters)}, stripVersion: ${show(this.stripVersion)})`
+      `parameters: ${show(this.parameters)}, stripVersion: ${show(this.stripVersion)}, comment: ${show(this.comment)})`
     );
   }
 }

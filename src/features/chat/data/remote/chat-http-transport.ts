@@ -115,7 +115,10 @@ export const xhrUploadSender: ChatUploadSender = (request) =>
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = () => request.onProgress();
     xhr.upload.onload = () => request.onBodySent();
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    // XMLHttpRequest follows redirects by itself; an answer from another address is refused as
+    // a redirect, as the plain requests (redirect: 'manual') refuse it
+    xhr.onload = () =>
+      resolve(xhr.responseURL && xhr.responseURL !== new URL(request.url, globalThis.location?.href).href ? { status: 0, text: '' } : { status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new TypeError('The upload could not be sent'));
     xhr.onabort = () => reject(new DOMException('The upload was aborted', 'AbortError'));
     if (request.signal.aborted) {

@@ -1,0 +1,72 @@
+import type { Font } from 'fontkit';
+import type { PdfContent, PdfContentNode } from './pdf-content';
+import { splitIntoFontRuns } from './pdf-font-fallback';
+
+/** The smallest size a label is shrunk to; below it, a label wraps between its words. */
+export const LABEL_MIN_FONT_SIZE = 6;
+
+/** The room a label has: the width of its column less the cell's insets, in points. */
+export interface LabelFit {
+  readonly width: number;
+  readonly minFontSize: number;
+}
+
+/** The faces a label can be set in: the document's own and its fallbacks. */
+export interface LabelFaces {
+  readonly regular: Font;
+  readonly bold: Font;
+  readonly fallbacks: ReadonlyArray<Font>;
+}
+
+/**
+ * A label cell that keeps its column: when its text does not fit `width` points at its size,
+ * it is set smaller, down to `minFontSize`, and below that wraps between its words.
+ */
+export function fittedLabel(node: PdfContentNode, width: number, minFontSize = LABEL_MIN_FONT_SIZE): PdfContentNode {
+  const fit: LabelFit = { width: Math.max(0, width), minFontSize };
+  return { ...node, labelFit: fit };
+}
+
+/** The advance of a text at size 1, each piece in the face the document sets it in. */
+function advance(text: string, bold: boolean, faces: LabelFaces): number {
+  const own = bold ? faces.bold : faces.regular;
+  let total = 0;
+  for (const run of splitIntoFontRuns(text, faces.regular, faces.fallbacks)) {
+    const font = run.fallback === -1 ? own : faces.fallbacks[run.fallback];
+    total += font.layout(run.text).advanceWidth / font.unitsPerEm;
+  }
+  return total;
+}
+
+// Room left for rounding between this measure and the writer's own.
+const SLACK = 0.985;
+
+/** The size a label is set in: its own when it fits one line, else smaller, never below the floor. */
+export function labelFontSize(text: string, bold: boolean, size: number, fit: LabelFit, faces: LabelFaces): number {
+  const line = text.replace(/\s+/g, ' ').trim();
+  if (line === '') return size;
+  const perPoint = advance(line, bold, faces);
+  if (perPoint * size <= fit.width * SLACK) return size;
+  const fitting = Math.floor(((fit.width * SLACK) / perPoint) * 10) / 10;
+  return Math.min(size, Math.max(fit.minFontSize, fitting));
+}
+
+/** The content with every fitted label given the size it is set in. */
+export function applyLabelFits(content: PdfContent, faces: LabelFaces): PdfContent {
+  const walk = (c: PdfContent): PdfContent => {
+    if (typeof c === 'string') return c;
+    if (Array.isArray(c)) return (c as ReadonlyArray<PdfContent>).map(walk);
+    const node = c as PdfContentNode;
+    const out: PdfContentNode = { ...node };
+    const fit = node.labelFit as LabelFit | undefined;
+    if (fit !== undefined) {
+      delete out.labelFit;
+      if (typeof node.text === 'string') out.fontSize = labelFontSize(node.text, node.bold === true, node.fontSize ?? 10, fit, faces);
+    }
+    if (node.stack) out.stack = node.stack.map(walk);
+    if (node.columns) out.columns = node.columns.map(walk);
+    if (node.table) out.table = { ...node.table, body: node.table.body.map((row) => row.map(walk)) };
+    return out;
+  };
+  return walk(content);
+}
