@@ -1,6 +1,7 @@
 /**
  * The support chat shows messages in the order they were written and a message's attachments in
- * the order it carries them, in the built app against the local chat server.
+ * the order it carries them, and opening a long backlog moves the read mark only a few times, in
+ * the built app against the local chat server.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -99,4 +100,28 @@ describe('the order of the chat', () => {
     await again.getByTestId('message-image').nth(2).waitFor();
     expect(await again.getByTestId('message-image').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(pictures);
   });
+
+  it('moves the read mark only a few times while opening a backlog of 1,000 messages', async () => {
+    const { page } = browser;
+    await openSupportChat(page);
+    // the app is closed while support writes a long backlog
+    await page.goto('about:blank');
+    for (let i = 1; i <= 1000; i++) chatServer.postStaffMessage(chatId(), { content: `Backlog ${i}` });
+    const newest = Date.parse(chatServer.state.messagesOf(chatId()).at(-1)!.createdAt);
+    const marksBefore = chatServer.records.readStates.length;
+    const pagesBefore = chatServer.requests.filter((r) => r.operationName === 'ChatEvents').length;
+    await openSupportChat(page);
+    await row(page, 'Backlog 1000').waitFor({ timeout: 120_000 });
+    // the opening's sync pages through the backlog and marks its end as read
+    await expect
+      .poll(() => chatServer.records.readStates.slice(marksBefore).some((r) => Date.parse(r.lastReadTime) > newest), { timeout: 120_000 })
+      .toBe(true);
+    // once the list has settled, a new message is the next thing to mark
+    await composer(page).fill('Done reading');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await row(page, 'Done reading').waitFor();
+    expect(chatServer.records.readStates.length - marksBefore).toBeLessThanOrEqual(4);
+    // 1,000 events are 50 pages of 20, and the read marks add hardly any
+    expect(chatServer.requests.filter((r) => r.operationName === 'ChatEvents').length - pagesBefore).toBeLessThanOrEqual(55);
+  }, 240_000);
 });
