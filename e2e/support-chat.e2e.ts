@@ -32,8 +32,9 @@ describe('the support chat', () => {
     page.on('console', (m) => logs.push(m.text().slice(0, 300)));
     await page.goto(`${app.url}help-route`);
     await page.getByRole('button', { name: 'Чат поддержки' }).click();
-    await page.getByRole('textbox', { name: 'Полное имя' }).fill('anna42 petrova');
-    expect(await page.getByRole('textbox', { name: 'Полное имя' }).inputValue()).toBe('Anna Petrova');
+    // digits are dropped; the rest stays as typed, capitals and all
+    await page.getByRole('textbox', { name: 'Полное имя' }).fill('Anna42 de la Cruz');
+    expect(await page.getByRole('textbox', { name: 'Полное имя' }).inputValue()).toBe('Anna de la Cruz');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     const composer = page.getByRole('textbox', { name: 'Сообщение' });
     const ask = page.getByRole('button', { name: 'Не разрешать' });
@@ -45,7 +46,7 @@ describe('the support chat', () => {
     await composer.waitFor();
     expect(chatServer.records.chatTitles.length + chatServer.state.chats.size).toBeGreaterThan(0);
     const [chat] = [...chatServer.state.chats.values()];
-    expect(chat?.title).toBe('Anna Petrova');
+    expect(chat?.title).toBe('Anna de la Cruz');
 
     await composer.fill('Hello from the app');
     await page.getByRole('button', { name: 'Отправить' }).click();
