@@ -59,12 +59,8 @@ describe('the chat response cache in the browser', () => {
           db.close();
           return keys.map((k, i) => `${String(k)} = ${String(values[i])}`).join('\n');
         });
-      let stored = '';
-      for (let i = 0; i < 50 && !stored.includes('Cached hello'); i++) {
-        await page.waitForTimeout(100);
-        stored = await dump();
-      }
-      expect(stored).toContain('Cached hello');
+      await expect.poll(dump).toContain('Cached hello');
+      const stored = await dump();
       expect(stored).not.toContain(accessToken);
       for (const id of [chatId, userId, 'browser-1']) expect(stored).not.toContain(id);
       expect(stored).not.toMatch(/rt-[0-9a-f-]{36}/);
