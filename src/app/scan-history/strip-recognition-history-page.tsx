@@ -309,7 +309,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
 });
 
 /** A card's height before it is measured: the card of one scan on a phone. */
-const ESTIMATED_CARD_HEIGHT = 72;
+const ESTIMATED_CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 const LIST_PADDING = 8;
 
@@ -358,7 +358,9 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
           // an unstyled list keeps its list role only when it is given explicitly
           role="list"
           aria-label={tShared.strips.scanHistory}
-          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+          // places and lengths change at every step: inline styles, not a style class for each value
+          style={{ height: virtualizer.getTotalSize() }}
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
         >
           {virtualizer.getVirtualItems().map((item) => (
             <Box
@@ -368,7 +370,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
               ref={virtualizer.measureElement}
               aria-setsize={measurements.length}
               aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, insetInline: '16px', transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start}px)` }}
+              sx={{ position: 'absolute', top: 0, insetInline: '16px' }}
             >
               <HistoryCard measurement={measurements[item.index]} actions={actions} />
             </Box>

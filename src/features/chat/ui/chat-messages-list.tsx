@@ -263,7 +263,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column-reverse', outline: 'none' }}
       >
         {messages.length > 0 && (
-          <Box sx={{ position: 'relative', flex: 'none', height: virtualizer.getTotalSize() }}>
+          // places and lengths change at every step: inline styles, not a style class for each value
+          <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative', flex: 'none' }}>
             {virtualizer.getVirtualItems().map((item) => {
               const message = messages[item.index];
               const next = messages[item.index + 1];
@@ -273,7 +274,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   data-index={item.index}
                   data-message-index={message ? item.index : undefined}
                   ref={virtualizer.measureElement}
-                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: `translateY(${-item.start}px)` }}
+                  style={{ transform: `translateY(${-item.start}px)` }}
+                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
                 >
                   {message ? (
                     <MessageRow
