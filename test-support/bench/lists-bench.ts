@@ -87,7 +87,7 @@ function timeUntilPainted(page: Page, button: string | undefined, selector: stri
           else requestAnimationFrame(check);
         };
         if (text === undefined) history.back();
-        else [...document.querySelectorAll<HTMLElement>('button')].find((e) => e.offsetParent !== null && e.textContent?.includes(text))!.click();
+        else [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((e) => e.offsetParent !== null && e.textContent?.includes(text))!.click();
         check();
       }),
     [button, selector] as const,
