@@ -4,6 +4,8 @@
 
 // Push messages and notification taps (push-sw.js).
 importScripts('/push-sw.js');
+// Files shared to the app from other apps (share-target-sw.js).
+importScripts('/share-target-sw.js');
 
 const CACHE = 'lumora-shell-v1';
 const SHELL = '/';

@@ -20,7 +20,8 @@ import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
-import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
+import { installWebFonts } from '../../src/app/fonts/web-fonts';
+import { LocaleChoice, loadStoredLocale, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
@@ -60,6 +61,7 @@ import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
 
 installAccessibleNames();
+installWebFonts();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {
@@ -128,6 +130,7 @@ const localization = {
   async start(): Promise<void> {
     if (!services.isRegistered(SimpleStorageProvider)) services.registerSingletonAsync(SimpleStorageProvider, () => SimpleStorageProvider.getInstance());
     await services.allReady();
+    await loadStoredLocale();
     startLocale();
   },
   appText: (key: string) => t.lookup(key),

@@ -46,7 +46,9 @@ const pathBecomes = (path: string) => vi.waitFor(() => expect(window.location.pa
 const historyIndexBecomes = (i: number) => vi.waitFor(() => expect(window.history.state?.i).toBe(i), { timeout: 5000 });
 const names = (r: StackRouter) => r.stack.map((e) => e.route.definition.name);
 
-afterEach(() => {
+afterEach(async () => {
+  // the next test starts on a history that has caught up with this test's stack
+  if (router) await historyIndexBecomes(router.stack.length);
   router?.dispose();
   router = undefined;
 });

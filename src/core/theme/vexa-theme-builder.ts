@@ -8,13 +8,18 @@ import type { VexaThemeExtras } from './theme-extensions';
 import { typeScale, typeScaleElements } from './type-scale';
 import { darkScheme, lightScheme, VexaAppColors } from './vexa-app-colors';
 
-const FONT_FAMILY = [
+/**
+ * The app serves Noto Sans Armenian and Noto Sans SC itself, each only for its own characters;
+ * the Armenian face comes before the system fonts so that Armenian never falls to a system font
+ * that has it without matching the rest, the Chinese one after them (a device's own CJK font wins).
+ */
+export const FONT_FAMILY = [
   'Roboto',
   '"Noto Sans"',
+  '"Noto Sans Armenian"',
   'system-ui',
   '-apple-system',
   '"Segoe UI"',
-  '"Noto Sans Armenian"',
   '"Noto Sans SC"',
   '"DejaVu Sans"',
   'sans-serif',
@@ -36,6 +41,9 @@ interface Variant {
   pressedDarken: number;
 }
 
+/** The theme change: 200 ms, linear, on every surface that takes its colour from the theme. */
+const themeChange = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
+
 const button = { fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.1px', textTransform: 'none' as const };
 
 function components(v: Variant): ThemeOptions['components'] {
@@ -47,17 +55,18 @@ function components(v: Variant): ThemeOptions['components'] {
   return {
     MuiCssBaseline: {
       styleOverrides: {
+        'button, input, textarea, select': { fontFamily: 'inherit' },
         body: {
           backgroundColor: c(v.pageBackground),
-          transition: 'background-color 200ms linear, color 200ms linear',
+          transition: themeChange,
         },
       },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent' },
-      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none' } },
+      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none', transition: themeChange } },
     },
-    MuiPaper: { defaultProps: { elevation: 0 } },
+    MuiPaper: { defaultProps: { elevation: 0 }, styleOverrides: { root: { transition: themeChange } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundColor: c(v.cardColor), boxShadow: 'none', borderRadius: 16, margin: 0 } },
@@ -186,7 +195,7 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiBadge: { styleOverrides: { badge: { backgroundColor: c(s.error), color: c(white) } } },
     MuiListItemButton: {
       styleOverrides: {
-        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface) },
+        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface), transition: themeChange },
       },
     },
     MuiListItem: { styleOverrides: { root: { borderRadius: 12, paddingLeft: 16, color: c(s.onSurface) } } },
@@ -273,7 +282,9 @@ function build(v: Variant): Theme {
     },
     typography: {
       fontFamily: FONT_FAMILY,
-      ...typeScale,
+      // our own variants get no font family from MUI: without one, a label inside a button
+      // would take the browser's button font
+      ...Object.fromEntries(Object.entries(typeScale).map(([name, style]) => [name, { ...style, fontFamily: FONT_FAMILY }])),
       h1: typeScale.displayLarge,
       h2: typeScale.displayMedium,
       h3: typeScale.displaySmall,

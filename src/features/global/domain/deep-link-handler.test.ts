@@ -52,6 +52,10 @@ describe('which handler takes which link', () => {
     ['https://example.org/files/a.vexa.txt', 'none'],
     ['https://example.org/docs/x', 'none'],
     ['web+sanvix://stripscan', 'stripScan'],
+    // the app link address's form, without a scheme
+    ['stripscan', 'stripScan'],
+    ['open/backup.vexa', 'open'],
+    ['other', 'none'],
   ])('%s → %s', (text, want) => {
     const handler = pickDeepLinkHandler(handlerList(), parseIncomingLink(text));
     const name = handler === undefined ? 'none' : handler instanceof OpenHandler ? 'open' : (handler as RecordingHandler).name;

@@ -21,10 +21,24 @@ export interface FrameJob {
   abandon(): void;
 }
 
+/** A camera picture at the analysis size whose BGRA bytes the worker makes. */
+export interface PictureFrame {
+  readonly picture: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the scanner hands to the workers: the frame's bytes, or a picture to make them from. */
+export type ScanFrame = RawFrame | PictureFrame;
+
+export function isPictureFrame(frame: ScanFrame): frame is PictureFrame {
+  return 'picture' in frame;
+}
+
 /** Runs the recognition of single frames off the interface thread. */
 export interface FrameWorkers {
-  /** The frame's bytes are moved to the worker: the caller must not use them afterwards. */
-  start(frame: RawFrame, marksOnly: boolean): FrameJob;
+  /** The frame's bytes (or picture) are moved to the worker: the caller must not use them afterwards. */
+  start(frame: ScanFrame, marksOnly: boolean): FrameJob;
   dispose(): void;
 }
 
@@ -47,7 +61,10 @@ export class RemoteFrameError extends Error {
 // The shapes that cross the worker boundary (structured clone: plain data only).
 
 export interface WireFrame {
+  /** Empty when the frame comes as a picture. */
   readonly bytes: ArrayBuffer;
+  /** A picture to make the BGRA bytes from (then `format` is BGRA). */
+  readonly picture?: ImageBitmap;
   readonly width: number;
   readonly height: number;
   readonly format: RawFrame['format'];

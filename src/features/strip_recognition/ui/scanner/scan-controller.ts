@@ -1,10 +1,9 @@
 import { Broadcast, type EventStream } from '../../../../foundation/broadcast';
 import { DateTime } from '../../../../foundation/date-time';
-import type { RawFrame } from '../../../../recognition/core/raw-frame';
 import type { RecognitionResult } from '../../../../recognition/core/recognition-result';
 import { scanFailOf } from '../../../../recognition/core/scan-fails';
 import { debugConsole } from '../../../../recognition/utils/debug-console';
-import type { FrameWorkers } from './frame-worker';
+import type { FrameWorkers, ScanFrame } from './frame-worker';
 import { ScanComplete, ScanInProgress, ScanNotStarted, requiredFrames, type ScanState } from './scan-state';
 import { StreamImageScanner, type FrameCallback } from './stream-image-scanner';
 
@@ -31,7 +30,7 @@ export class ScanController {
     this.setState(new ScanInProgress(0, requiredFrames, []));
   }
 
-  scanImage(frame: RawFrame, callback: FrameCallback): void {
+  scanImage(frame: ScanFrame, callback: FrameCallback): void {
     if (this.state instanceof ScanNotStarted) {
       void this.scanner.addImageAndProcess(frame, callback, true);
       return;
