@@ -20,7 +20,7 @@ import { LoadingDialog } from '../../core/ui/loading-dialog';
 import { EmptyListWidget } from '../../core/ui/empty-list-widget';
 import { SnackHelper } from '../../core/ui/snack-helper';
 import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
-import { hiddenListSafe } from '../../core/ui/windowed-list';
+import { hiddenListSafe, isHidden } from '../../core/ui/windowed-list';
 import type { DateTime } from '../../foundation/date-time';
 import { StatefulFutureBuilder } from '../../foundation/future-builders';
 import { Log } from '../../foundation/log';
@@ -348,6 +348,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
         ref={scroller}
         data-testid="history-scroller"
         onScroll={(e) => {
+          if (isHidden(e.currentTarget)) return;
           scrollOffset.current = e.currentTarget.scrollTop;
           panes.closeAll();
         }}
