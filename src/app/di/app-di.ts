@@ -8,7 +8,10 @@ import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di'
 import { MedicalQuizResultReportToken } from '../../features/medical_quiz/domain/medical-quiz-result-report';
 import { MedicalQuizResultReportImpl } from '../medical_quiz/medical-quiz-result-report-impl';
 import { AppDatabase } from '../../persistence/app-database';
-import { LumoraDatabase } from '../database/lumora-database';
+import { DATABASE_FILE, LumoraDatabase } from '../database/lumora-database';
+import { browserConnection } from '../../persistence/browser-connection';
+import { ClaimedConnection } from '../../persistence/claimed-connection';
+import { AlwaysHeldTabClaim, browserTabClaim, TabClaimToken, type TabClaim } from '../../platform/tabs/tab-claim';
 import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
@@ -27,6 +30,8 @@ export interface AppDependencies extends PlatformDependencies {
   secureStorage?: () => SecureStorageProvider;
   /** The app database; by default over the browser worker, opened at its first statement. */
   database?: () => LumoraDatabase;
+  /** Whether this tab holds the database; by default through Web Locks (a given database is always held). */
+  tabClaim?: () => TabClaim;
   chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
@@ -42,7 +47,14 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
   // The app database: the file is opened (and upgraded) at its first statement, not here.
   // Features reach it through AppDatabase, the app itself through LumoraDatabase.
-  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  // The file admits one tab at a time: the database opens only in the tab that holds it, and
+  // closes when another tab takes it over.
+  const claim = deps.tabClaim?.() ?? (deps.database ? new AlwaysHeldTabClaim() : browserTabClaim());
+  registry.registerSingleton(TabClaimToken, claim);
+  const database =
+    deps.database?.() ??
+    new LumoraDatabase({ registry, connection: () => new ClaimedConnection(browserConnection(DATABASE_FILE), () => claim.whenHeld()) });
+  claim.setReleaser(() => database.close());
   registry.registerSingleton(LumoraDatabase, database);
   registry.registerSingleton(AppDatabase, database);
 }
