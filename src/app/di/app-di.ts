@@ -50,13 +50,13 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   // The file admits one tab at a time: the database opens only in the tab that holds it, and
   // closes when another tab takes it over.
   const claim = deps.tabClaim?.() ?? (deps.database ? new AlwaysHeldTabClaim() : browserTabClaim());
-  registry.registerSingleton(TabClaimToken, claim);
   const database =
     deps.database?.() ??
     new LumoraDatabase({ registry, connection: () => new ClaimedConnection(browserConnection(DATABASE_FILE), () => claim.whenHeld()) });
   claim.setReleaser(() => database.close());
   registry.registerSingleton(LumoraDatabase, database);
   registry.registerSingleton(AppDatabase, database);
+  registry.registerSingleton(TabClaimToken, claim);
 }
 
 /** The last step: the rate prompt's flag store, once the plain store is ready. */
