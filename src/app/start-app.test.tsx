@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import { MemorySecureBackend, SecureStorageProvider } from '../foundation/secure-storage-provider';
 import { ServiceRegistry } from '../foundation/service-registry';
 import { MemoryPreferences, SimpleStorageProvider } from '../foundation/simple-storage-provider';
+import { L10nUtils } from '../localization/l10n-utils';
+import { AppLocaleSettings } from './localization/app-translations';
 import { startApp } from './start-app';
 
 const secureStorage = () => new SecureStorageProvider(new MemorySecureBackend());
@@ -35,5 +37,23 @@ describe('startApp', () => {
       }),
     );
     expect(screen.getByRole('alert').textContent).toBe('storage is broken');
+  });
+
+  it('says so in the device language, with a retry button, when the start-up fails', async () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE']);
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...window.location, reload });
+    try {
+      const container = document.body.appendChild(document.createElement('div'));
+      await act(() => startApp(container, new ServiceRegistry(), { secureStorage, simpleStorage: () => Promise.reject(new Error('storage is broken')) }));
+      expect(within(container).getByRole('heading').textContent).toBe('Etwas ist schiefgelaufen');
+      act(() => within(container).getByRole('button', { name: 'Erneut versuchen' }).click());
+      expect(reload).toHaveBeenCalledOnce();
+    } finally {
+      languages.mockRestore();
+      vi.unstubAllGlobals();
+      act(() => AppLocaleSettings.instance.setLocaleRawSync('ru'));
+      L10nUtils.syncSharedLocale('ru');
+    }
   });
 });

@@ -6,9 +6,15 @@ import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';
+import { installWebFonts } from './fonts/web-fonts';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
-import { StartupErrorPage } from './startup-error-page';
+import { StartupErrorPage, applyDeviceLanguage } from './startup-error-page';
+
+/** A new start: the page loads again, and with it every service. */
+function retry(): void {
+  window.location.reload();
+}
 
 /** Runs the start-up, then renders the root; a failed start-up renders the error page instead. */
 export async function startApp(container: HTMLElement, registry: ServiceRegistry = services, deps: AppDependencies = {}): Promise<void> {
@@ -18,11 +24,13 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
   installAccessibleNames();
+  installWebFonts();
   try {
     await InitHelper.init(registry, deps);
   } catch (error) {
     console.error('Start-up failed', error);
-    root.render(<StartupErrorPage error={error} />);
+    applyDeviceLanguage();
+    root.render(<StartupErrorPage error={error} onRetry={retry} />);
     return;
   }
   // The language choice is read from the plain store of the registry the app started with.

@@ -21,9 +21,12 @@ import { FrameWorkersToken, type FrameWorkers } from '../features/strip_recognit
 import { StripRecognitionProcessPage, StripRecognitionProcessRoute } from '../features/strip_recognition/ui/strip-recognition-process-page';
 
 let cameraOptions: CameraOptions | undefined;
+/** Set by a test for a camera that does not start. */
+let cameraFailure: Error | undefined;
 const camera: Camera = {
   start(_preview, options) {
     cameraOptions = options;
+    if (cameraFailure) return Promise.reject(cameraFailure);
     return Promise.resolve({ sensor: { facing: 'back', width: 4, height: 4 }, stop: () => undefined });
   },
 };
@@ -69,9 +72,10 @@ afterEach(async () => {
   router?.dispose();
   router = undefined;
   saved.length = 0;
+  cameraFailure = undefined;
 });
 
-async function openPage(onDone: () => void) {
+async function openPage(onDone: () => void, shown = 'Начать сканирование') {
   const Menu = defineRoute({ name: 'MenuRoute', initial: true, page: () => <p>main menu</p> });
   window.history.replaceState(null, '', '/');
   router = new StackRouter(new RouteTable([Menu.definition, StripRecognitionProcessRoute.definition]));
@@ -85,7 +89,7 @@ async function openPage(onDone: () => void) {
   await act(async () => {
     StripRecognitionProcessPage.open({ navigator: current, mounted: true, appInfo: null }, onDone);
   });
-  await screen.findByText('Начать сканирование');
+  await screen.findAllByText(shown);
 }
 
 /** Six frames after the start: five recognised, the sixth completes the scan. */
@@ -99,6 +103,19 @@ async function scanSixFrames() {
 }
 
 describe('StripRecognitionProcessPage', () => {
+  it.each([
+    ['denied', new DOMException('Permission denied', 'NotAllowedError'), 'Нет доступа к камере'],
+    ['failing', new DOMException('Could not start video source', 'NotReadableError'), 'Не удалось включить камеру'],
+  ])('says in the current language that the camera is %s, offers no scan, and keeps back and support', async (_kind, failure, text) => {
+    cameraFailure = failure;
+    await openPage(() => undefined, text);
+    expect(document.body.textContent).not.toContain(failure.name);
+    expect(screen.queryByText('Начать сканирование')).toBeNull();
+    expect(screen.queryByTestId('scan-progress')).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'Назад' }).click());
+    expect(router?.stack.map((e) => e.route.definition.name)).toEqual(['MenuRoute']);
+  });
+
   it('stores the reading, and on "Посмотреть" closes the page and then runs onDone', async () => {
     const onDone = vi.fn();
     await openPage(onDone);

@@ -16,6 +16,8 @@ export interface AccessibleNames {
   readonly rateApp: string;
   readonly writeToSupport: string;
   readonly waitProgress: string;
+  /** Not a name: the one message of the kit that the app set holds (the camera did not start). */
+  readonly cameraFailed: string;
 }
 
 let source: (() => AccessibleNames) | undefined;

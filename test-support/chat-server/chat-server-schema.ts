@@ -200,7 +200,12 @@ export function buildChatServerSchema(state: ChatServerState, records: ChatServe
           const user = requireUser(ctx);
           return state.live(user.id);
         },
-        resolve: (event: { value: unknown }) => event.value,
+        resolve: (event: { value: unknown }) => {
+          // a live result that carries only an error
+          const failure = (event.value as { liveError?: string }).liveError;
+          if (failure !== undefined) throw new Error(failure);
+          return event.value;
+        },
       },
     },
     Chat: {

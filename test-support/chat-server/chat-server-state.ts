@@ -87,6 +87,8 @@ export class ChatServerState {
   readonly tokens = new Map<string, { userId: string; expired: boolean }>();
   readonly installations = new Map<string, { userId: string; chatId?: string }>();
   private readonly subscribers = new Map<Subscriber, string>();
+  /** Ends each open live stream (as a server that completes the subscription does). */
+  private readonly liveEnders = new Set<() => void>();
 
   constructor(private readonly fileBaseUrl: () => string) {
     const at = now().toISOString();
@@ -280,8 +282,10 @@ export class ChatServerState {
     const finish = () => {
       done = true;
       this.subscribers.delete(subscriber);
+      this.liveEnders.delete(finish);
       wake?.();
     };
+    this.liveEnders.add(finish);
     const iterator: AsyncIterableIterator<ServerEvent> = {
       [Symbol.asyncIterator]: () => iterator,
       next: async () => {
@@ -296,6 +300,18 @@ export class ChatServerState {
       },
     };
     return iterator;
+  }
+
+  /** Hands a value to the chat's live subscribers only; the event log does not keep it. */
+  deliverLive(chatId: string, value: Record<string, unknown>): void {
+    const audience = this.chats.get(chatId)?.memberIds ?? [];
+    const event: ServerEvent = { chatId, at: realNow(), value, audience: [...audience] };
+    for (const [subscriber, userId] of this.subscribers) if (event.audience.includes(userId)) subscriber(event);
+  }
+
+  /** Completes every open live stream; the clients' subscriptions end. */
+  endLiveStreams(): void {
+    for (const end of [...this.liveEnders]) end();
   }
 
   get liveSubscriberCount(): number {

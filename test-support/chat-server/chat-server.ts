@@ -216,6 +216,16 @@ export class LocalChatServer {
 
   // ---- control: faults ------------------------------------------------------------------------
 
+  /** Sends the chat's live subscribers a result that carries only a GraphQL error with this message. */
+  sendLiveError(chatId: string, message: string): void {
+    this.state.deliverLive(chatId, { liveError: message });
+  }
+
+  /** Completes every live subscription from the server's side. */
+  completeLiveSubscriptions(): void {
+    this.state.endLiveStreams();
+  }
+
   /** The re-login fails: with an error answer, or with no answer at all (the connection is cut). */
   failLogin(mode: 'error' | 'no-answer' | null): void {
     this.faults.loginFailure = mode === 'error' ? 'error' : undefined;

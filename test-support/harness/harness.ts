@@ -20,6 +20,7 @@ import { operation$Mutation$SetupSupportChat } from '../../src/generated/graphql
 import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provider';
 import { t } from '../../src/app/localization/app-translations';
 import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
+import { installWebFonts } from '../../src/app/fonts/web-fonts';
 import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
@@ -60,6 +61,7 @@ import { GetRemoteMedicalQuiz } from '../../src/features/medical_quiz/domain/get
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '../../src/features/medical_quiz/presentation/medical-quiz-routes';
 
 installAccessibleNames();
+installWebFonts();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {

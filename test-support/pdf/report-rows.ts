@@ -14,8 +14,11 @@ export interface TextLine {
   readonly text: string;
 }
 
-/** Single blanks for every run of white space (line breaks and no-break spaces included). */
-export const normalised = (s: string) => s.replace(/\s+/g, ' ').trim();
+/**
+ * Single blanks for every run of white space (line breaks and no-break spaces included), and
+ * no zero-width spaces (the invisible break opportunities of very long words).
+ */
+export const normalised = (s: string) => s.replace(/\u200B/g, '').replace(/\s+/g, ' ').trim();
 
 /**
  * The lines of the items that `accept` takes, one list per column (the columns' left edges in

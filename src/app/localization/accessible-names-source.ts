@@ -14,6 +14,7 @@ export function currentAccessibleNames(): AccessibleNames {
     rateApp: t.controlRateApp,
     writeToSupport: t.controlWriteToSupport,
     waitProgress: t.controlWaitProgress,
+    cameraFailed: t.controlCameraFailed,
   };
 }
 

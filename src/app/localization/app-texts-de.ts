@@ -46,4 +46,5 @@ export const appTextsDe: AppTexts = {
   controlRateApp: "Gefällt mir, App bewerten",
   controlWriteToSupport: "Gefällt mir nicht, an den Support schreiben",
   controlWaitProgress: "Fortschritt der Wartezeit",
+  controlCameraFailed: "Die Kamera konnte nicht gestartet werden",
 };

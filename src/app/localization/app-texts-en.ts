@@ -46,4 +46,5 @@ export const appTextsEn: AppTexts = {
   controlRateApp: "I like it, rate the app",
   controlWriteToSupport: "I don't like it, write to support",
   controlWaitProgress: "Waiting progress",
+  controlCameraFailed: "The camera could not be started",
 };

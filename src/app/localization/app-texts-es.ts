@@ -46,4 +46,5 @@ export const appTextsEs: AppTexts = {
   controlRateApp: "Me gusta, valorar la aplicación",
   controlWriteToSupport: "No me gusta, escribir al soporte",
   controlWaitProgress: "Progreso de la espera",
+  controlCameraFailed: "No se pudo iniciar la cámara",
 };

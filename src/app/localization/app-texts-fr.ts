@@ -46,4 +46,5 @@ export const appTextsFr: AppTexts = {
   controlRateApp: "J'aime, noter l'application",
   controlWriteToSupport: "Je n'aime pas, écrire au support",
   controlWaitProgress: "Progression de l'attente",
+  controlCameraFailed: "Impossible de démarrer la caméra",
 };

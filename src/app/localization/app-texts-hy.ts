@@ -46,4 +46,5 @@ export const appTextsHy: AppTexts = {
   controlRateApp: "Հավանում եմ, գնահատել հավելվածը",
   controlWriteToSupport: "Չեմ հավանում, գրել աջակցությանը",
   controlWaitProgress: "Սպասման ընթացքը",
+  controlCameraFailed: "Չհաջողվեց միացնել տեսախցիկը",
 };

@@ -46,4 +46,5 @@ export const appTextsRu: AppTexts = {
   controlRateApp: "Нравится, оценить приложение",
   controlWriteToSupport: "Не нравится, написать в поддержку",
   controlWaitProgress: "Ход ожидания",
+  controlCameraFailed: "Не удалось включить камеру",
 };

@@ -46,4 +46,5 @@ export const appTextsZh: AppTexts = {
   controlRateApp: "喜欢，为应用评分",
   controlWriteToSupport: "不喜欢，联系客服",
   controlWaitProgress: "等待进度",
+  controlCameraFailed: "无法启动相机",
 };

@@ -92,4 +92,6 @@ export interface AppTexts {
   readonly controlWriteToSupport: string;
   /** Ход ожидания (the progress bar of the wait before a scan) */
   readonly controlWaitProgress: string;
+  /** Не удалось включить камеру (over the scanning preview when the camera fails to start) */
+  readonly controlCameraFailed: string;
 }

@@ -10,6 +10,7 @@ import {
   useStack,
   type StackEntryInfo,
 } from '../../core/navigation/navigator';
+import { RenderBoundary } from '../../core/ui/render-boundary';
 import type { StackRouter } from './stack-router';
 
 // pages rise and fade in, as on Android
@@ -73,7 +74,13 @@ const pageSx = { flexDirection: 'column', minHeight: '100dvh' } as const;
  */
 const PageSlot = memo(function PageSlot({ info, shown, animated }: { info: StackEntryInfo; shown: boolean; animated: boolean }) {
   const content = useMemo(
-    () => <EntryContext.Provider value={info}>{info.route.definition.page(info.route.args)}</EntryContext.Provider>,
+    () => (
+      <EntryContext.Provider value={info}>
+        <RenderBoundary kind="page" canGoBack={animated}>
+          {info.route.definition.page(info.route.args)}
+        </RenderBoundary>
+      </EntryContext.Provider>
+    ),
     [info],
   );
   return (

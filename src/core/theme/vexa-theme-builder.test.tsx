@@ -10,12 +10,54 @@ function buttonVariant(theme: typeof Themes.light, variant: string): Styles {
 }
 
 describe('themes', () => {
-  it('put white cards, tiles and action-button circles on a 0xFFF5F5F5 page in the light theme', () => {
-    const t = Themes.light;
-    expect(t.palette.background.default).toBe('#f5f5f5');
-    expect(t.vexa.cardColor).toBe(0xffffffff);
-    expect(t.vexa.actionButton?.surface).toBe(0xffffffff);
-    expect((t.components?.MuiCard?.styleOverrides?.root as Styles).backgroundColor).toBe('#ffffff');
+  /** Renders the app's page frame with the theme; answers the computed colours of the page and a card. */
+  async function renderedPage(scheme: 'light' | 'dark') {
+    const { render } = await import('@testing-library/react');
+    const { default: Card } = await import('@mui/material/Card');
+    const { default: Button } = await import('@mui/material/Button');
+    const { default: CssBaseline } = await import('@mui/material/CssBaseline');
+    const { ThemeProvider } = await import('@mui/material/styles');
+    const { getByTestId } = render(
+      <ThemeProvider theme={Themes[scheme]}>
+        <CssBaseline />
+        <Card data-testid="card">card</Card>
+        <Button data-testid="elevated" variant="contained">go</Button>
+      </ThemeProvider>,
+    );
+    const style = (el: Element) => getComputedStyle(el);
+    return {
+      page: style(document.body).backgroundColor,
+      card: style(getByTestId('card')),
+      elevated: style(getByTestId('elevated')),
+    };
+  }
+  const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+
+  it('draw white flat cards with corners of 16 on a 0xFFF5F5F5 page in the light theme', async () => {
+    const { page, card } = await renderedPage('light');
+    expect(page).toBe(rgb(0xfff5f5f5));
+    expect(card.backgroundColor).toBe(rgb(0xffffffff));
+    expect(card.borderRadius).toBe('16px');
+    expect(card.boxShadow).toBe('none');
+  });
+
+  it('draw dark cards apart from a 0xFF121212 page in the dark theme', async () => {
+    const { page, card } = await renderedPage('dark');
+    expect(page).toBe(rgb(0xff121212));
+    expect(card.backgroundColor).not.toBe(page);
+    const [r, g, b] = card.backgroundColor.match(/\d+/g)!.map(Number);
+    expect(Math.max(r, g, b)).toBeLessThan(80);
+  });
+
+  it.each([
+    ['light', 0xfff7d859],
+    ['dark', 0xffffe082],
+  ] as const)('draw the elevated button in the brand colour with a black label, corners 12 and no shadow (%s)', async (scheme, brand) => {
+    const { elevated } = await renderedPage(scheme);
+    expect(elevated.backgroundColor).toBe(rgb(brand));
+    expect(elevated.color).toBe(rgb(0xff000000));
+    expect(elevated.borderRadius).toBe('12px');
+    expect(elevated.boxShadow).toBe('none');
   });
 
   it('give the elevated button a black label on the brand colour, 0.12 darker when pressed', () => {
@@ -62,10 +104,10 @@ describe('themes', () => {
     expect(mark?.getAttribute('fill')).toBe('#000000');
   });
 
-  it('carry the scan brand colours and are built once', () => {
-    expect(Themes.dark.vexa.scanBrand).toEqual({ brand: 0xffffc107, onBrand: 0xffffffff });
+  it('carry the scan brand colours in both themes and are built once', () => {
+    for (const theme of [Themes.light, Themes.dark]) expect(theme.vexa.scanBrand).toEqual({ brand: 0xffffc107, onBrand: 0xffffffff });
     expect(Themes.light).toBe(Themes.light);
-    expect(Themes.dark.palette.mode).toBe('dark');
-    expect(Themes.dark.palette.background.default).toBe('#121212');
+    expect(Themes.dark).toBe(Themes.dark);
+    expect(Themes.dark).not.toBe(Themes.light);
   });
 });

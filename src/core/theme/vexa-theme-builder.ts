@@ -8,13 +8,18 @@ import type { VexaThemeExtras } from './theme-extensions';
 import { typeScale, typeScaleElements } from './type-scale';
 import { darkScheme, lightScheme, VexaAppColors } from './vexa-app-colors';
 
-const FONT_FAMILY = [
+/**
+ * The app serves Noto Sans Armenian and Noto Sans SC itself, each only for its own characters;
+ * the Armenian face comes before the system fonts so that Armenian never falls to a system font
+ * that has it without matching the rest, the Chinese one after them (a device's own CJK font wins).
+ */
+export const FONT_FAMILY = [
   'Roboto',
   '"Noto Sans"',
+  '"Noto Sans Armenian"',
   'system-ui',
   '-apple-system',
   '"Segoe UI"',
-  '"Noto Sans Armenian"',
   '"Noto Sans SC"',
   '"DejaVu Sans"',
   'sans-serif',
@@ -47,6 +52,7 @@ function components(v: Variant): ThemeOptions['components'] {
   return {
     MuiCssBaseline: {
       styleOverrides: {
+        'button, input, textarea, select': { fontFamily: 'inherit' },
         body: {
           backgroundColor: c(v.pageBackground),
           transition: 'background-color 200ms linear, color 200ms linear',
@@ -273,7 +279,9 @@ function build(v: Variant): Theme {
     },
     typography: {
       fontFamily: FONT_FAMILY,
-      ...typeScale,
+      // our own variants get no font family from MUI: without one, a label inside a button
+      // would take the browser's button font
+      ...Object.fromEntries(Object.entries(typeScale).map(([name, style]) => [name, { ...style, fontFamily: FONT_FAMILY }])),
       h1: typeScale.displayLarge,
       h2: typeScale.displayMedium,
       h3: typeScale.displaySmall,

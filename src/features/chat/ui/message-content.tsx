@@ -5,9 +5,13 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { Lexer, type Token, type Tokens } from 'marked';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
+import { errorText } from '../../../foundation/failure';
+import { Log } from '../../../foundation/log';
 
 /** Room at the end of the last line for the time drawn over the bubble's corner. */
 export const TIME_ROOM = '&nbsp;'.repeat(8);
+/** The same room in a text shown as it is. */
+const TIME_ROOM_TEXT = '\u00a0'.repeat(8);
 
 const FENCE_LINE = /(^|\n) {0,3}(`{3,}|~{3,})[ \t]*$/;
 
@@ -259,9 +263,63 @@ function block(token: Token, styles: Styles, key: string): ReactNode {
   }
 }
 
-/** The markdown blocks of a text (GitHub flavour), without raw HTML. */
-export function markdownBlocks(text: string): Token[] {
-  return Lexer.lex(text, { gfm: true, breaks: false });
+/**
+ * How deep a message may nest quotes, lists, emphasis runs or brackets and still be drawn as
+ * markdown. Real messages stay far below it; a text built to nest deeper would take the lexer
+ * and the renderer through thousands of levels (and past the stack), so it is shown as text.
+ */
+export const MAX_MARKDOWN_NESTING = 32;
+
+/** Quote marks and list markers opening a line, each with the blanks before it. */
+const LINE_CONTAINER = /^[ \t]*(?:>|(?:[-+*]|\d{1,9}[.)])(?=[ \t]|$))/;
+
+function indentWidth(line: string): number {
+  let width = 0;
+  for (const c of line) {
+    if (c === ' ') width += 1;
+    else if (c === '\t') width += 4;
+    else break;
+  }
+  return width;
+}
+
+/** Whether the text nests deeper than a message is drawn as markdown. */
+export function nestsTooDeep(text: string, limit = MAX_MARKDOWN_NESTING): boolean {
+  for (const line of text.split('\n')) {
+    // a nested list item is indented by two or more blanks per level
+    if (indentWidth(line) > 2 * limit) return true;
+    let rest = line;
+    let depth = 0;
+    for (let m = LINE_CONTAINER.exec(rest); m; m = LINE_CONTAINER.exec(rest)) {
+      if (++depth > limit) return true;
+      rest = rest.slice(m[0].length);
+    }
+  }
+  let run = 0;
+  let previous = '';
+  let brackets = 0;
+  for (const c of text) {
+    run = (c === '*' || c === '_' || c === '~') && c === previous ? run + 1 : 1;
+    previous = c;
+    if ((c === '*' || c === '_' || c === '~') && run > limit) return true;
+    if (c === '[' && ++brackets > limit) return true;
+    if (c === ']' && brackets > 0) brackets--;
+  }
+  return false;
+}
+
+/**
+ * The markdown blocks of a text (GitHub flavour), without raw HTML; undefined when the text is
+ * to be shown as it is: it nests too deep, or the lexer gave up on it.
+ */
+export function markdownBlocks(text: string): Token[] | undefined {
+  if (nestsTooDeep(text)) return undefined;
+  try {
+    return Lexer.lex(text, { gfm: true, breaks: false });
+  } catch (error) {
+    Log.w(error, { message: `A message is shown as text: ${errorText(error)}` });
+    return undefined;
+  }
 }
 
 /**
@@ -272,6 +330,14 @@ export function MessageContentWidget({ text, id }: { text: string; id?: string }
   const theme = useTheme();
   const styles = useMemo(() => stylesOf(theme), [theme]);
   const tokens = useMemo(() => markdownBlocks(withTimeRoom(text)), [text]);
+  if (!tokens) {
+    return (
+      <Typography id={id} data-message-text variant="bodyLarge" component="p" sx={{ m: 0, whiteSpace: 'pre-wrap', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}>
+        {text}
+        {TIME_ROOM_TEXT}
+      </Typography>
+    );
+  }
   return (
     <Box
       id={id}

@@ -13,6 +13,7 @@ import { useRowGestures } from './row-gestures';
 import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, useImageUrl, type ChatImageSource } from './gallery-view';
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
+import { RenderBoundary } from '../../../core/ui/render-boundary';
 
 export { safeFileName, safeLinkTarget };
 
@@ -230,25 +231,30 @@ export function MessageSelectionCheckbox({
   );
 }
 
+/** One message row; a row that fails to render shows a small error in its place, not a blank chat. */
+export function UserMessageWidget(props: UserMessageRowProps) {
+  return (
+    <RenderBoundary kind="row">
+      <UserMessageRow {...props} />
+    </RenderBoundary>
+  );
+}
+
+interface UserMessageRowProps {
+  message: UserMessage;
+  isIncoming: boolean;
+  position: UserMessagePosition;
+  selectedMessages: ReadonlyArray<string>;
+  onEvent: (event: { type: 'ChatSelectMessage' | 'ChatDeselectMessage'; messageId: string }) => void;
+}
+
 /**
  * One message row: the check box, the bubble (own messages at the right in the primary colour,
  * support's at the left), highlighted while selected. A long press selects or deselects the
  * message; while any message is selected a tap on the row toggles it; a tap on the bubble does
  * nothing.
  */
-export function UserMessageWidget({
-  message,
-  isIncoming,
-  position,
-  selectedMessages,
-  onEvent,
-}: {
-  message: UserMessage;
-  isIncoming: boolean;
-  position: UserMessagePosition;
-  selectedMessages: ReadonlyArray<string>;
-  onEvent: (event: { type: 'ChatSelectMessage' | 'ChatDeselectMessage'; messageId: string }) => void;
-}) {
+function UserMessageRow({ message, isIncoming, position, selectedMessages, onEvent }: UserMessageRowProps) {
   const theme = useTheme();
   const scheme = theme.vexa.scheme;
   const selected = selectedMessages.includes(message.id);

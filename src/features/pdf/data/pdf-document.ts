@@ -2,6 +2,7 @@ import type { Font } from 'fontkit';
 import pdfMake from 'pdfmake';
 import { applyFontFallbacks, fallbackFamily } from './pdf-font-fallback';
 import { applyLabelFits } from './pdf-label-fit';
+import { breakLongWords } from './pdf-long-words';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 import type { PdfTheme } from './pdf-font-theme';
 
@@ -40,7 +41,7 @@ export class PdfDocument {
     const { footer } = this.definition;
     const definition = {
       ...this.definition,
-      content: withFallbacks(applyLabelFits(this.definition.content, { regular: face, bold: this.theme.bold.face, fallbacks })),
+      content: withFallbacks(breakLongWords(applyLabelFits(this.definition.content, { regular: face, bold: this.theme.bold.face, fallbacks }))),
       footer: footer && ((page: number, count: number) => withFallbacks(footer(page, count))),
       defaultStyle: { font: PdfFamilies.text, ...this.definition.defaultStyle },
     };

@@ -28,7 +28,7 @@ import type { ScanFail } from '../../../recognition/core/scan-fails';
 import type { Measurement } from '../../measurements/domain/measurement';
 import { SaveMeasurement, SaveMeasurementParams } from '../../measurements/domain/measurement-use-cases';
 import { measurementFromScan } from '../domain/scan-measurement';
-import { CameraWidget } from './camera/camera-widget';
+import { CameraWidget, cameraFailureTexts, type CameraFailure } from './camera/camera-widget';
 import { FrameWorkersToken } from './scanner/frame-worker';
 import { ScanController } from './scanner/scan-controller';
 import { ScanComplete, ScanInProgress, ScanNotStarted, requiredFrames, type ScanState } from './scanner/scan-state';
@@ -134,6 +134,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
   const [controller] = useState(() => new ScanController(services.get(FrameWorkersToken)));
   const [state, setState] = useState<ScanState>();
   const [supportOpen, setSupportOpen] = useState(false);
+  // A camera that did not start: nothing can be scanned, back and support stay.
+  const [cameraFailure, setCameraFailure] = useState<CameraFailure>();
   // A reading whose storing failed: kept so that the user can store it again.
   const [unsaved, setUnsaved] = useState<Measurement>();
   const saving = useRef(false);
@@ -188,6 +190,11 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
+  const cameraFailed = (failure: CameraFailure) => {
+    controller.reset();
+    setCameraFailure(failure);
+  };
+
   const openSupport = async () => {
     if (supportOpen) return;
     setSupportOpen(true);
@@ -209,7 +216,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'black', overflow: 'hidden' }} data-testid="strip-recognition-page" data-scan-state={shown.kind}>
-      {supportOpen ? <Box sx={{ width: '100%', aspectRatio: '3 / 4', bgcolor: 'black' }} /> : <CameraWidget scanController={controller} />}
+      {supportOpen ? <Box sx={{ width: '100%', aspectRatio: '3 / 4', bgcolor: 'black' }} /> : <CameraWidget scanController={controller} onFailure={cameraFailed} />}
       <IconButton
         aria-label={accessibleNames().back}
         onClick={() => router.pop()}
@@ -241,12 +248,20 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
           {tShared.strips.recognitionTitle}
         </Typography>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, textAlign: 'center' }}>
-          {height >= 275 && <StateIcon state={shown} fail={fail} brand={brand} error={scheme.error} />}
-          <Typography variant={height >= 330 ? 'bodyLarge' : 'bodyMedium'} data-testid="scan-hint" data-hint={hintKey(shown)}>
-            {hintTexts[hintKey(shown)]()}
-          </Typography>
+          {cameraFailure !== undefined ? (
+            <Typography variant={height >= 330 ? 'bodyLarge' : 'bodyMedium'} data-testid="camera-failure">
+              {cameraFailureTexts(cameraFailure).detail ?? cameraFailureTexts(cameraFailure).title}
+            </Typography>
+          ) : (
+            <>
+              {height >= 275 && <StateIcon state={shown} fail={fail} brand={brand} error={scheme.error} />}
+              <Typography variant={height >= 330 ? 'bodyLarge' : 'bodyMedium'} data-testid="scan-hint" data-hint={hintKey(shown)}>
+                {hintTexts[hintKey(shown)]()}
+              </Typography>
+            </>
+          )}
         </Box>
-        {shown instanceof ScanNotStarted ? (
+        {cameraFailure !== undefined ? null : shown instanceof ScanNotStarted ? (
           <Button variant="filled" fullWidth onClick={() => controller.startScanning()}>
             {tShared.strips.recognitionStart}
           </Button>

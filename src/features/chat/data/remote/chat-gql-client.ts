@@ -3,7 +3,7 @@
  * carry the raw `data` and the operation's error; the typed data is decoded from `data` when it
  * is first read, and a decoding failure is thrown there. An answer with GraphQL errors has no data.
  */
-import { Client, subscriptionExchange, type CombinedError, type Exchange, type RequestPolicy } from '@urql/core';
+import { Client, CombinedError, subscriptionExchange, type Exchange, type RequestPolicy } from '@urql/core';
 import { cacheExchange, type StorageAdapter } from '@urql/exchange-graphcache';
 import type { EventStream } from '../../../../foundation/broadcast';
 import type { GqlOperation } from '../../../../foundation/graphql-codec';
@@ -87,10 +87,20 @@ export function chatTransportExchange(forward: ChatForwarder, allOperations: boo
   });
 }
 
+/** A subscription's results; `onEnd` follows when the stream ends (completed, or failed after `onError`). */
+export interface ChatResultStream<T> extends EventStream<T> {
+  listen(onValue: (value: T) => void, onError?: (error: unknown) => void, onEnd?: () => void): () => void;
+}
+
 export class ChatGqlClient {
   readonly urql: Client;
 
-  constructor(url: string, storage: StorageAdapter | undefined, forward: ChatForwarder, allOperations: boolean) {
+  constructor(
+    url: string,
+    storage: StorageAdapter | undefined,
+    private readonly forward: ChatForwarder,
+    allOperations: boolean,
+  ) {
     this.urql = new Client({
       url,
       exchanges: [chatCacheExchange(storage), chatTransportExchange(forward, allOperations)],
@@ -118,20 +128,46 @@ export class ChatGqlClient {
     return this.result(op as GqlOperation<T, unknown>, raw);
   }
 
-  /** The results of a subscription, one per message; listening starts it, the returned function ends it. */
-  subscribe<T, V>(op: GqlOperation<T, V>, variables: V): EventStream<ChatOperationResult<T>> {
+  /**
+   * The results of a subscription, one per message; listening starts it, the returned function
+   * ends it. Each message is a result of its own: the client's result stream would merge a
+   * message's errors into every later result, and one error answer would then hide the data of
+   * all that follow.
+   */
+  subscribe<T, V>(op: GqlOperation<T, V>, variables: V): ChatResultStream<ChatOperationResult<T>> {
     return {
-      listen: (onValue, onError) => {
-        const { unsubscribe } = this.urql
-          .subscription(op.document, op.encodeVariables(variables), { requestPolicy: 'network-only', chatDocument: op.document })
-          .subscribe((raw) => {
-            try {
-              onValue(this.result(op as GqlOperation<T, unknown>, raw));
-            } catch (error) {
+      listen: (onValue, onError, onEnd) => {
+        let ended = false;
+        const end = () => {
+          if (ended) return;
+          ended = true;
+          onEnd?.();
+        };
+        const stop = this.forward(
+          { query: op.document, variables: (op.encodeVariables(variables) ?? {}) as Readonly<Record<string, unknown>> },
+          {
+            next: (answer) => {
+              if (ended) return;
+              const errors = answer.errors ?? [];
+              const exception = errors.length > 0 ? new CombinedError({ graphQLErrors: errors.map((e) => ({ ...e })) }) : undefined;
+              try {
+                onValue(new ChatOperationResult(exception ? undefined : answer.data, exception, (data) => op.parseData(data)));
+              } catch (error) {
+                onError?.(error);
+              }
+            },
+            error: (error) => {
+              if (ended) return;
               onError?.(error);
-            }
-          });
-        return unsubscribe;
+              end();
+            },
+            complete: end,
+          },
+        );
+        return () => {
+          ended = true;
+          stop();
+        };
       },
     };
   }

@@ -35,6 +35,11 @@ export class ChatWsLink {
 
   constructor(private readonly options: ChatWsLinkOptions) {}
 
+  /** Whether the connection is up and acknowledged. */
+  get isConnected(): boolean {
+    return this.current?.isConnected() ?? false;
+  }
+
   /** Starts a subscription; returns the function that ends it. */
   subscribe(payload: { query: string; variables: Readonly<Record<string, unknown>> }, sink: ChatWsSink): () => void {
     const client = (this.current ??= this.createClient()).client;

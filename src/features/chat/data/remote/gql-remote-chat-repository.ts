@@ -46,7 +46,7 @@ import { chatFromFragment, mapRemoteEventToDomain, messageFromFragment, type Map
 import { buildChatServerConfig, type ChatServerConfig } from './chat-server-config';
 import type { PlatformWebSocketClass } from './chat-ws-connect';
 import { buildUserInfo, fileNameOf, isImagePath, mimeForPath } from './chat-user-info';
-import { ChatWsLink } from './chat-ws-link';
+import { ChatWsLink, WS_RECONNECT_DELAY_MS } from './chat-ws-link';
 
 /** The keys of the session in the encrypted store, and of the user's consent to share analyses. */
 export const INSTALLATION_ID_KEY = 'installationId';
@@ -384,17 +384,47 @@ export class GqlRemoteChatRepository implements ChatRepository {
     const events = new Broadcast<RemoteChatEvent>();
     // Each event is applied as it comes, without waiting for the one before.
     events.stream.listen((event) => void this.processChatEvent(event));
-    this.liveSubscription = this.wsClient.subscribe(operation$Subscription$ChatUnifiedEvents, {}).listen(
-      (result) => {
-        const data = result.parsedData;
-        events.add(data ? mapRemoteEventToDomain(data.chatUnifiedEvents as Query$ChatEvents$chatEvents$events).event : new ChatUnsupportedEvent(''));
-      },
-      (error) => {
-        Log.w(`Chat events subscription stream error: ${errorText(error)}`);
-        this.report(error, 'Chat events subscription stream error');
-      },
-    );
+    this.liveSubscription = this.listenLive(events);
     return events.stream;
+  }
+
+  /**
+   * Keeps the live subscription going into `events`: a subscription that the server completes or
+   * that fails is made again after the reconnect delay, and the link counts as lost meanwhile
+   * (so that the chat catches up once it is back). Gives the function that ends it for good.
+   */
+  private listenLive(events: Broadcast<RemoteChatEvent>): () => void {
+    let cancelled = false;
+    let stop: (() => void) | undefined;
+    let renewal: ReturnType<typeof setTimeout> | undefined;
+    const start = (): void => {
+      stop = this.wsClient.subscribe(operation$Subscription$ChatUnifiedEvents, {}).listen(
+        (result) => {
+          const data = result.parsedData;
+          events.add(data ? mapRemoteEventToDomain(data.chatUnifiedEvents as Query$ChatEvents$chatEvents$events).event : new ChatUnsupportedEvent(''));
+        },
+        (error) => {
+          Log.w(`Chat events subscription stream error: ${errorText(error)}`);
+          this.report(error, 'Chat events subscription stream error');
+        },
+        () => {
+          if (cancelled) return;
+          Log.w('Chat events subscription ended; subscribing again');
+          this.safeAddConnectionState('disconnected');
+          renewal = setTimeout(() => {
+            if (cancelled) return;
+            start();
+            if (this.wsLink.isConnected) this.safeAddConnectionState('connected');
+          }, WS_RECONNECT_DELAY_MS);
+        },
+      );
+    };
+    start();
+    return () => {
+      cancelled = true;
+      clearTimeout(renewal);
+      stop?.();
+    };
   }
 
   async reconnect(): Promise<void> {

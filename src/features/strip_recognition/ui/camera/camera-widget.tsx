@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { accessibleNames } from '../../../../foundation/accessible-names';
 import { Log } from '../../../../foundation/log';
+import { tShared } from '../../../../localization/shared/shared-translations';
 import { services } from '../../../../foundation/service-registry';
 import { analysisPointToPreview, type Camera, type CameraSession } from '../../../../platform/camera/camera';
 import { CameraToken } from '../../../../platform/camera/camera-token';
@@ -20,15 +22,32 @@ interface MarksPair {
   readonly image: { readonly width: number; readonly height: number };
 }
 
+/** Why the camera shows no picture: the user did not allow it, or it could not be started. */
+export type CameraFailure = 'denied' | 'failed';
+
+export function cameraFailureOf(error: unknown): CameraFailure {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'denied' : 'failed';
+}
+
+/** The message of a failure in the current language: a title and, for a refusal, what to do. */
+export function cameraFailureTexts(failure: CameraFailure): { title: string; detail?: string } {
+  return failure === 'denied'
+    ? { title: tShared.permissions.cameraDeniedTitle, detail: tShared.permissions.cameraDeniedSubtitle }
+    : { title: accessibleNames().cameraFailed };
+}
+
 /**
  * The live picture of the back camera (3 : 4, the page's width), handing every analysis frame to
  * the scan controller and darkening everything outside the card that the marks enclose.
  */
-export function CameraWidget({ scanController, camera }: { scanController: ScanController; camera?: Camera }) {
+export function CameraWidget({ scanController, camera, onFailure }: { scanController: ScanController; camera?: Camera; onFailure?: (failure: CameraFailure) => void }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [session, setSession] = useState<CameraSession>();
-  const [cameraError, setCameraError] = useState<string>();
+  const [cameraError, setCameraError] = useState<CameraFailure>();
+  const failed = useRef(onFailure);
+  failed.current = onFailure;
   const [pair, setPair] = useState<MarksPair>();
 
   useEffect(() => {
@@ -74,7 +93,10 @@ export function CameraWidget({ scanController, camera }: { scanController: ScanC
         },
         (error: unknown) => {
           Log.w(`Camera could not be started: ${String(error)}`);
-          if (open) setCameraError(String(error));
+          if (!open) return;
+          const failure = cameraFailureOf(error);
+          setCameraError(failure);
+          failed.current?.(failure);
         },
       );
     return () => {
@@ -110,9 +132,10 @@ export function CameraWidget({ scanController, camera }: { scanController: ScanC
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
       />
       {cameraError !== undefined && (
-        <Typography sx={{ position: 'absolute', inset: 0, color: 'white', p: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          {cameraError}
-        </Typography>
+        <Box role="alert" sx={{ position: 'absolute', inset: 0, color: 'white', p: 3, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+          <Typography variant="titleMedium">{cameraFailureTexts(cameraError).title}</Typography>
+          {cameraFailureTexts(cameraError).detail !== undefined && <Typography variant="bodyMedium">{cameraFailureTexts(cameraError).detail}</Typography>}
+        </Box>
       )}
     </Box>
   );

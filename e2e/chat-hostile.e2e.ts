@@ -1,0 +1,97 @@
+/**
+ * Hostile input in the support chat: messages built to nest without end, live results that carry
+ * only errors, a server that ends the subscription, and what stays at rest after a session.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
+import { LocalChatServer } from '../test-support/chat-server/chat-server';
+import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
+
+let app: AppServer;
+let chatServer: LocalChatServer;
+let browser: AppBrowser;
+
+beforeAll(async () => {
+  app = await startAppServer();
+  chatServer = await LocalChatServer.start();
+  browser = await openBrowser();
+  await routeDefaultChatServer(browser.context, chatServer);
+  await openSupportChat(browser.page, 'Hostile');
+});
+afterAll(async () => {
+  await browser?.close();
+  await chatServer?.close();
+  await app?.close();
+});
+
+async function openSupportChat(page: Page, nickname: string): Promise<void> {
+  await page.goto(`${app.url}help-route`);
+  await page.getByRole('button', { name: 'Чат поддержки' }).click();
+  await page.getByRole('textbox', { name: 'Полное имя' }).fill(nickname);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  const composer = page.getByRole('textbox', { name: 'Сообщение' });
+  const ask = page.getByRole('button', { name: 'Не разрешать' });
+  await Promise.race([ask.waitFor(), composer.waitFor()]);
+  if (await ask.isVisible()) await ask.click();
+  await composer.waitFor();
+}
+
+const chatId = () => [...chatServer.state.chats.values()][0]!.id;
+const rows = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
+
+async function staffMessageShows(page: Page, text: string, timeout = 15_000): Promise<void> {
+  chatServer.postStaffMessage(chatId(), { content: text });
+  await rows(page, text).waitFor({ timeout });
+}
+
+async function ownMessageShows(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Сообщение' }).fill(text);
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await rows(page, text).waitFor();
+}
+
+describe('hostile input in the support chat', () => {
+  it('shows messages that nest thousands deep as text, and the chat stays usable, also after reopening', async () => {
+    const { page } = browser;
+    await staffMessageShows(page, 'A message before the deep ones');
+    const deep = [
+      ['quotes', '>'.repeat(2000) + ' quoted'],
+      ['emphasis', '*'.repeat(3000) + 'x' + '*'.repeat(3000)],
+      ['list', Array.from({ length: 600 }, (_, i) => `${'  '.repeat(i)}- level ${i}`).join('\n')],
+    ] as const;
+    for (const [, text] of deep) chatServer.postStaffMessage(chatId(), { content: text });
+    await staffMessageShows(page, 'A message after the deep ones');
+    // each deep message is its own row, drawn as the text it is
+    await rows(page, 'quoted').waitFor();
+    expect(await rows(page, 'quoted').innerText()).toContain('>>>>>>>>');
+    expect(await rows(page, 'xxx').count()).toBe(0);
+    await rows(page, '***x***').waitFor();
+    await rows(page, 'level 599').waitFor();
+    await ownMessageShows(page, 'Still writing after the deep ones');
+
+    // The messages are stored: the chat opens again with all of them and the earlier ones.
+    await page.goto(`${app.url}help-route`);
+    await page.getByRole('button', { name: 'Чат поддержки' }).click();
+    await page.getByRole('textbox', { name: 'Сообщение' }).waitFor();
+    for (const text of ['A message before the deep ones', 'quoted', 'level 599', 'Still writing after the deep ones']) await rows(page, text).first().waitFor();
+  });
+
+  it('applies the next live message after a result that carries only an error', async () => {
+    const { page } = browser;
+    chatServer.sendLiveError(chatId(), 'Event could not be resolved');
+    chatServer.sendLiveError(chatId(), 'And another one');
+    await staffMessageShows(page, 'After two error results');
+    await staffMessageShows(page, 'And the one after that');
+  });
+
+  it('subscribes again after the server completes the subscription', async () => {
+    const { page } = browser;
+    const subscribesBefore = chatServer.sockets.flatMap((s) => s.messages).filter((m) => m.type === 'subscribe').length;
+    chatServer.completeLiveSubscriptions();
+    await expect
+      .poll(() => chatServer.sockets.flatMap((s) => s.messages).filter((m) => m.type === 'subscribe').length, { timeout: 20_000, interval: 100 })
+      .toBeGreaterThan(subscribesBefore);
+    await staffMessageShows(page, 'After the server completed the subscription');
+  });
+});
