@@ -56,8 +56,11 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   claim.setReleaser(() => database.close());
   registry.registerSingleton(LumoraDatabase, database);
   registry.registerSingleton(AppDatabase, database);
-  registry.registerSingleton(TabClaimToken, claim);
+  // registered with the platform services, after the start-up's own steps
+  tabClaims.set(registry, claim);
 }
+
+const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 
 /** The last step: the rate prompt's flag store, once the plain store is ready. */
 function initSupportAndRatePrompt(registry: ServiceRegistry): void {
@@ -98,6 +101,8 @@ export const AppDI = {
   async init(registry: ServiceRegistry, deps: AppDependencies = {}, steps = startupSteps): Promise<void> {
     for (const step of steps) await step.run(registry, deps);
     await registry.allReady();
+    const claim = tabClaims.get(registry);
+    if (claim) registry.registerSingleton(TabClaimToken, claim);
     // The push and crash-report set-up runs beside the root component, not waited for.
     AppDI.cloudSetup = startPlatformServices(registry, deps);
   },
