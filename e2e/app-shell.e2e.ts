@@ -29,6 +29,17 @@ async function accessibilityViolations(page: Page, _scheme: 'light' | 'dark'): P
   return sharedViolations(page);
 }
 
+/** How long the theme change of the first element the selector finds takes for its background and its text. */
+async function themeChangeOf(page: Page, selector: string): Promise<{ background: string; color: string }> {
+  return page.locator(selector).first().evaluate((element) => {
+    const style = getComputedStyle(element);
+    const properties = style.transitionProperty.split(',').map((p) => p.trim());
+    const durations = style.transitionDuration.split(',').map((d) => d.trim());
+    const of = (property: string) => durations[properties.indexOf(property) % durations.length] ?? 'none';
+    return { background: properties.includes('background-color') ? of('background-color') : 'none', color: properties.includes('color') ? of('color') : 'none' };
+  });
+}
+
 describe('the app shell in the browser', () => {
   it.each(['light', 'dark'] as const)('starts on the main menu in the %s theme, with no accessibility violation', async (scheme) => {
     await withApp({ colorScheme: scheme }, async ({ page }) => {
@@ -47,6 +58,8 @@ describe('the app shell in the browser', () => {
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, other === 'light' ? 'rgb(245, 245, 245)' : 'rgb(18, 18, 18)');
       await page.emulateMedia({ colorScheme: scheme });
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
+      // the cards change with the page, not at once
+      expect(await themeChangeOf(page, '.MuiCard-root')).toEqual({ background: '0.2s', color: '0.2s' });
 
       await page.getByRole('button', { name: 'Помощь' }).click();
       await helpShown(page);
@@ -76,6 +89,7 @@ describe('the app shell in the browser', () => {
         await page.getByRole(name === 'error-snack' ? 'alert' : 'dialog').first().waitFor();
         await page.waitForTimeout(350);
         expect({ name, violations: await accessibilityViolations(page, scheme) }).toEqual({ name, violations: [] });
+        if (name !== 'error-snack') expect(await themeChangeOf(page, '[role=dialog] .MuiPaper-root, .MuiDialog-paper, .MuiDrawer-paper')).toEqual({ background: '0.2s', color: '0.2s' });
       }
     });
   });

@@ -120,6 +120,8 @@ describe('the urine analysis and the statistics of one parameter', () => {
       // the history of blood
       await row('BLD').click();
       await page.locator('[data-chart] svg').waitFor();
+      // the lowest and the highest grade lie 32 pixels inside the frame
+      await expect.poll(() => page.locator('[data-chart]').getAttribute('data-value-axis-offsets')).toBe('32 32');
       const card = page.locator('[data-latest-card]');
       await expect(card.textContent()).resolves.toMatch(/^Последнее измерение, .*10 Эритр\.\/мкл$/);
       const tiles = page.locator('[data-values-list] li');

@@ -54,17 +54,18 @@ export function chooseEncoding(acceptEncoding) {
 }
 
 function compress(data, encoding) {
-  // the largest files (the recognition engine) would take seconds at the highest levels
-  const large = data.length > 2 * 1024 * 1024;
+  // The highest levels cost seconds for the larger chunks (the first request waits for them);
+  // brotli 5 is many times faster and only a few per cent larger.
+  const small = data.length <= 64 * 1024;
   if (encoding === 'br') {
     return brotli(data, {
       params: {
-        [zlibConstants.BROTLI_PARAM_QUALITY]: large ? 5 : 11,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: small ? 11 : 5,
         [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     });
   }
-  return gzipAsync(data, { level: large ? 6 : 9 });
+  return gzipAsync(data, { level: small ? 9 : 6 });
 }
 
 export function serveDist(root, { port = 0, host = '127.0.0.1' } = {}) {

@@ -7,6 +7,7 @@ import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';
 import { installWebFonts } from './fonts/web-fonts';
+import { loadDeviceLocale, loadStoredLocale } from './localization/locale-startup';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
 import { LumoraApp } from './lumora-app';
 import { StartupErrorPage, applyDeviceLanguage } from './startup-error-page';
@@ -29,12 +30,15 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     await InitHelper.init(registry, deps);
   } catch (error) {
     console.error('Start-up failed', error);
+    await loadDeviceLocale();
     applyDeviceLanguage();
     root.render(<StartupErrorPage error={error} onRetry={retry} />);
     return;
   }
   // The language choice is read from the plain store of the registry the app started with.
   L10nUtils.useRegistry(registry);
+  // only the language shown is loaded; another one loads when it is chosen
+  await loadStoredLocale();
   root.render(
     <StrictMode>
       <AppInfoProvider info={createAppInfo()}>

@@ -1,8 +1,18 @@
-import { format } from 'date-fns';
-import { de, enUS, es, fr, hy, ru, zhCN, type Locale } from 'date-fns/locale';
+import { format, type Locale } from 'date-fns';
+import { ru } from 'date-fns/locale/ru';
 import type { LanguageCode } from './app-locale';
 
-const dateLocales: Readonly<Record<LanguageCode, Locale>> = { ru, de, en: enUS, es, fr, hy, zh: zhCN };
+// Russian is part of the app; the month and day names of another language are loaded with its
+// texts (`loadLanguage`).
+const dateLocales: Partial<Record<LanguageCode, Locale>> = { ru };
+const dateLocaleLoaders: Readonly<Record<Exclude<LanguageCode, 'ru'>, () => Promise<Locale>>> = {
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  hy: () => import('date-fns/locale/hy').then((m) => m.hy),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
+};
 
 let defaultLanguage: string = 'ru';
 
@@ -24,10 +34,17 @@ export const Formatting = {
     defaultLanguage = languageCode;
   },
 
+  /** Loads the month and day names of a language; one without its own uses the Russian ones. */
+  async loadLanguage(languageCode: string): Promise<void> {
+    const loader = dateLocaleLoaders[languageCode as Exclude<LanguageCode, 'ru'>];
+    if (!loader || dateLocales[languageCode as LanguageCode]) return;
+    dateLocales[languageCode as LanguageCode] = await loader();
+  },
+
   /**
    * A date by a pattern such as "dd.MM.yyyy HH:mm:ss" or "dd MMM yyyy 'в' HH:mm" (quoted letters
    * are literals), with month and day names of the language; a language without its own names
-   * uses the Russian ones.
+   * (or whose names are not loaded) uses the Russian ones.
    */
   formatDate(date: Date, pattern: string, languageCode: string = defaultLanguage): string {
     return format(date, pattern, { locale: dateLocale(languageCode) });

@@ -68,3 +68,53 @@ describe('the current language', () => {
     expect(view.lookup('hello')).toBe('Hallo');
   });
 });
+
+describe('languages loaded when first applied', () => {
+  function lazySet(fail = new Set<string>()) {
+    const fetched: string[] = [];
+    const tables = { ru: { hello: 'Привет', bye: 'Пока' }, others: {} };
+    const lazy = textSetFromTables<Hello>('lazy', () => tables, {
+      de: async () => {
+        fetched.push('de');
+        if (fail.has('de')) throw new Error('offline');
+        return { hello: 'Hallo' };
+      },
+    });
+    const holder = new CurrentLocaleHolder();
+    return { fetched, holder, settings: new LocaleSettings(lazy, holder) };
+  }
+
+  it('loads a language once, then applies it; Russian falls in for what it lacks', async () => {
+    const { fetched, settings } = lazySet();
+    expect(settings.isLoaded(AppLocale.de)).toBe(false);
+    expect(settings.isLoaded(AppLocale.ru)).toBe(true);
+    // a language with neither a table nor a loader shows Russian and counts as at hand
+    expect(settings.isLoaded(AppLocale.fr)).toBe(true);
+    const [a, b] = await Promise.all([settings.setLocaleRaw('de'), settings.load(AppLocale.de)]);
+    expect(a).toBe(AppLocale.de);
+    expect(b).toBeUndefined();
+    expect(fetched).toEqual(['de']);
+    expect(settings.currentInstance.hello).toBe('Hallo');
+    expect((settings.currentInstance as Hello & { bye: string }).bye).toBe('Пока');
+    expect(settings.instanceFor(AppLocale.de)).toBe(settings.currentInstance);
+  });
+
+  it('does not keep an instance built before its language was loaded', async () => {
+    const { settings } = lazySet();
+    const early = settings.instanceFor(AppLocale.de);
+    expect(early.hello).toBe('Привет');
+    await settings.load(AppLocale.de);
+    expect(settings.instanceFor(AppLocale.de).hello).toBe('Hallo');
+  });
+
+  it('changes nothing when a language cannot be loaded, and tries again next time', async () => {
+    const fail = new Set(['de']);
+    const { fetched, settings, holder } = lazySet(fail);
+    await expect(settings.setLocaleRaw('de')).rejects.toThrow('offline');
+    expect(holder.current).toBeUndefined();
+    fail.clear();
+    await settings.setLocaleRaw('de');
+    expect(fetched).toEqual(['de', 'de']);
+    expect(settings.currentInstance.hello).toBe('Hallo');
+  });
+});

@@ -4,8 +4,9 @@ import { currentLocaleHolder, type CurrentLocaleHolder, type LocaleStream } from
 import type { TextSetDefinition, TextSetInstance } from './text-set';
 
 /**
- * The locale settings of one text set: an instance per member, built once, and the operations
- * that read and change the current language (which both sets share through the holder).
+ * The locale settings of one text set: an instance per member, built once when first needed
+ * (and only once the member's texts are loaded), and the operations that read and change the
+ * current language (which both sets share through the holder).
  */
 export class LocaleSettings<T extends TextSetInstance> {
   private readonly instances = new Map<AppLocale, T>();
@@ -13,8 +14,16 @@ export class LocaleSettings<T extends TextSetInstance> {
   constructor(
     readonly definition: TextSetDefinition<T>,
     private readonly holder: CurrentLocaleHolder = currentLocaleHolder,
-  ) {
-    for (const locale of AppLocale.values) this.instances.set(locale, definition.build(locale));
+  ) {}
+
+  /** Whether the member's texts are at hand, so that applying it shows them at once. */
+  isLoaded(locale: AppLocale): boolean {
+    return this.definition.isLoaded?.(locale) ?? true;
+  }
+
+  /** Loads the member's texts; rejects when they cannot be fetched. */
+  load(locale: AppLocale): Promise<void> {
+    return this.definition.load?.(locale) ?? Promise.resolve();
   }
 
   /** The member held, or `ru` before any language was applied. */
@@ -27,19 +36,32 @@ export class LocaleSettings<T extends TextSetInstance> {
     return this.instanceFor(this.currentLocale);
   }
 
-  /** The kept instance of a member. */
+  /**
+   * The kept instance of a member. A member whose texts are not loaded yet gets an instance that
+   * shows the Russian texts; it is not kept, and the loading starts.
+   */
   instanceFor(locale: AppLocale): T {
-    return this.instances.get(locale) ?? this.instances.get(AppLocale.base)!;
+    const kept = this.instances.get(locale);
+    if (kept) return kept;
+    const instance = this.definition.build(locale);
+    if (this.isLoaded(locale)) this.instances.set(locale, instance);
+    else void this.load(locale).catch(() => undefined);
+    return instance;
   }
 
-  /** Parses the locale text (unsupported ones give `ru`) and makes it current at once. */
+  /**
+   * Parses the locale text (unsupported ones give `ru`) and makes it current at once. Its texts
+   * should be loaded first (`load`); otherwise the Russian ones show until they are.
+   */
   setLocaleRawSync(raw: string): AppLocale {
     return this.apply(AppLocaleUtils.parse(raw));
   }
 
-  /** The same; the change is made before the returned promise is created. */
-  setLocaleRaw(raw: string): Promise<AppLocale> {
-    return Promise.resolve(this.setLocaleRawSync(raw));
+  /** Loads the language's texts, then makes it current; rejects (changing nothing) when they cannot be loaded. */
+  async setLocaleRaw(raw: string): Promise<AppLocale> {
+    const locale = AppLocaleUtils.parse(raw);
+    await this.load(locale);
+    return this.apply(locale);
   }
 
   /** Makes the best match of the device's languages current at once. */
@@ -47,8 +69,10 @@ export class LocaleSettings<T extends TextSetInstance> {
     return this.apply(AppLocaleUtils.findDeviceLocale());
   }
 
-  useDeviceLocale(): Promise<AppLocale> {
-    return Promise.resolve(this.useDeviceLocaleSync());
+  async useDeviceLocale(): Promise<AppLocale> {
+    const locale = AppLocaleUtils.findDeviceLocale();
+    await this.load(locale);
+    return this.apply(locale);
   }
 
   /** One event per change of the current language, delivered in a later task. */
@@ -57,7 +81,6 @@ export class LocaleSettings<T extends TextSetInstance> {
   }
 
   private apply(locale: AppLocale): AppLocale {
-    if (!this.instances.has(locale)) this.instances.set(locale, this.definition.build(locale));
     // Translation providers listen to the holder and switch in a later task.
     this.holder.set(locale);
     return locale;

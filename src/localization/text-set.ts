@@ -93,20 +93,64 @@ export class TextSetInstance {
   }
 }
 
-/** How a text set builds the instance of a member. */
+/**
+ * How a text set builds the instance of a member. A set whose languages are loaded when first
+ * needed says which members are at hand and loads the others; an instance built before its
+ * member is loaded shows the Russian texts.
+ */
 export interface TextSetDefinition<T extends TextSetInstance> {
   readonly name: string;
   build(locale: AppLocale): T;
+  /** Whether the member's own table is at hand; a set without loaders has every member at hand. */
+  isLoaded?(locale: AppLocale): boolean;
+  /** Loads the member's own table; rejects when it cannot be fetched (and may be tried again). */
+  load?(locale: AppLocale): Promise<void>;
 }
 
-/** A definition whose instances are built from tables; `T` is the typed view of the instance. */
-export function textSetFromTables<T extends TextSetInstance>(name: string, tables: () => TextSetTables): TextSetDefinition<T> {
+/** Loaders of the languages other than Russian, each giving that language's table. */
+export type TableLoaders = Partial<Readonly<Record<Exclude<LanguageCode, 'ru'>, () => Promise<FlatTable>>>>;
+
+/**
+ * A definition whose instances are built from tables; `T` is the typed view of the instance.
+ * A language that is not among the tables but has a loader is loaded by `load`, once.
+ */
+export function textSetFromTables<T extends TextSetInstance>(name: string, tables: () => TextSetTables, loaders: TableLoaders = {}): TextSetDefinition<T> {
+  const loaded = new Map<string, FlatTable>();
+  const pending = new Map<string, Promise<void>>();
+  const ownTable = (locale: AppLocale): FlatTable | undefined => {
+    const { ru, others } = tables();
+    if (locale === AppLocale.base) return ru;
+    const code = locale.languageCode as Exclude<LanguageCode, 'ru'>;
+    return others[code] ?? loaded.get(code);
+  };
+  const loaderOf = (locale: AppLocale) => (locale === AppLocale.base ? undefined : loaders[locale.languageCode as Exclude<LanguageCode, 'ru'>]);
   return {
     name,
     build(locale) {
-      const { ru, others } = tables();
-      const own = locale === AppLocale.base ? ru : (others[locale.languageCode as Exclude<LanguageCode, 'ru'>] ?? EMPTY);
-      return new TextSetInstance(locale, own, ru) as T;
+      return new TextSetInstance(locale, ownTable(locale) ?? EMPTY, tables().ru) as T;
+    },
+    isLoaded(locale) {
+      return ownTable(locale) !== undefined || loaderOf(locale) === undefined;
+    },
+    load(locale) {
+      const loader = loaderOf(locale);
+      if (!loader || ownTable(locale) !== undefined) return Promise.resolve();
+      const code = locale.languageCode;
+      let running = pending.get(code);
+      if (!running) {
+        running = loader().then(
+          (table) => {
+            loaded.set(code, table);
+            pending.delete(code);
+          },
+          (error: unknown) => {
+            pending.delete(code);
+            throw error;
+          },
+        );
+        pending.set(code, running);
+      }
+      return running;
     },
   };
 }

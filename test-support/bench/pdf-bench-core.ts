@@ -10,6 +10,7 @@ import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-mea
 import { PdfMedicalQuizResultCreator } from '../../src/features/pdf/data/pdf-medical-quiz-result-creator';
 import { catalogueIn, quizRun } from '../pdf/quiz-reports';
 import { sampleStripScan } from '../pdf/sample-strip-scan';
+import { loadAllLanguages } from '../text-sets';
 
 export interface PdfTiming {
   readonly report: string;
@@ -35,6 +36,7 @@ function pageCount(pdf: Uint8Array): number {
 
 /** The questionnaire run whose report holds the most text: every longest answer, in every language. */
 export async function longestQuizRun(): Promise<{ language: string; result: MedicalQuizResult }> {
+  await loadAllLanguages();
   let best: { language: string; result: MedicalQuizResult; size: number } | undefined;
   for (const language of LANGUAGES) {
     L10nUtils.syncSharedLocale(language);
@@ -63,6 +65,7 @@ async function timeReport(report: string, newRegistry: () => ServiceRegistry, bu
 
 /** Times the urine report in three scripts and the longest questionnaire report. */
 export async function benchPdf(newRegistry: () => ServiceRegistry, runs = 15): Promise<PdfTiming[]> {
+  await loadAllLanguages();
   const timings: PdfTiming[] = [];
   const measurement = sampleStripScan('Morning sample');
   for (const language of ['en', 'hy', 'zh']) {

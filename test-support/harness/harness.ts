@@ -21,7 +21,7 @@ import { SimpleStorageProvider } from '../../src/foundation/simple-storage-provi
 import { t } from '../../src/app/localization/app-translations';
 import { installAccessibleNames } from '../../src/app/localization/accessible-names-source';
 import { installWebFonts } from '../../src/app/fonts/web-fonts';
-import { LocaleChoice, startLocale } from '../../src/app/localization/locale-startup';
+import { LocaleChoice, loadStoredLocale, startLocale } from '../../src/app/localization/locale-startup';
 import { L10nUtils } from '../../src/localization/l10n-utils';
 import { sharedKeyTree } from '../../src/localization/shared/shared-key-tree';
 import { tShared } from '../../src/localization/shared/shared-translations';
@@ -130,6 +130,7 @@ const localization = {
   async start(): Promise<void> {
     if (!services.isRegistered(SimpleStorageProvider)) services.registerSingletonAsync(SimpleStorageProvider, () => SimpleStorageProvider.getInstance());
     await services.allReady();
+    await loadStoredLocale();
     startLocale();
   },
   appText: (key: string) => t.lookup(key),

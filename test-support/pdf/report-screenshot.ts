@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { L10nUtils } from '../../src/localization/l10n-utils';
+import { loadAllLanguages } from '../text-sets';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-measurement-result-creator';
 import { PdfMedicalQuizResultCreator } from '../../src/features/pdf/data/pdf-medical-quiz-result-creator';
@@ -15,6 +16,7 @@ import { nodePdfRegistry, sampleStripScan } from './sample-reports';
 const QUESTIONNAIRE = '390539';
 
 export async function run(): Promise<void> {
+  await loadAllLanguages();
   const registry = nodePdfRegistry();
   const dir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
   mkdirSync(dir, { recursive: true });

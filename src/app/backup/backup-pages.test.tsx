@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { err, ok } from 'neverthrow';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -57,6 +57,8 @@ async function open(json: Record<string, unknown>) {
   );
   const backupData = BackupData.fromJson(JSON.parse(JSON.stringify(json)));
   act(() => void router.push(BackupImportRoute({ backupData })));
+  // the page's code loads when it first opens
+  await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-route="BackupImportRoute"]')!).getAllByRole('heading').length).toBeGreaterThan(0), { timeout: 20_000 });
   await settle();
 }
 

@@ -7,32 +7,25 @@
  * reads the current language at that moment.
  */
 import { LocaleSettings, currentInstanceView } from '../../localization/locale-settings';
-import { textSetFromTables, type TextSetInstance, type TextSetTables } from '../../localization/text-set';
+import { textSetFromTables, type TableLoaders, type TextSetInstance, type TextSetTables } from '../../localization/text-set';
 import { createTranslationBinding } from '../../localization/translation-provider';
 import type { AppTexts } from './app-texts';
-import { appTextsDe } from './app-texts-de';
-import { appTextsEn } from './app-texts-en';
-import { appTextsEs } from './app-texts-es';
-import { appTextsFr } from './app-texts-fr';
-import { appTextsHy } from './app-texts-hy';
 import { appTextsRu } from './app-texts-ru';
-import { appTextsZh } from './app-texts-zh';
 
 export type AppTranslations = TextSetInstance & AppTexts;
 
-const appTables: TextSetTables = {
-  ru: { ...appTextsRu },
-  others: {
-    de: { ...appTextsDe },
-    en: { ...appTextsEn },
-    es: { ...appTextsEs },
-    fr: { ...appTextsFr },
-    hy: { ...appTextsHy },
-    zh: { ...appTextsZh },
-  },
+// Russian is part of the app; each other language is loaded when it is first applied.
+const appTables: TextSetTables = { ru: { ...appTextsRu }, others: {} };
+const loaders: TableLoaders = {
+  de: () => import('./app-texts-de').then((m) => ({ ...m.appTextsDe })),
+  en: () => import('./app-texts-en').then((m) => ({ ...m.appTextsEn })),
+  es: () => import('./app-texts-es').then((m) => ({ ...m.appTextsEs })),
+  fr: () => import('./app-texts-fr').then((m) => ({ ...m.appTextsFr })),
+  hy: () => import('./app-texts-hy').then((m) => ({ ...m.appTextsHy })),
+  zh: () => import('./app-texts-zh').then((m) => ({ ...m.appTextsZh })),
 };
 
-export const appTextSet = textSetFromTables<AppTranslations>('app', () => appTables);
+export const appTextSet = textSetFromTables<AppTranslations>('app', () => appTables, loaders);
 
 let settings: LocaleSettings<AppTranslations> | undefined;
 

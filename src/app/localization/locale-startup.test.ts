@@ -57,7 +57,7 @@ describe('changing the choice', () => {
   it('a language: stored, both sets and the formatting follow', async () => {
     await withStored({}, ['de-DE']);
     stop = startLocale();
-    LocaleChoice.choose(new Intl.Locale('fr'));
+    await LocaleChoice.choose(new Intl.Locale('fr'));
     expect(store.get('locale_mode')).toBe('fr');
     expect(t.helpTitleInfo).toBe('Informations');
     expect(tShared.appLocale).toBe(AppLocale.fr);
@@ -69,7 +69,7 @@ describe('changing the choice', () => {
     await withStored({ locale_migration_v2: '1', locale_mode: 'zh' }, ['es-MX', 'de']);
     stop = startLocale();
     expect(t.helpTitleInfo).toBe('信息');
-    LocaleChoice.chooseAutomatic();
+    await LocaleChoice.chooseAutomatic();
     expect(L10nUtils.isAutoMode()).toBe(true);
     expect(t.helpTitleInfo).toBe('Información');
     expect(L10nUtils.getLocale().language).toBe('es');

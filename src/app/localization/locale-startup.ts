@@ -1,7 +1,46 @@
 import type { AppLocale } from '../../localization/app-locale';
 import { AppLocaleUtils } from '../../localization/app-locale-utils';
+import { Formatting } from '../../localization/formatting';
 import { L10nUtils } from '../../localization/l10n-utils';
+import { SharedLocaleSettings } from '../../localization/shared/shared-translations';
 import { AppLocaleSettings } from './app-translations';
+
+/** Loads the texts of both sets and the date names for the member; rejects when they cannot be fetched. */
+export async function loadLocale(locale: AppLocale): Promise<void> {
+  await Promise.all([
+    AppLocaleSettings.instance.load(locale),
+    SharedLocaleSettings.instance.load(locale),
+    Formatting.loadLanguage(locale.languageCode),
+  ]);
+}
+
+/** The language the start-up will apply: the stored choice, else the device's best match. */
+function storedOrDeviceLocale(): AppLocale {
+  L10nUtils.migrateLocaleStorage();
+  const mode = L10nUtils.getLocaleMode();
+  return mode === undefined ? AppLocaleUtils.findDeviceLocale() : AppLocaleUtils.parse(mode);
+}
+
+/** Loads the texts of the device's language, for the start-up failure page; never rejects. */
+export async function loadDeviceLocale(): Promise<void> {
+  try {
+    await loadLocale(AppLocaleUtils.findDeviceLocale());
+  } catch (error) {
+    console.warn("The texts of the device's language could not be loaded", error);
+  }
+}
+
+/**
+ * Loads the texts of the language the start-up will apply, so that the first drawing shows
+ * them. When they cannot be loaded the start goes on in Russian (the base of every language).
+ */
+export async function loadStoredLocale(): Promise<void> {
+  try {
+    await loadLocale(storedOrDeviceLocale());
+  } catch (error) {
+    console.warn('The texts of the stored language could not be loaded', error);
+  }
+}
 
 /**
  * Applies the stored language choice, after migrating an older stored form, and brings the
@@ -28,21 +67,27 @@ export function startLocale(): () => void {
   return followAppLocale();
 }
 
-/** The language choices of the language dialog. None of the work is waited for. */
+/**
+ * The language choices of the language dialog. The chosen language's texts are loaded first;
+ * the choice is then stored (not waited for) and applied at once. When the texts cannot be
+ * loaded the promise rejects and nothing changes.
+ */
 export const LocaleChoice = {
   /** Follow the device's languages. */
-  chooseAutomatic(): void {
+  async chooseAutomatic(): Promise<void> {
+    await loadLocale(AppLocaleUtils.findDeviceLocale());
     void L10nUtils.setLocaleMode(undefined);
     const app = AppLocaleSettings.instance;
-    void app.useDeviceLocale();
+    app.useDeviceLocaleSync();
     L10nUtils.syncSharedLocale(app.currentLocale.languageCode);
   },
 
   /** A fixed language: one of `AppLocaleUtils.supportedLocales`. */
-  choose(locale: Intl.Locale): void {
+  async choose(locale: Intl.Locale): Promise<void> {
     const code = locale.language;
+    await loadLocale(AppLocaleUtils.parse(code));
     void L10nUtils.setLocaleMode(code);
-    void AppLocaleSettings.instance.setLocaleRaw(code);
+    AppLocaleSettings.instance.setLocaleRawSync(code);
     L10nUtils.syncSharedLocale(code);
   },
 

@@ -41,6 +41,9 @@ interface Variant {
   pressedDarken: number;
 }
 
+/** The theme change: 200 ms, linear, on every surface that takes its colour from the theme. */
+const themeChange = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
+
 const button = { fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.1px', textTransform: 'none' as const };
 
 function components(v: Variant): ThemeOptions['components'] {
@@ -55,15 +58,15 @@ function components(v: Variant): ThemeOptions['components'] {
         'button, input, textarea, select': { fontFamily: 'inherit' },
         body: {
           backgroundColor: c(v.pageBackground),
-          transition: 'background-color 200ms linear, color 200ms linear',
+          transition: themeChange,
         },
       },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent' },
-      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none' } },
+      styleOverrides: { root: { backgroundColor: 'transparent', color: c(s.onSurface), boxShadow: 'none', transition: themeChange } },
     },
-    MuiPaper: { defaultProps: { elevation: 0 } },
+    MuiPaper: { defaultProps: { elevation: 0 }, styleOverrides: { root: { transition: themeChange } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundColor: c(v.cardColor), boxShadow: 'none', borderRadius: 16, margin: 0 } },
@@ -192,7 +195,7 @@ function components(v: Variant): ThemeOptions['components'] {
     MuiBadge: { styleOverrides: { badge: { backgroundColor: c(s.error), color: c(white) } } },
     MuiListItemButton: {
       styleOverrides: {
-        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface) },
+        root: { borderRadius: 12, paddingLeft: 16, paddingRight: 16, backgroundColor: c(v.cardColor), color: c(s.onSurface), transition: themeChange },
       },
     },
     MuiListItem: { styleOverrides: { root: { borderRadius: 12, paddingLeft: 16, color: c(s.onSurface) } } },

@@ -1,6 +1,7 @@
 // The languages of the shared text set. A language module holds a table of the same shape as the
 // Russian one (every path of the key tree, same kinds and parameter names) and is added here; a
-// language without a table yet shows the Russian texts.
+// language without a table yet shows the Russian texts. The app itself loads each language other
+// than Russian when it is first applied: its loader is in shared-translations.ts.
 import type { TextSetTables } from '../text-set';
 import { sharedDe } from './shared-de';
 import { sharedEn } from './shared-en';

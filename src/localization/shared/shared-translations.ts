@@ -10,13 +10,25 @@
  * language changes reads the set through `useSharedTranslations()` (or `useCurrentLocale()`).
  */
 import { LocaleSettings, currentInstanceView } from '../locale-settings';
-import { textSetFromTables } from '../text-set';
-import { sharedTables } from './shared-tables';
+import { textSetFromTables, type TableLoaders, type TextSetTables } from '../text-set';
+import { sharedRu } from './shared-ru';
 import type { SharedTranslations } from './shared-translations-types';
 
 export type { SharedTranslations } from './shared-translations-types';
 
-export const sharedTextSet = textSetFromTables<SharedTranslations>('shared', () => sharedTables);
+// Russian, the base of every language, is part of the app; each other language is loaded when
+// it is first applied (the same modules as in shared-tables.ts).
+const baseTables: TextSetTables = { ru: sharedRu, others: {} };
+const loaders: TableLoaders = {
+  de: () => import('./shared-de').then((m) => m.sharedDe),
+  en: () => import('./shared-en').then((m) => m.sharedEn),
+  es: () => import('./shared-es').then((m) => m.sharedEs),
+  fr: () => import('./shared-fr').then((m) => m.sharedFr),
+  hy: () => import('./shared-hy').then((m) => m.sharedHy),
+  zh: () => import('./shared-zh').then((m) => m.sharedZh),
+};
+
+export const sharedTextSet = textSetFromTables<SharedTranslations>('shared', () => baseTables, loaders);
 
 let settings: LocaleSettings<SharedTranslations> | undefined;
 

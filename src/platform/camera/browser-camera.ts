@@ -1,8 +1,14 @@
 import type { Camera, CameraOptions, CameraSession } from './camera';
 
+/** Whether pictures can be taken from the video and turned into bytes in a worker. */
+function picturesPossible(): boolean {
+  return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+}
+
 /**
- * The camera through getUserMedia. Analysis images are taken from the playing picture on a
- * canvas and handed out as BGRA 8888 (the canvas's RGBA bytes reordered).
+ * The camera through getUserMedia. Analysis images are taken from the playing picture: as an
+ * ImageBitmap at the analysis size when pictures are asked for and the browser can make them,
+ * otherwise on a canvas and handed out as BGRA 8888 (the canvas's RGBA bytes reordered).
  */
 export class BrowserCamera implements Camera {
   constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {}
@@ -37,7 +43,17 @@ export class BrowserCamera implements Camera {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     const interval = 1000 / options.maxFramesPerSecond;
+    const pictures = options.pictures === true && picturesPossible();
     let last = 0;
+    /** The picture at the analysis size; made by the browser without a copy on this thread. */
+    const grabPicture = async (width: number, height: number) => {
+      const picture = await createImageBitmap(preview, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+      if (stopped) {
+        picture.close();
+        return;
+      }
+      options.onImage({ format: 'picture', width, height, planes: [], picture });
+    };
     const grab = () => {
       if (stopped) return;
       const now = performance.now();
@@ -47,6 +63,18 @@ export class BrowserCamera implements Camera {
         return;
       }
       last = now;
+      if (pictures && preview.videoWidth > 0 && preview.videoHeight > 0) {
+        const width = options.analysisWidth;
+        const height = Math.round((preview.videoHeight * width) / preview.videoWidth);
+        grabPicture(width, height)
+          .catch((error: unknown) => {
+            if (!stopped) options.onImageError(error);
+          })
+          .finally(() => {
+            if (!stopped) timer = setTimeout(grab, interval);
+          });
+        return;
+      }
       try {
         if (preview.videoWidth > 0 && preview.videoHeight > 0) {
           if (!context) throw new Error('No 2-D canvas context for the camera');

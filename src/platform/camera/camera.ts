@@ -1,5 +1,8 @@
-/** The formats of the analysis images the camera hands out. */
-export type CameraImageFormat = 'jpeg' | 'bgra8888';
+/**
+ * The formats of the analysis images the camera hands out: JPEG or BGRA bytes, or a picture
+ * (`picture`: an ImageBitmap at the analysis size) whose bytes the receiver makes itself.
+ */
+export type CameraImageFormat = 'jpeg' | 'bgra8888' | 'picture';
 
 export interface CameraImagePlane {
   readonly bytes: Uint8Array;
@@ -13,6 +16,8 @@ export interface CameraAnalysisImage {
   readonly height: number;
   /** JPEG only: the file bytes. */
   readonly jpegBytes?: Uint8Array;
+  /** Picture only: the picture; the receiver owns it (transfers or closes it). */
+  readonly picture?: ImageBitmap;
   readonly planes: ReadonlyArray<CameraImagePlane>;
 }
 
@@ -21,6 +26,11 @@ export interface CameraOptions {
   readonly analysisWidth: number;
   /** At most this many analysis images a second. */
   readonly maxFramesPerSecond: number;
+  /**
+   * Hand out pictures instead of BGRA bytes where the browser can make them without copying
+   * pixels on this thread (the receiver makes the bytes elsewhere); bytes otherwise.
+   */
+  readonly pictures?: boolean;
   readonly onImage: (image: CameraAnalysisImage) => void;
   /** An analysis image could not be taken from the picture. */
   readonly onImageError: (error: unknown) => void;

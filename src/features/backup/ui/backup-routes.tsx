@@ -1,8 +1,11 @@
 import type { RouterModule } from '../../../core/navigation/route';
 import { defineRoute } from '../../../core/navigation/route';
+import { lazyPage } from '../../../core/navigation/lazy-page';
 import type { BackupData } from '../domain/backup-data';
-import { BackupImportPage } from './backup-import-page';
-import { BackupSelectEntitiesPage } from './backup-select-entities-page';
+
+// the pages' code is loaded when the first of them opens
+const BackupImportPage = lazyPage(() => import('./backup-import-page').then((m) => m.BackupImportPage));
+const BackupSelectEntitiesPage = lazyPage(() => import('./backup-select-entities-page').then((m) => m.BackupSelectEntitiesPage));
 
 export interface BackupImportRouteArgs {
   readonly backupData: BackupData;

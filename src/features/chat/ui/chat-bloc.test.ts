@@ -6,7 +6,7 @@ import { ChatRepositoryToken } from '../domain/chat-repository';
 import { LocalChatRepositoryToken } from '../domain/local-chat-repository';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
 import type { GqlRemoteChatRepository } from '../data/remote/gql-remote-chat-repository';
-import { ChatBloc, WATERMARK_KEY_PREFIX, type AppLifecycleState } from './chat-bloc';
+import { ChatBloc, watermarkKey, type AppLifecycleState } from './chat-bloc';
 import { chatRepositoryFixture, type ChatRepositoryFixture } from '../../../../test-support/chat-repository-fixture';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -88,12 +88,12 @@ describe('ChatBloc', () => {
     expect(bloc.state.noMoreItems).toBe(true);
     expect(bloc.state.messages).toHaveLength(120);
     await bloc.openingSync;
-    expect(prefs.get(WATERMARK_KEY_PREFIX + chatId)).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    expect(prefs.get(watermarkKey(chatId))).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
   });
 
   it('fetches the whole history again when the store is empty, whatever watermark is stored', async () => {
     fx.server.postStaffMessage(chatId, { content: 'before the upgrade' });
-    await prefs.set(WATERMARK_KEY_PREFIX + chatId, new Date().toISOString());
+    await prefs.set(watermarkKey(chatId), new Date().toISOString());
     const bloc = open();
     await until(() => bloc.state.messages.some((m) => m.content.content === 'before the upgrade'), 'the old message');
   });

@@ -16,6 +16,21 @@ import { UnreadCounterCubit } from './unread-counter-cubit';
 export const CHAT_PAGE_SIZE = 50;
 export const WATERMARK_KEY_PREFIX = 'chat_last_sync_date_';
 
+/**
+ * The preference key of a chat's last sync date. The plain store is readable at rest, so the key
+ * carries a digest of the chat id, not the id.
+ */
+export function watermarkKey(chatId: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < chatId.length; i++) {
+    const c = chatId.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return `${WATERMARK_KEY_PREFIX}${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
+
 /** 1 January of the year 1, 00:00 local time: the start of a chat never synced. */
 function beginningOfTime(): Date {
   const date = new Date(1, 0, 1, 0, 0, 0, 0);
@@ -291,7 +306,7 @@ export class ChatBloc extends StateHolder<ChatState> {
   }
 
   private readWatermark(): Date {
-    const stored = this.prefs.get(WATERMARK_KEY_PREFIX + this.chatId);
+    const stored = this.prefs.get(watermarkKey(this.chatId));
     if (!stored) return beginningOfTime();
     const parsed = new Date(stored);
     return Number.isNaN(parsed.getTime()) ? beginningOfTime() : parsed;
@@ -324,7 +339,7 @@ export class ChatBloc extends StateHolder<ChatState> {
   private async syncAndStore(fromDate: Date, forceUnread: boolean): Promise<void> {
     try {
       const result = await this.repository.syncChatEvents({ chatId: this.chatId, fromDate });
-      if (result.isOk()) await this.prefs.set(WATERMARK_KEY_PREFIX + this.chatId, result.value.toISOString());
+      if (result.isOk()) await this.prefs.set(watermarkKey(this.chatId), result.value.toISOString());
       if (forceUnread && this.registry.isRegistered(UnreadCounterCubit)) await this.registry.get(UnreadCounterCubit).forceUpdate();
     } catch (error) {
       Log.w(error, { message: `ChatBloc: syncChatEvents failed: ${errorText(error)}` });

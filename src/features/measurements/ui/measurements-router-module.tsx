@@ -1,8 +1,11 @@
+import { lazyPage } from '../../../core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '../../../core/navigation/route';
 import type { Measurement } from '../domain/measurement';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { UrineAnalyzerResultPage } from './urine-analyzer-result-page';
-import { UrineParameterStatisticsPage } from './urine-parameter-statistics-page';
+
+// the statistics page and its chart library are loaded when it first opens
+const UrineParameterStatisticsPage = lazyPage(() => import('./urine-parameter-statistics-page').then((m) => m.UrineParameterStatisticsPage));
 
 function hashOf(...parts: ReadonlyArray<number | string>): number {
   let hash = 17;

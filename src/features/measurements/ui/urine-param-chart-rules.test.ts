@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../foundation/date-time';
 import { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
 import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
-import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';
+import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, paddedGradeExtent, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';
 import { normColors } from './urine-param-norm-indicator-widget';
 
 const at = (y: number, m: number, d: number, h = 12) => DateTime.local(y, m, d, h);
@@ -64,5 +64,23 @@ describe('norm scale', () => {
   it('relative density is orange at both ends and green between', () => {
     expect(scaleNorms(P.relativeDensity)).toEqual(['abnormal', 'normal', 'normal', 'normal', 'normal', 'normal', 'abnormal']);
     expect(gradientStops(scaleNorms(P.relativeDensity))).toHaveLength(9);
+  });
+});
+
+describe('the value axis offset', () => {
+  it.each([
+    [4, 250],
+    [6, 200],
+    [1, 120],
+  ])('leaves 32 pixels below grade 0 and above grade %i on a plot %i pixels high', (maxGrade, height) => {
+    const { min, max } = paddedGradeExtent(maxGrade, height);
+    const pixel = (grade: number) => ((grade - min) / (max - min)) * height;
+    expect(pixel(0)).toBeCloseTo(32, 6);
+    expect(height - pixel(maxGrade)).toBeCloseTo(32, 6);
+  });
+
+  it('keeps the bare scale on a plot too low for the offsets, and labels no end of the padded axis', () => {
+    expect(paddedGradeExtent(4, 60)).toEqual({ min: 0, max: 4 });
+    expect(gradeAxisLabel(P.bloodInUrine, -0.4)).toBe('');
   });
 });

@@ -58,6 +58,8 @@ export function tileDate(date: DateTime, now: Date = new Date()): string {
 
 /** A vertical label: the grade's text, negative/positive/traces shortened, cut at the first blank. */
 export function gradeAxisLabel(parameter: UrineStripParameter, grade: number): string {
+  // the ends of the padded axis (below grade 0, above the top grade) carry no label
+  if (!Number.isInteger(grade)) return '';
   let text = UrineStripParameterExt.toValueLocalized(parameter, undefined, grade);
   const a = tShared.analyzers;
   if (text === a.negative) text = a.negativeShort;
@@ -89,4 +91,18 @@ export function gradientStops(norms: ReadonlyArray<UrineParameterNorm>): Array<{
     if (i < n - 1 && normColors[norms[i + 1]] !== color) stops.push({ color: blend(color, normColors[norms[i + 1]]), offset: (i + 1) / n });
   }
   return stops;
+}
+
+/** The plot offset at both ends of the value axis, in pixels. */
+export const valueAxisOffset = 32;
+
+/**
+ * The value axis extent that leaves `offset` pixels between the frame and grade 0 below and the
+ * top grade above, on a plot `plotHeight` pixels high: the grades take the height less both offsets.
+ */
+export function paddedGradeExtent(maxGrade: number, plotHeight: number, offset = valueAxisOffset): { min: number; max: number } {
+  const inner = plotHeight - 2 * offset;
+  if (maxGrade <= 0 || inner <= 0) return { min: 0, max: Math.max(maxGrade, 0) };
+  const pad = (offset * maxGrade) / inner;
+  return { min: -pad, max: maxGrade + pad };
 }

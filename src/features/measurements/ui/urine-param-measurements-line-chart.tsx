@@ -15,7 +15,7 @@ import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { UrineStripParameterExt } from '../domain/urine-strip-parameter-ext';
 import { maxUnifiedValue, readStripParameter } from '../domain/urine-strip-scales';
-import { axisLabel, chartRange, firstWindow, gradeAxisLabel, prepareChartData, tileDate, type ChartPoint } from './urine-param-chart-rules';
+import { axisLabel, chartRange, firstWindow, gradeAxisLabel, paddedGradeExtent, prepareChartData, tileDate, type ChartPoint } from './urine-param-chart-rules';
 
 echarts.use([LineChart, GridComponent, DataZoomInsideComponent, TooltipComponent, MarkPointComponent, AriaComponent, SVGRenderer]);
 
@@ -144,6 +144,19 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
       ],
     });
 
+    // 32 pixels between the frame and the lowest and highest grades: the extent is widened by
+    // what 32 pixels are worth on the plot as it is laid out, again after every resize
+    const padValueAxis = () => {
+      const axis = (chart.getOption() as { yAxis?: Array<{ min?: number; max?: number }> }).yAxis?.[0];
+      const low = chart.convertToPixel({ yAxisIndex: 0 }, axis?.min ?? 0) as number;
+      const high = chart.convertToPixel({ yAxisIndex: 0 }, axis?.max ?? max) as number;
+      const extent = paddedGradeExtent(max, Math.abs(low - high));
+      chart.setOption({ yAxis: { min: extent.min, max: extent.max } });
+      const at = (grade: number) => chart.convertToPixel({ yAxisIndex: 0 }, grade) as number;
+      node.dataset.valueAxisOffsets = `${Math.round(at(extent.min) - at(0))} ${Math.round(at(max) - at(extent.max))}`;
+    };
+    padValueAxis();
+
     // the trackball: a long press shows it, moving follows it, lifting the finger hides it
     let timer: ReturnType<typeof setTimeout> | undefined;
     let tracking = false;
@@ -187,7 +200,10 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
     node.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     node.addEventListener('pointercancel', up);
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => chart.resize());
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
+      chart.resize();
+      padValueAxis();
+    });
     resize?.observe(node);
     return () => {
       clearTimeout(timer);

@@ -1,14 +1,19 @@
+import { lazyPage } from '../../../core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '../../../core/navigation/route';
 import type { MedicalQuiz } from '../domain/medical-quiz';
 import type { MedicalQuizResult } from '../domain/medical-quiz-result';
 import { recordFactory } from '../domain/value-record';
-import { MedicalQuizAllTestsPage } from './medical-quiz-all-tests-page';
-import { MedicalQuizInfoPage } from './medical-quiz-info-page';
-import { MedicalQuizProcessPage } from './medical-quiz-process-page';
-import { MedicalQuizResultPage } from './medical-quiz-result-page';
-import { MedicalQuizResultShortPage } from './medical-quiz-result-short-page';
-import { MedicalQuizResultsPage } from './medical-quiz-results-page';
 import { NotKeptWhileCovered } from './not-kept-while-covered';
+
+// the pages' code is loaded when the first of them opens
+const pages = () => import('./medical-quiz-pages');
+/** The questionnaire list's page, which the main menu fetches ahead when the app is idle. */
+export const MedicalQuizAllTestsPage = lazyPage(() => pages().then((m) => m.MedicalQuizAllTestsPage));
+const MedicalQuizInfoPage = lazyPage(() => pages().then((m) => m.MedicalQuizInfoPage));
+const MedicalQuizProcessPage = lazyPage(() => pages().then((m) => m.MedicalQuizProcessPage));
+const MedicalQuizResultPage = lazyPage(() => pages().then((m) => m.MedicalQuizResultPage));
+const MedicalQuizResultShortPage = lazyPage(() => pages().then((m) => m.MedicalQuizResultShortPage));
+const MedicalQuizResultsPage = lazyPage(() => pages().then((m) => m.MedicalQuizResultsPage));
 
 export interface MedicalQuizInfoRouteArgs {
   readonly key?: string;

@@ -3,7 +3,7 @@ import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
 import { AppLocale } from '../../../localization/app-locale';
 import { SharedLocaleSettings } from '../../../localization/shared/shared-translations';
 import { PdfDocument } from './pdf-document';
-import { fontSetFor, themeFromFaces, type PdfTheme } from './pdf-font-theme';
+import { fontSetFor, textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 
 /** A4 in points, with 1.5 cm margins on every side. */
@@ -24,11 +24,14 @@ export const PdfPage = {
 export abstract class PdfBaseCreator {
   constructor(protected readonly registry: ServiceRegistry = services) {}
 
-  /** The document theme for the current language of the shared text set. */
-  async getPdfTheme(): Promise<PdfTheme> {
+  /**
+   * The document theme for the current language of the shared text set. Given what the report
+   * holds, only the faces and fallbacks its texts need are loaded.
+   */
+  async getPdfTheme(needs?: PdfTextNeeds): Promise<PdfTheme> {
     const language = SharedLocaleSettings.instance.currentLocale.languageCode;
     const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
-    return themeFromFaces(this.registry.get(AssetBundleToken), fontSetFor(language, reachable));
+    return themeFromFaces(this.registry.get(AssetBundleToken), fontSetFor(language, reachable), needs);
   }
 }
 
@@ -38,8 +41,9 @@ export abstract class PdfSinglePageBaseCreator extends PdfBaseCreator {
   abstract buildContent(): Promise<PdfContent[]>;
 
   async buildPdf(): Promise<PdfDocument> {
-    const theme = await this.getPdfTheme();
     const content = await this.buildContent();
+    // the footer holds page numbers only
+    const theme = await this.getPdfTheme(textNeeds(content, '0123456789'));
     const { face } = theme.base;
     const footerLine = ((face.ascent - face.descent + face.lineGap) / face.unitsPerEm) * PdfPage.footerFontSize;
     const m = PdfPage.margin;

@@ -6,7 +6,11 @@ import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle'
 import { embeddedFonts, extractPdfText } from '../../../../test-support/pdf/pdf-text';
 import { PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { splitIntoFontRuns } from './pdf-font-fallback';
-import { fontSetFor, themeFromFaces } from './pdf-font-theme';
+import { fontSetFor, textNeeds, themeFromFaces } from './pdf-font-theme';
+import { PdfMeasurementResultCreator } from './pdf-measurement-result-creator';
+import { PdfL10n } from './pdf-l10n';
+import { LogoProviderToken } from '../domain/logo-provider';
+import { sampleStripScan } from '../../../../test-support/pdf/sample-reports';
 import { buildOneLine } from './pdf-header';
 import type { PdfContent } from './pdf-content';
 import { sharedTables } from '../../../localization/shared/shared-tables';
@@ -90,3 +94,69 @@ describe('text in three scripts', () => {
     expect(embeddedFonts(bytes)).toEqual(expect.arrayContaining(fonts));
   });
 });
+
+/** The Node asset bundle, remembering which assets were asked for. */
+class RecordingAssets extends NodeAssetBundle {
+  readonly asked = new Set<string>();
+  override load(assetName: string): Promise<Uint8Array> {
+    this.asked.add(assetName);
+    return super.load(assetName);
+  }
+  fonts(): string[] {
+    return [...this.asked].filter((a) => a.startsWith('assets/fonts/')).map((a) => a.split('/').pop()!).sort();
+  }
+}
+
+function urineReport(comment?: string) {
+  const assets = new RecordingAssets();
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(AssetBundleToken, assets);
+  registry.registerSingleton(LogoProviderToken, { assetName: 'assets/logo/qr_app.png' });
+  return { assets, creator: new PdfMeasurementResultCreator(sampleStripScan(comment), new PdfL10n(), { registry }) };
+}
+
+describe('the fonts a report loads', () => {
+  afterEach(() => L10nUtils.syncSharedLocale('ru'));
+
+  it.each([
+    ['ru', undefined, ['MaterialIcons-Regular.woff', 'NotoSans-Bold.ttf', 'NotoSans-Regular.ttf']],
+    ['en', undefined, ['MaterialIcons-Regular.woff', 'NotoSans-Bold.ttf', 'NotoSans-Regular.ttf']],
+    ['ru', 'Боль — Մեզ', ['MaterialIcons-Regular.woff', 'NotoSans-Bold.ttf', 'NotoSans-Regular.ttf', 'NotoSansArmenian-Regular.ttf']],
+    ['ru', 'после 中药', ['MaterialIcons-Regular.woff', 'NotoSans-Bold.ttf', 'NotoSans-Regular.ttf', 'NotoSansSC-Regular.ttf']],
+    ['hy', undefined, ['MaterialIcons-Regular.woff', 'NotoSansArmenian-Bold.ttf', 'NotoSansArmenian-Regular.ttf']],
+    ['zh', undefined, ['MaterialIcons-Regular.woff', 'NotoSansSC-Bold.ttf', 'NotoSansSC-Regular.ttf']],
+  ])('a urine report in %s with the comment %j loads only %j', async (language, comment, fonts) => {
+    L10nUtils.syncSharedLocale(language);
+    const { assets, creator } = urineReport(comment);
+    await (await creator.buildPdf()).save();
+    expect(assets.fonts()).toEqual([...fonts].sort());
+  });
+
+  it.each(['ru', 'hy', 'zh'])('every character of a %s urine report is in the font it is set in', async (language) => {
+    L10nUtils.syncSharedLocale(language);
+    const { creator } = urineReport('Комментарий: Մեզ 尿液 µmol/L \uFFFD');
+    const content = await creator.buildContent();
+    const theme = await creator.getPdfTheme(textNeeds(content, '0123456789'));
+    const fallbacks = theme.fallbacks.map((f) => f.face);
+    const lacking: string[] = [];
+    for (const code of textNeeds(content).codePoints) {
+      if (code < 0x20) continue;
+      const [run] = splitIntoFontRuns(String.fromCodePoint(code), theme.base.face, fallbacks);
+      const face = run!.fallback === -1 ? theme.base.face : fallbacks[run!.fallback]!;
+      if (!face.hasGlyphForCodePoint(code)) lacking.push(`U+${code.toString(16).toUpperCase()}`);
+    }
+    expect(lacking).toEqual([]);
+  });
+
+  it('finds the texts of tables, columns and stacks and the styles they are set in', () => {
+    const needs = textNeeds([
+      { table: { body: [[{ text: 'A', bold: true }, { stack: ['B', { text: 'C', italics: true }] }]] } },
+      { columns: [{ text: [{ text: 'D' }, { text: 'E', italics: true }], bold: true }] },
+      { text: '\ue4fc', font: 'MaterialIcons' },
+    ], '1');
+    expect([...needs.codePoints].map((c) => String.fromCodePoint(c)).sort()).toEqual(['1', 'A', 'B', 'C', 'D', 'E']);
+    expect([needs.italic, needs.boldItalic]).toEqual([true, true]);
+    expect(textNeeds({ text: 'x', bold: true })).toMatchObject({ italic: false, boldItalic: false });
+  });
+});
+

@@ -1,6 +1,7 @@
 import { create, type Font } from 'fontkit';
 import { AssetLoadError, type AssetBundle } from '../../../platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
+import type { PdfContent, PdfContentNode } from './pdf-content';
 
 /** The four faces of a report and its fallback fonts, as asset names. */
 export interface PdfFontSet {
@@ -94,17 +95,80 @@ async function loadFont(assets: AssetBundle, assetName: string): Promise<LoadedP
   return { assetName, bytes, face };
 }
 
+/** What a report holds: the code points of its texts and the styles they are set in. */
+export interface PdfTextNeeds {
+  readonly codePoints: ReadonlySet<number>;
+  readonly italic: boolean;
+  readonly boldItalic: boolean;
+}
+
+/**
+ * The texts of a content tree, for choosing the fonts a report needs. Nodes that name their
+ * own font (icons) are left out; `extra` is text outside the content, such as page numbers.
+ */
+export function textNeeds(content: PdfContent, extra = ''): PdfTextNeeds {
+  const codePoints = new Set<number>();
+  let italic = false;
+  let boldItalic = false;
+  const add = (text: string) => {
+    for (const char of text) codePoints.add(char.codePointAt(0)!);
+  };
+  const walk = (c: PdfContent, inherited: { bold: boolean; italics: boolean }) => {
+    if (typeof c === 'string') {
+      add(c);
+      if (inherited.italics && inherited.bold) boldItalic = true;
+      else if (inherited.italics) italic = true;
+      return;
+    }
+    if (Array.isArray(c)) {
+      for (const part of c as ReadonlyArray<PdfContent>) walk(part, inherited);
+      return;
+    }
+    const node = c as PdfContentNode;
+    if (node.font !== undefined) return;
+    const style = { bold: node.bold ?? inherited.bold, italics: node.italics ?? inherited.italics };
+    if (node.text !== undefined) walk(node.text, style);
+    for (const part of node.stack ?? []) walk(part, style);
+    for (const part of node.columns ?? []) walk(part, style);
+    for (const row of node.table?.body ?? []) for (const cell of row) walk(cell, style);
+  };
+  walk(content, { bold: false, italics: false });
+  add(extra);
+  return { codePoints, italic, boldItalic };
+}
+
+// The letters a script's fallback font is there for: it is loaded only when a report holds one
+// of them that the faces before it lack. Fallbacks not listed here are loaded for any letter
+// still missing.
+const FALLBACK_LETTERS: Readonly<Record<string, RegExp>> = {
+  [F.armenianRegular]: /[\p{Script=Armenian}]/u,
+  [F.chineseRegular]: /[\p{Script=Han}\p{Script=Bopomofo}\u2E80-\u2FDF\u3000-\u303F\u31C0-\u31EF\u3200-\u33FF\uFE30-\uFE4F\uFF00-\uFFEF]/u,
+};
+
 /**
  * Loads a font set one face after the other (base, bold, italic, bold italic, the icon font,
  * then the fallbacks in order) and builds the document theme. Nothing is cached here.
+ *
+ * Given what the report holds, only the faces it needs are loaded: the italic faces when a text
+ * is set in them (the upright ones stand in otherwise), and a fallback only while some letter of
+ * the report is still missing from the faces before it, and is one the fallback is there for.
  */
-export async function themeFromFaces(assets: AssetBundle, set: PdfFontSet): Promise<PdfTheme> {
+export async function themeFromFaces(assets: AssetBundle, set: PdfFontSet, needs?: PdfTextNeeds): Promise<PdfTheme> {
   const base = await loadFont(assets, set.base);
   const bold = await loadFont(assets, set.bold);
-  const italic = await loadFont(assets, set.italic);
-  const boldItalic = await loadFont(assets, set.boldItalic);
+  const italic = !needs || needs.italic ? await loadFont(assets, set.italic) : base;
+  const boldItalic = !needs || needs.boldItalic ? await loadFont(assets, set.boldItalic) : bold;
   const icons = await loadFont(assets, F.icons);
   const fallbacks: LoadedPdfFont[] = [];
-  for (const name of set.fallbacks) fallbacks.push(await loadFont(assets, name));
+  let missing = needs ? [...needs.codePoints].filter((c) => !base.face.hasGlyphForCodePoint(c)) : undefined;
+  for (const name of set.fallbacks) {
+    if (missing) {
+      const letters = FALLBACK_LETTERS[name];
+      if (missing.length === 0 || (letters && !missing.some((c) => letters.test(String.fromCodePoint(c))))) continue;
+    }
+    const font = await loadFont(assets, name);
+    fallbacks.push(font);
+    if (missing) missing = missing.filter((c) => !font.face.hasGlyphForCodePoint(c));
+  }
   return { base, bold, italic, boldItalic, fallbacks, icons };
 }

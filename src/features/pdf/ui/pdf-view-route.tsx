@@ -1,5 +1,8 @@
+import { lazyPage } from '../../../core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '../../../core/navigation/route';
-import { PdfViewPage } from './pdf-view-page';
+
+// the viewer's code is loaded when it first opens
+const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));
 
 let nextBufferId = 1;
 const bufferIds = new WeakMap<Uint8Array, number>();

@@ -38,7 +38,7 @@ import type { ChatRepository } from '../../domain/chat-repository';
 import type { LocalChatRepository } from '../../domain/local-chat-repository';
 import { ChatUnsupportedEvent, type RemoteChatEvent } from '../../domain/remote-chat-event';
 import type { SyncChatEventsQuery } from '../../domain/sync-chat-events-query';
-import { ChatCacheBoxToken, chatCacheStorage, MemoryBox, type KeyValueBox } from './chat-cache-box';
+import { ChatCacheBoxToken, chatCacheStorage, ChatIdentities, MemoryBox, type KeyValueBox } from './chat-cache-box';
 import { reportChatError } from './chat-error-report';
 import { ChatGqlClient } from './chat-gql-client';
 import { ChatHttpTransport, ChatServerError, type ChatUploadSender } from './chat-http-transport';
@@ -129,6 +129,8 @@ export class GqlRemoteChatRepository implements ChatRepository {
   private readonly platformInfo: PlatformInfo;
   private readonly sessionLock = new SessionLock();
   private liveSubscription?: () => void;
+  /** The ids the persisted response caches must not hold. */
+  private readonly identities = new ChatIdentities();
 
   constructor(
     protected readonly localChatRepository: LocalChatRepository,
@@ -140,6 +142,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
     const box =
       options.cacheBox ?? (this.registry.isRegistered(ChatCacheBoxToken) ? this.registry.get(ChatCacheBoxToken) : new MemoryBox());
     this.platformInfo = options.platformInfo ?? new BrowserPlatformInfo();
+    void this.learnStoredIdentities();
     this.client = this.getGqlChatClient(box, options);
     const ws = this.getWsChatClient(box, (state) => this.safeAddConnectionState(state), options.webSocket);
     this.wsClient = ws.client;
@@ -164,6 +167,21 @@ export class GqlRemoteChatRepository implements ChatRepository {
 
   private report(error: unknown, reason: string): void {
     reportChatError(this.registry, error, reason);
+  }
+
+  /** The installation, user and chat ids of the stored session, kept out of the persisted caches. */
+  private async learnStoredIdentities(): Promise<void> {
+    try {
+      for (const key of [INSTALLATION_ID_KEY, USER_ID_KEY, SUPPORT_CHAT_ID_KEY]) this.identities.add(await this.secureStorage.get(key));
+    } catch {
+      // an unreadable store has no session whose ids could leak
+    }
+  }
+
+  /** Stores a session id, and keeps it out of the persisted caches from now on. */
+  private async storeIdentity(key: string, value: string): Promise<void> {
+    this.identities.add(value);
+    await this.secureStorage.set(key, value);
   }
 
   // ---- session ------------------------------------------------------------------------------
@@ -194,16 +212,17 @@ export class GqlRemoteChatRepository implements ChatRepository {
     return this.sessionLock.run(async () => {
       try {
         const installationId = crypto.randomUUID();
+        this.identities.add(installationId);
         const app = await this.appInfo();
         const result = await this.client.mutate(operation$Mutation$SetupSupportChat, {
           input: { title, installationId, packageName: app.packageName, deviceLocale: app.deviceLocale, appLocale: app.appLocale },
         });
         const data = result.parsedData?.setupSupportChat;
         if (!data) return err(new UnexpectedFailure());
-        await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
-        await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+        await this.storeIdentity(INSTALLATION_ID_KEY, installationId);
+        await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.chat.id);
         await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
-        await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+        await this.storeIdentity(USER_ID_KEY, data.auth.user.id);
         const chat = chatFromFragment(data.chat);
         await this.saveToLocalStorage(chat);
         return ok(chat);
@@ -243,10 +262,10 @@ export class GqlRemoteChatRepository implements ChatRepository {
         const created = await this.createSupportChatInTurn();
         return created.isOk() ? created : err(new UnexpectedFailure());
       }
-      await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
-      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+      await this.storeIdentity(INSTALLATION_ID_KEY, installationId);
+      await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.chat.id);
       await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
-      await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+      await this.storeIdentity(USER_ID_KEY, data.auth.user.id);
       const chat = chatFromFragment(data.chat);
       await this.saveToLocalStorage(chat);
       return ok(chat);
@@ -277,7 +296,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
         };
       }
       await this.secureStorage.set(ACCESS_TOKEN_KEY, data.accessToken);
-      await this.secureStorage.set(USER_ID_KEY, data.user.id);
+      await this.storeIdentity(USER_ID_KEY, data.user.id);
       return { result: ok(new AuthDataEntity(data.accessToken, data.refreshToken, data.expiresIn)) };
     } catch (error) {
       this.report(error, 'Login by installation id failed');
@@ -294,7 +313,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
       const result = await this.client.mutate(operation$Mutation$CreateChat, { input: {} });
       const data = result.parsedData?.createChat;
       if (!data) return err(new UnexpectedFailure('No chat created'));
-      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.id);
+      await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.id);
       const chat = chatFromFragment(data);
       await this.saveToLocalStorage(chat);
       return ok(chat);
@@ -560,7 +579,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
     });
     return new ChatGqlClient(
       this.config.httpUrl,
-      chatCacheStorage(box, 'http:'),
+      chatCacheStorage(box, 'http:', this.identities),
       (request, sink) => {
         const controller = new AbortController();
         transport.execute(request, controller.signal).then(
@@ -600,7 +619,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
         return url.toString();
       },
     });
-    const client = new ChatGqlClient(this.config.wsUrl, chatCacheStorage(box, 'ws:'), (request, sink) => link.subscribe(request, sink), false);
+    const client = new ChatGqlClient(this.config.wsUrl, chatCacheStorage(box, 'ws:', this.identities), (request, sink) => link.subscribe(request, sink), false);
     emitState('connecting');
     return { client, link };
   }

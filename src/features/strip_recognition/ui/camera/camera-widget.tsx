@@ -10,6 +10,7 @@ import { CameraToken } from '../../../../platform/camera/camera-token';
 import { MatConverter } from '../../../../recognition/utils/mat-converter';
 import type { ArucoMark } from '../../../../recognition/internal/models/aruco-mark';
 import { debugConsole } from '../../../../recognition/utils/debug-console';
+import type { ScanFrame } from '../scanner/frame-worker';
 import type { ScanController } from '../scanner/scan-controller';
 import { darkenedPieces, paintDetector } from './detector-painter';
 
@@ -63,10 +64,15 @@ export function CameraWidget({ scanController, camera, onFailure }: { scanContro
       .start(video, {
         analysisWidth,
         maxFramesPerSecond: analysisFramesPerSecond,
+        // the recognition worker makes the bytes of a picture, off this thread
+        pictures: true,
         onImage: (image) => {
-          let frame;
+          let frame: ScanFrame;
           try {
-            frame = MatConverter.rawFrameFromAnalysisImage(image);
+            if (image.format === 'picture') {
+              if (!image.picture) throw new Error('A camera picture without its picture');
+              frame = { picture: image.picture, width: image.width, height: image.height };
+            } else frame = MatConverter.rawFrameFromAnalysisImage({ ...image, format: image.format });
           } catch (error) {
             debugConsole.print(`_analyzeImage rawframe_extract error ${String(error)}`);
             publish(undefined);

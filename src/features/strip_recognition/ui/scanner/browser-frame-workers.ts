@@ -1,5 +1,5 @@
-import type { RawFrame } from '../../../../recognition/core/raw-frame';
-import { outcomeFromWire, RemoteFrameError, type FrameJob, type FrameWorkers, type WireFrame } from './frame-worker';
+import { RawFrameFormat } from '../../../../recognition/core/raw-frame';
+import { isPictureFrame, outcomeFromWire, RemoteFrameError, type FrameJob, type FrameWorkers, type ScanFrame, type WireFrame } from './frame-worker';
 import type { WorkerReply, WorkerRequest } from './recognition-worker';
 
 interface PooledWorker {
@@ -34,26 +34,35 @@ export class BrowserFrameWorkers implements FrameWorkers {
     while (!this.disposed && this.all.size < this.warmCount) this.idle.push(this.spawn());
   }
 
-  start(frame: RawFrame, marksOnly: boolean): FrameJob {
+  start(frame: ScanFrame, marksOnly: boolean): FrameJob {
     if (this.disposed) throw new Error('The recognition workers are disposed');
     const pooled = this.idle.pop() ?? this.spawn();
     pooled.busy = true;
     const id = this.nextId++;
-    const bytes = movableBuffer(frame.bytes);
-    const wire: WireFrame = {
-      bytes,
-      width: frame.width,
-      height: frame.height,
-      format: frame.format,
-      ...(frame.bytesPerRow !== undefined ? { bytesPerRow: frame.bytesPerRow } : {}),
-      marksOnly,
-    };
+    let wire: WireFrame;
+    let moved: Transferable[];
+    if (isPictureFrame(frame)) {
+      // the worker makes the bytes from the picture: nothing is copied on this thread
+      wire = { bytes: new ArrayBuffer(0), picture: frame.picture, width: frame.width, height: frame.height, format: RawFrameFormat.bgra8888, marksOnly };
+      moved = [frame.picture];
+    } else {
+      const bytes = movableBuffer(frame.bytes);
+      wire = {
+        bytes,
+        width: frame.width,
+        height: frame.height,
+        format: frame.format,
+        ...(frame.bytesPerRow !== undefined ? { bytesPerRow: frame.bytesPerRow } : {}),
+        marksOnly,
+      };
+      moved = [bytes];
+    }
     let abandoned = false;
     const outcome = new Promise<WorkerReply>((resolve, reject) => {
       pooled.settle = resolve;
       pooled.fail = reject;
       const request: WorkerRequest = { id, frame: wire };
-      pooled.worker.postMessage(request, [bytes]);
+      pooled.worker.postMessage(request, moved);
     }).then((reply) => {
       if (!('id' in reply)) throw new RemoteFrameError('The recognition worker answered out of turn');
       return outcomeFromWire(reply.outcome);

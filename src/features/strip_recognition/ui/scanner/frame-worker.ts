@@ -21,10 +21,24 @@ export interface FrameJob {
   abandon(): void;
 }
 
+/** A camera picture at the analysis size whose BGRA bytes the worker makes. */
+export interface PictureFrame {
+  readonly picture: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the scanner hands to the workers: the frame's bytes, or a picture to make them from. */
+export type ScanFrame = RawFrame | PictureFrame;
+
+export function isPictureFrame(frame: ScanFrame): frame is PictureFrame {
+  return 'picture' in frame;
+}
+
 /** Runs the recognition of single frames off the interface thread. */
 export interface FrameWorkers {
-  /** The frame's bytes are moved to the worker: the caller must not use them afterwards. */
-  start(frame: RawFrame, marksOnly: boolean): FrameJob;
+  /** The frame's bytes (or picture) are moved to the worker: the caller must not use them afterwards. */
+  start(frame: ScanFrame, marksOnly: boolean): FrameJob;
   dispose(): void;
 }
 
@@ -33,6 +47,14 @@ export class FrameTimeoutError extends Error {
   constructor(readonly milliseconds: number) {
     super(`Frame recognition timed out after ${milliseconds} ms`);
     this.name = 'FrameTimeoutError';
+  }
+}
+
+/** The worker could not load the vision runtime: no frame can be recognised on this device. */
+export class VisionRuntimeUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VisionRuntimeUnavailableError';
   }
 }
 
@@ -47,7 +69,10 @@ export class RemoteFrameError extends Error {
 // The shapes that cross the worker boundary (structured clone: plain data only).
 
 export interface WireFrame {
+  /** Empty when the frame comes as a picture. */
   readonly bytes: ArrayBuffer;
+  /** A picture to make the BGRA bytes from (then `format` is BGRA). */
+  readonly picture?: ImageBitmap;
   readonly width: number;
   readonly height: number;
   readonly format: RawFrame['format'];
@@ -70,7 +95,7 @@ export type WireOutcome =
       readonly errorKind?: string;
       readonly errorText?: string;
     }
-  | { readonly ok: false; readonly kind?: string; readonly message: string };
+  | { readonly ok: false; readonly kind?: string; readonly message: string; readonly runtimeUnavailable?: boolean };
 
 export function wireMarks(marks: ReadonlyArray<ArucoMark>): WireMark[] {
   return marks.map((mark) => ({ id: mark.id, corners: mark.corners.map((c) => [c.x, c.y] as const) }));
@@ -86,7 +111,7 @@ function errorNamed(kind: string | undefined, message: string): unknown {
 
 /** The outcome the waiting side sees; a failed worker becomes a rejection with the mapped error. */
 export function outcomeFromWire(wire: WireOutcome): WorkerOutcome {
-  if (!wire.ok) throw errorNamed(wire.kind, wire.message);
+  if (!wire.ok) throw wire.runtimeUnavailable ? new VisionRuntimeUnavailableError(wire.message) : errorNamed(wire.kind, wire.message);
   const type = stripTypeNamed(wire.type);
   const marks = wire.marks.map((mark) => ({ id: mark.id, corners: mark.corners.map(([x, y]) => new SimplePoint(x, y)) }));
   const result = wire.result ? new RecognitionResult(type, new RecognitionResultParamsList(wire.result)) : undefined;

@@ -23,13 +23,46 @@ scope.onmessage = (event) => {
     try {
       await loadOpenCvForBrowser();
     } catch (error) {
-      if ('id' in request) scope.postMessage({ id: request.id, outcome: { ok: false, message: `Vision runtime failed to load: ${String(error)}` } });
+      if ('id' in request) scope.postMessage({ id: request.id, outcome: { ok: false, runtimeUnavailable: true, message: `Vision runtime failed to load: ${String(error)}` } });
       return;
     }
     if (!('id' in request)) {
       scope.postMessage({ warmed: true });
       return;
     }
-    scope.postMessage({ id: request.id, outcome: await recognizeWireFrame(request.frame, browserJpegDecoder) });
+    let frame = request.frame;
+    if (frame.picture) {
+      try {
+        frame = { ...frame, picture: undefined, bytes: bgraOfPicture(frame.picture, frame.width, frame.height), bytesPerRow: 4 * frame.width };
+      } catch (error) {
+        scope.postMessage({ id: request.id, outcome: { ok: false, message: `The camera picture could not be read: ${String(error)}` } });
+        return;
+      }
+    }
+    scope.postMessage({ id: request.id, outcome: await recognizeWireFrame(frame, browserJpegDecoder) });
   })();
 };
+
+let canvas: OffscreenCanvas | undefined;
+let context: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The picture's pixels as BGRA 8888 (the canvas's RGBA bytes reordered); the picture is closed. */
+function bgraOfPicture(picture: ImageBitmap, width: number, height: number): ArrayBuffer {
+  try {
+    if (!canvas || canvas.width !== width || canvas.height !== height) {
+      canvas = new OffscreenCanvas(width, height);
+      context = canvas.getContext('2d', { willReadFrequently: true });
+    }
+    if (!context) throw new Error('No 2-D canvas context in the worker');
+    context.drawImage(picture, 0, 0, width, height);
+    const bytes = context.getImageData(0, 0, width, height).data;
+    for (let i = 0; i < bytes.length; i += 4) {
+      const red = bytes[i]!;
+      bytes[i] = bytes[i + 2]!;
+      bytes[i + 2] = red;
+    }
+    return bytes.buffer as ArrayBuffer;
+  } finally {
+    picture.close();
+  }
+}

@@ -1,10 +1,9 @@
 import { DateTime } from '../../../../foundation/date-time';
-import type { RawFrame } from '../../../../recognition/core/raw-frame';
 import { RecognitionResult } from '../../../../recognition/core/recognition-result';
 import type { StripType } from '../../../../recognition/core/strip-type';
 import type { ArucoMark } from '../../../../recognition/internal/models/aruco-mark';
 import { debugConsole } from '../../../../recognition/utils/debug-console';
-import { FrameTimeoutError, type FrameWorkers, type WorkerOutcome } from './frame-worker';
+import { FrameTimeoutError, type FrameWorkers, type ScanFrame, type WorkerOutcome } from './frame-worker';
 import { requiredFrames } from './scan-state';
 
 /** Told what a frame's background work found: marks and type, or an error (then neither). */
@@ -15,7 +14,7 @@ export const frameTimeoutMs = 10_000;
 
 interface QueueEntry {
   readonly result?: RecognitionResult;
-  readonly frame: RawFrame;
+  readonly frame: ScanFrame;
   readonly callback: FrameCallback;
 }
 
@@ -48,7 +47,7 @@ export class StreamImageScanner {
     return this.queue.filter((entry) => entry.result === undefined);
   }
 
-  async addImageAndProcess(frame: RawFrame, callback: FrameCallback, marksOnly = false): Promise<void> {
+  async addImageAndProcess(frame: ScanFrame, callback: FrameCallback, marksOnly = false): Promise<void> {
     debugConsole.print(`StreamImageScanner - addImageAndProcess (marksOnly: ${marksOnly})`);
     if (marksOnly) return this.runMarksOnly(frame, callback);
     this.queue.push({ frame, callback });
@@ -72,7 +71,7 @@ export class StreamImageScanner {
     this.generation++;
   }
 
-  private async runMarksOnly(frame: RawFrame, callback: FrameCallback): Promise<void> {
+  private async runMarksOnly(frame: ScanFrame, callback: FrameCallback): Promise<void> {
     if (this.marksOnlyRunning) {
       debugConsole.print('Marks-only frame skipped: another in flight');
       return;
@@ -139,11 +138,11 @@ export class StreamImageScanner {
     if (index >= 0 && this.queue[index]?.result === undefined) this.queue.splice(index, 1);
   }
 
-  private processImage(frame: RawFrame): Promise<WorkerOutcome> {
+  private processImage(frame: ScanFrame): Promise<WorkerOutcome> {
     return this.runWorker(frame, false);
   }
 
-  private runWorker(frame: RawFrame, marksOnly: boolean): Promise<WorkerOutcome> {
+  private runWorker(frame: ScanFrame, marksOnly: boolean): Promise<WorkerOutcome> {
     return new Promise<WorkerOutcome>((resolve, reject) => {
       let job;
       try {

@@ -1,0 +1,262 @@
+// npm run bench:startup: the app's start in headless Chromium, unthrottled and with the CPU
+// throttled 4x (about a mid-range phone), over loopback. Cold is a fresh profile; warm is the
+// same profile opened again (HTTP cache and service worker in place). For each: first paint,
+// the main menu usable, the longest task and the total blocking time until then, the bytes the
+// server sent until then, and the input delay and time to the screen of opening help, the
+// questionnaires and the scan history right after. Then the first urine report of a stored scan
+// (a fresh profile): the time from the PDF tap to the PDF view page, and the bytes sent for it.
+// Builds the app into the benchmarks' own folder first unless --no-build is given.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+// @ts-expect-error plain JS helper shared with the npm scripts
+import { BENCH_DIST, buildForBench } from './bench-build.mjs';
+// @ts-expect-error plain JS helper shared with the npm scripts
+import { serveDist } from './serve.mjs';
+import { openBrowser } from '../test-support/browser';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const HELP = 'Помощь';
+const QUIZZES = 'Тестирования';
+const HISTORY = 'История сканов';
+/** The heading of the screen each menu button opens. */
+const HEADINGS: Record<string, string> = { [HELP]: 'Помощь', [QUIZZES]: 'Тестирование', [HISTORY]: 'История сканов' };
+
+/** What the server sent: bytes by path, since the last reset. */
+class SentBytes {
+  private sent: Array<{ path: string; bytes: number }> = [];
+  attach(server: Server): void {
+    // first in line, so that it sees the headers the server's own listener writes
+    server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+      let length = 0;
+      const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+      res.writeHead = ((status: number, headers?: Record<string, unknown>) => {
+        length = Number(headers?.['Content-Length'] ?? 0);
+        return writeHead(status, headers);
+      }) as typeof res.writeHead;
+      res.on('finish', () => {
+        if (req.method !== 'HEAD' && res.statusCode === 200) this.sent.push({ path: req.url ?? '', bytes: length });
+      });
+    });
+  }
+  reset(): void {
+    this.sent = [];
+  }
+  total(filter: (path: string) => boolean = () => true): number {
+    return this.sent.filter((s) => filter(s.path)).reduce((sum, s) => sum + s.bytes, 0);
+  }
+}
+
+declare global {
+  interface Window {
+    startupBench?: {
+      longTasks: Array<{ start: number; duration: number }>;
+      firstPaint?: number;
+      events: Array<{ name: string; start: number; processingStart: number }>;
+      menuAt?: number;
+      shownAt: Record<string, number>;
+    };
+  }
+}
+
+/** Records long tasks, input events, the moment the menu is usable and each screen's heading. */
+function recorder(names: { menu: string[]; headings: string[] }): void {
+  const bench = { longTasks: [], events: [], shownAt: {} } as NonNullable<Window['startupBench']>;
+  window.startupBench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // the input delay: from the input's time stamp until the first handler runs
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
+    window.addEventListener(type, (e) => bench.events.push({ name: type, start: e.timeStamp, processingStart: performance.now() }), { capture: true });
+  }
+  const check = () => {
+    const buttons = [...document.querySelectorAll('button')];
+    if (bench.menuAt === undefined) {
+      const usable = names.menu.every((name) => buttons.some((b) => b.textContent?.includes(name) && !b.disabled));
+      if (usable) bench.menuAt = performance.now();
+    }
+    for (const h of document.querySelectorAll('h1')) {
+      const text = h.textContent ?? '';
+      for (const name of names.headings) if (text === name && bench.shownAt[name] === undefined) bench.shownAt[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled'] });
+}
+
+interface StartFigures {
+  firstPaint: number;
+  menuUsable: number;
+  longestTask: number;
+  blocking: number;
+  bytes: number;
+  screens: Record<string, { inputDelay: number; shown: number }>;
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function oneStart(url: string, profile: string, rate: number, sent: SentBytes): Promise<StartFigures> {
+  const browser = await openBrowser({ userDataDir: profile });
+  try {
+    const { page } = browser;
+    await page.addInitScript(recorder, { menu: [HELP, QUIZZES, HISTORY], headings: Object.values(HEADINGS) });
+    await throttle(page, rate);
+    sent.reset();
+    await page.goto(url);
+    await page.waitForFunction(() => window.startupBench?.menuAt !== undefined, undefined, { timeout: 120_000, polling: 50 });
+    const bytes = sent.total();
+    const start = await page.evaluate(() => {
+      const b = window.startupBench!;
+      const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const tasks = b.longTasks.filter((t) => t.start < b.menuAt!);
+      return {
+        firstPaint: paint,
+        menuUsable: b.menuAt!,
+        longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+        blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      };
+    });
+    const screens: StartFigures['screens'] = {};
+    for (const name of [HELP, QUIZZES, HISTORY]) {
+      const before = await page.evaluate(() => window.startupBench!.events.length);
+      await page.getByRole('button', { name }).first().click({ noWaitAfter: true });
+      const heading = HEADINGS[name]!;
+      await page.waitForFunction((h) => window.startupBench!.shownAt[h] !== undefined, heading, { timeout: 120_000, polling: 50 });
+      screens[name] = await page.evaluate(
+        ([n, count]) => {
+          const b = window.startupBench!;
+          const events = b.events.slice(count as number).filter((e) => ['pointerdown', 'pointerup', 'click'].includes(e.name));
+          const down = events.find((e) => e.name === 'pointerdown') ?? events[0]!;
+          return {
+            inputDelay: Math.max(...events.map((e) => e.processingStart - e.start)),
+            shown: b.shownAt[n as string]! - down.start,
+          };
+        },
+        [heading, before] as const,
+      );
+      await page.goBack();
+      await page.getByRole('button', { name: HELP }).waitFor({ timeout: 60_000 });
+      await page.evaluate((h) => delete window.startupBench!.shownAt[h], heading);
+    }
+    // the service worker is in place before the profile is opened again
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    return { ...start, bytes, screens };
+  } finally {
+    await browser.close();
+  }
+}
+
+interface ReportFigures {
+  time: number;
+  bytes: number;
+  fontBytes: number;
+  fonts: string[];
+}
+
+async function firstReport(url: string, rate: number, sent: SentBytes): Promise<ReportFigures> {
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    await page.goto(`${url}test-support/harness/index.html`);
+    await page.waitForFunction(() => document.title === 'harness ready');
+    await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
+    await page.evaluate(() =>
+      window.harness.measurements.seed([
+        { insertedAt: new Date(Date.now() - 3600e3).toISOString(), levels: { LEU: 1, NIT: 1, PRO: 2, BLD: 2, GLU: 1, KET: 1, BIL: 1, VC: 1, URO: 1, PH: 3, SG: 2 } },
+      ]),
+    );
+    await page.goto(url);
+    await throttle(page, rate);
+    await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
+    await page.getByRole('main').getByRole('listitem').first().getByRole('button').first().click({ timeout: 120_000 });
+    const pdf = page.getByRole('button', { name: 'PDF' });
+    await pdf.waitFor({ timeout: 120_000 });
+    await expectParameters(page);
+    sent.reset();
+    const t0 = await page.evaluate(() => performance.now());
+    await pdf.click();
+    await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 120_000 });
+    const time = (await page.evaluate(() => performance.now())) - t0;
+    const isFont = (p: string) => /\.(ttf|woff2?|otf)$/.test(p.split('?')[0]!);
+    const fonts: string[] = [];
+    return { time, bytes: sent.total(), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function expectParameters(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('button[data-parameter]').length === 11, undefined, { timeout: 120_000, polling: 100 });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} kB`;
+
+function row(label: string, values: number[], format: (v: number) => string): string {
+  return `  ${label.padEnd(44)} median ${format(median(values)).padStart(9)}   (${values.map(format).join(', ')})`;
+}
+
+export async function main(args: string[] = []): Promise<void> {
+  if (!args.includes('--no-build')) buildForBench();
+  const { server, url } = (await serveDist(BENCH_DIST as string, { port: 0 })) as { server: Server; url: string };
+  const sent = new SentBytes();
+  sent.attach(server);
+  try {
+    // one start so the server has made its compressed copies; not counted
+    const warmUp = mkdtempSync(join(tmpdir(), 'lumora-startup-bench-'));
+    await oneStart(url, warmUp, 1, sent);
+    rmSync(warmUp, { recursive: true, force: true });
+    for (const rate of [4, 1]) {
+      console.log(`\n${rate === 1 ? 'unthrottled' : `CPU throttled ${rate}x`} (median of ${RUNS} runs, each run in brackets)`);
+      const cold: StartFigures[] = [];
+      const warm: StartFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const profile = mkdtempSync(join(tmpdir(), 'lumora-startup-bench-'));
+        try {
+          cold.push(await oneStart(url, profile, rate, sent));
+          warm.push(await oneStart(url, profile, rate, sent));
+        } finally {
+          rmSync(profile, { recursive: true, force: true });
+        }
+      }
+      for (const [kind, figures] of [
+        ['cold', cold],
+        ['warm', warm],
+      ] as const) {
+        console.log(` ${kind}`);
+        console.log(row('first paint (first contentful paint)', figures.map((f) => f.firstPaint), ms));
+        console.log(row('main menu usable', figures.map((f) => f.menuUsable), ms));
+        console.log(row('longest task until then', figures.map((f) => f.longestTask), ms));
+        console.log(row('total blocking time until then', figures.map((f) => f.blocking), ms));
+        console.log(row('bytes sent until then', figures.map((f) => f.bytes), kb));
+        for (const name of [HELP, QUIZZES, HISTORY]) {
+          console.log(row(`opening "${name}": input delay`, figures.map((f) => f.screens[name]!.inputDelay), ms));
+          console.log(row(`opening "${name}": tap to screen`, figures.map((f) => f.screens[name]!.shown), ms));
+        }
+      }
+      const reports: ReportFigures[] = [];
+      for (let run = 0; run < RUNS; run++) reports.push(await firstReport(url, rate, sent));
+      console.log(' first urine report (Russian) of a stored scan');
+      console.log(row('PDF tap to the PDF view page', reports.map((r) => r.time), ms));
+      console.log(row('bytes sent for it', reports.map((r) => r.bytes), kb));
+      console.log(row('of them fonts', reports.map((r) => r.fontBytes), kb));
+      console.log(`  fonts fetched: ${[...new Set(reports.flatMap((r) => r.fonts))].join(', ') || 'none'}`);
+    }
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+}
