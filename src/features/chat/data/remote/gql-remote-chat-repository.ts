@@ -61,6 +61,15 @@ export const SYNC_PAGE_PAUSE_MS = 200;
 export const SYNC_OVERLAP_MS = 5_000;
 
 const SUPPORT_CHAT_MISSING = 'Chat not found';
+const INSTALLATION_MISSING = 'Installation not found';
+
+/**
+ * Whether the server no longer knows the support chat, the installation or its token (a server
+ * that was reset): the way back is a new login, and a new registration when that fails too.
+ */
+function isForgotten(error: { message: string; extensions?: Record<string, unknown> }): boolean {
+  return error.message === SUPPORT_CHAT_MISSING || error.message === INSTALLATION_MISSING || error.extensions?.code === 'UNAUTHENTICATED';
+}
 
 /** The page as received: the list of events is read strictly, each event on its own afterwards. */
 const eventsEnvelope: ReadonlyArray<FieldPlan> = [
@@ -243,7 +252,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
       if (!installationId) return err(new UnexpectedFailure('No installation id'));
       const result = await this.client.query(operation$Query$GetSupportChat, { installationId }, 'network-only');
       const exception = result.exception;
-      const missing = collectGraphQLErrors(exception).some((e) => e.message === SUPPORT_CHAT_MISSING);
+      const missing = collectGraphQLErrors(exception).some((e) => isForgotten(e as { message: string; extensions?: Record<string, unknown> }));
       if (exception?.networkError && !missing) {
         Log.w(`Login and get chat: server/transport failure: ${errorText(exception)}`);
         return err(new UnexpectedFailure(errorText(exception)));
