@@ -1,8 +1,9 @@
 // The app's service worker: keeps the app shell so that the app opens without a network after
 // the first visit. Pages are fetched from the network first (the request starts while the worker
 // wakes up) and fall back to the kept shell; built files (their names carry a content hash) and
-// our pictures are served from the cache. Once active, the worker also keeps the built scripts
-// that load later (pages opened later, other languages), so that they open offline too.
+// our pictures are served from the cache. When the page asks (once it is idle after its start),
+// the worker also keeps the built scripts that load later (pages opened later, other languages),
+// so that they open offline too.
 
 // Push messages and notification taps (push-sw.js).
 importScripts('/push-sw.js');
@@ -86,9 +87,14 @@ self.addEventListener('activate', (event) => {
       // the navigation's request starts while the worker wakes up
       if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
-      await keepLaterChunks();
     })(),
   );
+});
+
+// The page asks for the later chunks once it is idle after its start, so that keeping them does
+// not compete with the start itself.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'keep-later-chunks') event.waitUntil(keepLaterChunks());
 });
 
 self.addEventListener('fetch', (event) => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   document$ChatEvents,
   document$GetSupportChat,
@@ -128,7 +128,8 @@ describe('the local chat server', () => {
       done = true;
       return r;
     });
-    await new Promise((r) => setTimeout(r, 200));
+    // the server holds the upload: it has it and answers nothing
+    await vi.waitFor(() => expect(server.heldRequestCount).toBe(1), { timeout: 20_000 });
     expect(done).toBe(false);
     server.stallUploads(false);
     expect((await sending).status).toBe(200);

@@ -398,6 +398,11 @@ export class LocalChatServer {
     return this.openSockets.size;
   }
 
+  /** How many requests the server holds back now (stalled uploads, delayed answers). */
+  get heldRequestCount(): number {
+    return this.held.size;
+  }
+
   // ---- HTTP -----------------------------------------------------------------------------------
 
   private cors(res: ServerResponse): void {

@@ -48,7 +48,7 @@ import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-ser
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
 import { navigatorKey } from '../../src/app/router/app-router';
 import { DateTime } from '../../src/foundation/date-time';
-import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
+import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-routes';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';

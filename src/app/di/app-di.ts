@@ -12,9 +12,11 @@ import { LumoraDatabase } from '../database/lumora-database';
 import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
+import { AppMeasurementsLinks } from '../measurements/app-measurements-links';
+import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { StripRecognitionDI } from '../../features/strip_recognition/data/strip-recognition-di';
 import type { PageRouteInfo } from '../../core/navigation/route';
-import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-routes';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 import { registerSupportServices } from './support-registrations';
 
@@ -60,7 +62,13 @@ function initSupportAndRatePrompt(registry: ServiceRegistry): void {
 export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
-  { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
+  {
+    name: 'measurements',
+    run: (registry) => {
+      MeasurementsDI.init(registry);
+      registry.registerSingleton(MeasurementsLinks, new AppMeasurementsLinks());
+    },
+  },
   {
     name: 'questionnaires',
     run: (registry) => {

@@ -7,7 +7,7 @@ import type {
   Navigator,
   StackEntryInfo,
 } from '../../core/navigation/navigator';
-import type { AnyPageRoute } from '../../core/navigation/route';
+import type { AnyPageRoute, AnyResolvedPageRoute, AnyRouteDefinition } from '../../core/navigation/route';
 import { rewriteDeepLinkPath, type RouteTable } from './route-table';
 
 interface Entry extends StackEntryInfo {
@@ -176,7 +176,14 @@ export class StackRouter implements Navigator {
   }
 
   private pageEntry(route: AnyPageRoute, settle: (v: unknown) => void = () => undefined): Entry {
-    return { key: newKey(), kind: 'page' as EntryKind, route, settle };
+    return { key: newKey(), kind: 'page' as EntryKind, route: this.resolve(route), settle };
+  }
+
+  /** The route with the page the table gives its name; a route that brings its own page keeps it. */
+  private resolve(route: AnyPageRoute): AnyResolvedPageRoute {
+    const definition = this.table.byName(route.definition.name) ?? ('page' in route.definition ? (route.definition as AnyRouteDefinition) : undefined);
+    if (!definition) throw new Error(`Route ${route.definition.name} is not in the route table`);
+    return { definition, args: route.args };
   }
 
   private state(i: number): HistoryState {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { AnyPageRoute } from './route';
+import type { AnyPageRoute, AnyResolvedPageRoute } from './route';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -8,7 +8,7 @@ export interface StackEntryInfo {
   readonly key: string;
   readonly kind: EntryKind;
   /** The page route; for dialogs and sheets the route of the page below them. */
-  readonly route: AnyPageRoute;
+  readonly route: AnyResolvedPageRoute;
 }
 
 export interface ModalOptions {
