@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../../foundation/service-registry';
 import { LocalChatRepositoryImpl } from '../../../features/chat/data/local/local-chat-repository-impl';
 import { ChatAttachmentEntity } from '../../../features/chat/domain/chat-attachment-entity';
@@ -65,8 +65,7 @@ function watch(chatId = 'c1') {
 }
 
 async function settled(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 20_000 });
 }
 
 describe('saving messages', () => {
@@ -195,9 +194,14 @@ describe('reading messages', () => {
     expect(watched.lists[2][0]).toMatchObject({ id: 'm1', isDeleted: true });
     expect((await page()).map((m) => m.id)).toEqual(['m3', 'm2']);
 
+    // a stopped watch hears nothing more: another one, still listening, has had the next list by then
+    const listening = watch();
+    await settled(() => listening.lists.length === 1);
     watched.stop();
     await store.saveMessages([message('m4')]);
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(() => listening.lists.length === 2);
+    expect(listening.lists[1].map((m) => m.id)).toContain('m4');
+    listening.stop();
     expect(watched.lists).toHaveLength(3);
     expect(watched.errors).toEqual([]);
   });

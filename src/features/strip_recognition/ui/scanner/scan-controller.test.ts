@@ -238,9 +238,8 @@ describe('ScanController on synthetic card frames', () => {
     const states: ScanState[] = [];
     controller.stream.listen((state) => states.push(state));
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const waitFor = async (check: () => boolean) => {
-      for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    };
+    // each frame is read in the test's own process: on a loaded machine that can take seconds
+    const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 40_000, interval: 10 });
 
     const empty = generateCardFrame(cv, { seed: 50, jpegQuality: 92, failure: { kind: 'noCard' } }).frame;
     controller.startScanning();
