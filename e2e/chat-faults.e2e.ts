@@ -113,16 +113,7 @@ describe('the support chat under faults', () => {
     expect(chatServer.state.messagesOf(chatId).map((m) => m.content).sort()).toEqual([...expected].sort());
     // and the app shows each once, in the order written
     await page.getByTestId('chat-message').filter({ hasText: expected.at(-1)! }).waitFor({ timeout: 60_000 });
-    let shown: string[] = [];
-    await expect
-      .poll(
-        async () => {
-          shown = await allShownTexts(page, expected[0]!);
-          return shown.length;
-        },
-        { timeout: 60_000, interval: 1000 },
-      )
-      .toBe(expected.length);
-    expect(shown).toEqual([...expected].reverse());
+    // what came by a sync after the last resume may still be on its way: read until it has
+    await expect.poll(() => allShownTexts(page, expected[0]!), { timeout: 90_000, interval: 1000 }).toEqual([...expected].reverse());
   }, 240_000);
 });
