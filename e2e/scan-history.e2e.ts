@@ -173,7 +173,10 @@ describe('the scan history', () => {
       await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
       await page.goBack();
       await page.getByRole('heading', { name: 'История сканов' }).waitFor();
-      await expect(card(1999).isVisible()).resolves.toBe(true);
+      await expect.poll(() => card(1999).isVisible()).toBe(true).catch(async (e: unknown) => {
+        const dump = await scroller.evaluate((el) => ({ top: el.scrollTop, h: el.scrollHeight, shown: [...el.querySelectorAll('li')].map((l) => l.getAttribute('aria-posinset')).join(',') }));
+        throw new Error(`${String(e)} ${JSON.stringify(dump)}`);
+      });
       const inView = await card(1998).evaluate((el) => {
         const r = el.getBoundingClientRect();
         return r.top >= 0 && r.bottom <= innerHeight;

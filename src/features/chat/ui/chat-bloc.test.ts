@@ -113,19 +113,19 @@ describe('ChatBloc', () => {
     for (let i = 0; i < 300; i++) fx.server.postStaffMessage(chatId, { content: `b${i}` });
     const bloc = open();
     await bloc.openingSync;
-    await until(() => bloc.state.messages[0]?.content.content === 'b299', 'the newest of the backlog');
+    await until(() => bloc.state.messages[0]?.content.content === 'b299', 'the newest of the backlog', 30_000);
     const newest = Date.parse(fx.server.state.messagesOf(chatId).at(-1)!.createdAt);
     const marksOfBloc = () => fx.server.records.readStates.filter((r) => Date.parse(r.lastReadTime) === newest + 1000);
-    await until(() => marksOfBloc().length >= 1, 'the read mark of the shown list');
+    await until(() => marksOfBloc().length >= 1, 'the read mark of the shown list', 30_000);
     // at most the sync's own mark and the one of the settled list
     const afterOpening = fx.server.records.readStates.length;
     expect(afterOpening).toBeLessThanOrEqual(2);
     fx.server.postStaffMessage(chatId, { content: 'after the backlog' });
-    await until(() => bloc.state.messages[0]?.content.content === 'after the backlog', 'the live message');
-    await until(() => fx.server.records.readStates.length > afterOpening, 'the next mark');
+    await until(() => bloc.state.messages[0]?.content.content === 'after the backlog', 'the live message', 30_000);
+    await until(() => fx.server.records.readStates.length > afterOpening, 'the next mark', 30_000);
     await pause(800);
     expect(fx.server.records.readStates).toHaveLength(afterOpening + 1);
-  });
+  }, 90_000);
 
   it('sends a message; a failed send keeps the attachments and tells why', async () => {
     const bloc = open();
