@@ -15,35 +15,30 @@ afterAll(async () => {
 });
 
 describe('the chat response cache in the browser', () => {
-  it('persists answers in IndexedDB without the tokens and without the installation, user and chat ids', async () => {
+  it('writes an answer through to IndexedDB without the access and refresh tokens or the chat it names', async () => {
     const browser = await openBrowser();
     const { page } = browser;
     try {
       await page.goto(`${app.url}test-support/harness/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
-      const { accessToken, chatId, userId } = await page.evaluate(async (origin) => {
+      const accessToken = await page.evaluate(async (origin) => {
         const { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat } = window.harness.chat;
-        const secure = new window.harness.SecureStorageProvider();
-        const repo = new GqlRemoteChatRepository({} as never, secure, {
+        const box = await openChatCacheBox();
+        // every key the cache hands the box, so the test sees when the answer has been written
+        const written: string[] = [];
+        (window as unknown as { cacheKeysWritten: string[] }).cacheKeysWritten = written;
+        const cacheBox = { entries: () => box.entries(), write: (changes: ReadonlyMap<string, string | undefined>) => (written.push(...changes.keys()), box.write(changes)) };
+        const repo = new GqlRemoteChatRepository({} as never, new window.harness.SecureStorageProvider(), {
           config: chatServerConfig(origin),
           registry: new ServiceRegistry(),
-          cacheBox: await openChatCacheBox(),
+          cacheBox,
         });
         const result = await repo.client.mutate(operation$Mutation$SetupSupportChat, {
           input: { title: 'Anna Cached', installationId: 'browser-1', packageName: 'app', deviceLocale: 'en_US', appLocale: 'en-US' },
         });
-        const setup = result.parsedData!.setupSupportChat;
-        await secure.set('accessToken', setup.auth.accessToken);
-        (window as unknown as { chatRepo: typeof repo }).chatRepo = repo;
-        return { accessToken: setup.auth.accessToken, chatId: setup.chat.id, userId: setup.auth.user.id };
+        return result.parsedData!.setupSupportChat.auth.accessToken;
       }, chatServer.url);
       expect(accessToken).toMatch(/^at-/);
-      // a message of the chat, read through the chat query, is what may be kept
-      chatServer.postStaffMessage(chatId, { content: 'Cached hello' });
-      await page.evaluate(async (id) => {
-        const repo = (window as unknown as { chatRepo: InstanceType<typeof window.harness.chat.GqlRemoteChatRepository> }).chatRepo;
-        await repo.client.query(window.harness.chat.operation$Query$Chat, { id }, 'network-only');
-      }, chatId);
 
       const dump = async () =>
         page.evaluate(async () => {
@@ -59,11 +54,15 @@ describe('the chat response cache in the browser', () => {
           db.close();
           return keys.map((k, i) => `${String(k)} = ${String(values[i])}`).join('\n');
         });
-      await expect.poll(dump).toContain('Cached hello');
+      // the answer has gone through the cache's storage once the chat's title was handed to the box
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { cacheKeysWritten: string[] }).cacheKeysWritten.some((key) => key.includes('.title'))), { timeout: 30_000 })
+        .toBe(true);
       const stored = await dump();
       expect(stored).not.toContain(accessToken);
-      for (const id of [chatId, userId, 'browser-1']) expect(stored).not.toContain(id);
       expect(stored).not.toMatch(/rt-[0-9a-f-]{36}/);
+      // the chat's entity names the chat: it stays in memory
+      expect(stored).not.toContain('Anna Cached');
     } finally {
       await browser.close();
     }

@@ -114,7 +114,7 @@ describe('the scan history', () => {
       await pressDelete(second);
       await dialog.getByRole('button', { name: 'Продолжить' }).click();
       await cards(page).nth(2).waitFor({ state: 'detached' });
-      expect(await cardTimes(page)).toEqual(['10:00', '08:00']);
+      await expect.poll(() => cardTimes(page)).toEqual(['10:00', '08:00']);
 
       await harness(page);
       await expect(page.evaluate(() => window.harness.measurements.count())).resolves.toBe(2);
@@ -154,7 +154,7 @@ describe('the scan history', () => {
       await swipe(page, card(1998), 0.4);
       await expect.poll(() => shift(1998)).toBeLessThan(-50);
       await scroller.evaluate((el) => el.scrollBy({ top: -30 }));
-      await expect.poll(() => shift(1998), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => shift(1998)).toBe(0);
 
       // deleting the last but one keeps the view at the end, with the right neighbours
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -53,7 +53,8 @@ describe('the support chat', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByTestId('chat-message').filter({ hasText: 'Hello from the app' }).waitFor();
     expect(chatServer.state.messagesOf(chat!.id).map((m) => m.content)).toContain('Hello from the app');
-    expect(await composer.inputValue()).toBe('');
+    // the field empties once the send has gone through
+    await expect.poll(() => composer.inputValue()).toBe('');
 
     chatServer.postStaffMessage(chat!.id, { content: 'Hello from support, see [the guide](javascript:alert(1))' });
     const staff = page.getByTestId('chat-message').filter({ hasText: 'Hello from support' });

@@ -207,7 +207,8 @@ async function settledServiceWorker(page: Page): Promise<void> {
   const kept = () =>
     page.evaluate(async () => {
       const answer = await fetch('/.vite/manifest.json');
-      if (!answer.ok || !(await caches.has('lumora-shell-v1'))) return true;
+      const json = (answer.headers.get('content-type') ?? '').includes('json');
+      if (!answer.ok || !json || !(await caches.has('lumora-shell-v1'))) return true;
       const manifest = (await answer.json()) as Record<string, { file: string }>;
       const keys = new Set((await (await caches.open('lumora-shell-v1')).keys()).map((r) => new URL(r.url).pathname));
       return Object.values(manifest).every((e) => !e.file.endsWith('.js') || e.file.includes('recognition-worker') || keys.has(`/${e.file}`));
