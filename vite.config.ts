@@ -12,6 +12,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     chunkSizeWarningLimit: 20000,
+    // the service worker reads it to keep the chunks that load later (pages, languages)
+    manifest: true,
     target: 'es2022',
     rollupOptions: {
       input: {

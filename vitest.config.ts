@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './test-support/summary-reporter.ts'],
+    // a poll gives up only after a generous time: on a loaded machine a page or a worker can
+    // take many seconds for what takes a fraction of one on an idle one
+    expect: { poll: { timeout: 30_000 } },
     projects: [
       {
         extends: true,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations as sharedViolations } from '../test-support/accessibility';
+import { animationsDone } from '../test-support/page-settled';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer, type BrowserOptions } from '../test-support/browser';
 
 let server: AppServer;
@@ -23,6 +24,18 @@ async function withApp(options: BrowserOptions, run: (app: AppBrowser) => Promis
 
 const menuShown = (page: Page) => page.getByRole('button', { name: 'Помощь' }).waitFor();
 const helpShown = (page: Page) => page.getByRole('heading', { name: 'Помощь' }).waitFor();
+
+/**
+ * Waits until the main menu has counted the stored scans, the count it offers the rate prompt
+ * by: the scan history opened from it asks the same database later, so once the history shows
+ * its answer the menu has had its own. A prompt would open above the history.
+ */
+async function menuHasCountedScans(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'История сканов' }).click();
+  await page.getByRole('heading', { name: 'История сканов' }).waitFor();
+  await page.getByText('Измерений нет').or(page.getByRole('list', { name: 'История сканов' })).waitFor();
+  await animationsDone(page);
+}
 
 /** WCAG 2.1 A and AA violations, none excepted, in either theme. */
 async function accessibilityViolations(page: Page, _scheme: 'light' | 'dark'): Promise<string[]> {
@@ -67,7 +80,6 @@ describe('the app shell in the browser', () => {
 
       await page.getByRole('button', { name: /Язык приложения/ }).click();
       await page.getByRole('dialog', { name: 'Выберите язык' }).waitFor();
-      await page.waitForTimeout(300);
       expect(await accessibilityViolations(page, scheme)).toEqual([]);
       await page.getByRole('button', { name: 'Отмена' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -75,7 +87,6 @@ describe('the app shell in the browser', () => {
       await page.getByRole('button', { name: 'Другие способы' }).click();
       await page.getByRole('button', { name: /Телеграм/ }).click();
       await page.getByRole('dialog', { name: 'Телеграм' }).waitFor();
-      await page.waitForTimeout(300);
       expect(await accessibilityViolations(page, scheme)).toEqual([]);
     });
   });
@@ -87,7 +98,6 @@ describe('the app shell in the browser', () => {
       for (const name of ['loading', 'delete', 'support-notice', 'result', 'bottom-sheet', 'rate', 'error-snack'] as const) {
         await page.evaluate(([n, s]) => window.harness.kit.open(n, s), [name, scheme] as const);
         await page.getByRole(name === 'error-snack' ? 'alert' : 'dialog').first().waitFor();
-        await page.waitForTimeout(350);
         expect({ name, violations: await accessibilityViolations(page, scheme) }).toEqual({ name, violations: [] });
         if (name !== 'error-snack') expect(await themeChangeOf(page, '[role=dialog] .MuiPaper-root, .MuiDialog-paper, .MuiDrawer-paper')).toEqual({ background: '0.2s', color: '0.2s' });
       }
@@ -126,18 +136,17 @@ describe('the app shell in the browser', () => {
       await page.goto(`${server.url}help-route`);
       const name = 'Отображать инструкцию';
       const toggle = page.getByRole('switch', { name });
-      // a change made before the plain store is loaded is shown but not stored: give it a moment
+      // flipped at once, even while the plain store may still be loading: the write waits for it
       await page.getByRole('switch', { name, checked: true }).waitFor();
-      await page.waitForTimeout(300);
       await toggle.click();
       await page.getByRole('switch', { name, checked: false }).waitFor();
-      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":true}');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":true}');
       await page.reload();
       await page.getByRole('heading', { name: 'Помощь' }).waitFor();
       await page.getByRole('switch', { name, checked: false }).waitFor();
       await page.getByRole('switch', { name }).click();
       await page.getByRole('switch', { name, checked: true }).waitFor();
-      expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":false}');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":false}');
     });
   });
 
@@ -201,7 +210,7 @@ describe('the app shell in the browser', () => {
       const prompt = page.getByRole('dialog', { name: 'Оцените приложение' });
       await page.goto(server.url);
       await menuShown(page);
-      await page.waitForTimeout(1000);
+      await menuHasCountedScans(page);
       await expect(prompt.count()).resolves.toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('lumora.prefs.rateDialogShown'))).toBeNull();
 
@@ -216,7 +225,7 @@ describe('the app shell in the browser', () => {
 
       await page.reload();
       await menuShown(page);
-      await page.waitForTimeout(1000);
+      await menuHasCountedScans(page);
       await expect(prompt.count()).resolves.toBe(0);
     });
   });
@@ -228,8 +237,10 @@ describe('the app shell in the browser', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      // let the worker finish keeping the shell
-      await page.waitForTimeout(500);
+      // the worker has kept the shell and taken the page over
+      await expect
+        .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('/')) !== undefined))
+        .toBe(true);
       await context.setOffline(true);
       await page.reload();
       await menuShown(page);

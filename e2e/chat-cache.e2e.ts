@@ -49,12 +49,8 @@ describe('the chat response cache in the browser', () => {
           db.close();
           return keys.map((k, i) => `${String(k)} = ${String(values[i])}`).join('\n');
         });
-      let stored = '';
-      for (let i = 0; i < 50 && !stored.includes('Anna Cached'); i++) {
-        await page.waitForTimeout(100);
-        stored = await dump();
-      }
-      expect(stored).toContain('Anna Cached');
+      await expect.poll(dump).toContain('Anna Cached');
+      const stored = await dump();
       expect(stored).not.toContain(accessToken);
       expect(stored).not.toMatch(/rt-[0-9a-f-]{36}/);
     } finally {

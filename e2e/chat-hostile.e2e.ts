@@ -94,4 +94,38 @@ describe('hostile input in the support chat', () => {
       .toBeGreaterThan(subscribesBefore);
     await staffMessageShows(page, 'After the server completed the subscription');
   });
+
+  it('leaves no installation, user or chat id in IndexedDB or localStorage after the session', async () => {
+    const { page } = browser;
+    await ownMessageShows(page, 'A last message before looking at what is kept');
+    const installationId = [...chatServer.state.installations.keys()][0]!;
+    const userId = chatServer.supportChat(installationId)!.memberIds.find((id) => id !== 'staff-1')!;
+    const ids = { installationId, userId, chatId: chatId() };
+    expect(Object.values(ids).every((id) => id.length > 8)).toBe(true);
+    const atRest = async () =>
+      page.evaluate(async () => {
+        const texts: string[] = [];
+        for (let i = 0; i < localStorage.length; i++) texts.push(`${localStorage.key(i)}=${localStorage.getItem(localStorage.key(i)!)}`);
+        for (const { name } of await indexedDB.databases()) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const r = indexedDB.open(name!);
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          });
+          for (const storeName of [...db.objectStoreNames]) {
+            const store = db.transaction(storeName).objectStore(storeName);
+            const [keys, values] = await Promise.all(
+              [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result as unknown[])))),
+            );
+            keys.forEach((k, j) => texts.push(`${name}/${storeName}/${String(k)}=${typeof values[j] === 'string' ? values[j] : JSON.stringify(values[j])}`));
+          }
+          db.close();
+        }
+        return texts.join('\n');
+      });
+    // The cache writes in the background: wait until this session's answers are there.
+    await expect.poll(async () => (await atRest()).includes('A last message before looking'), { timeout: 15_000, interval: 200 }).toBe(true);
+    const kept = await atRest();
+    for (const [name, id] of Object.entries(ids)) expect(kept.split('\n').filter((line) => line.includes(id)), name).toEqual([]);
+  });
 });

@@ -128,4 +128,36 @@ describe('switching the language', () => {
       await browser.close();
     }
   });
+
+  it('opens a page and a language loaded later without a network after one visit', async () => {
+    const browser = await openBrowser({ locale: 'ru-RU' });
+    const { page, context } = browser;
+    try {
+      await page.goto(`${server.url}help-route`);
+      await expectHelpIn(page, 'ru');
+      // the service worker keeps the chunks that load later once it is active
+      const allKept = () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/.vite/manifest.json')).json()) as Record<string, { file: string }>;
+          const scripts = Object.values(manifest)
+            .map((e) => `/${e.file}`)
+            .filter((f) => f.endsWith('.js') && !f.includes('recognition-worker'));
+          const keys = new Set((await (await caches.open('lumora-shell-v1')).keys()).map((r) => new URL(r.url).pathname));
+          return scripts.some((f) => f.includes('/shared-de-')) && scripts.every((f) => keys.has(f));
+        });
+      await expect.poll(allKept, { timeout: 60_000, interval: 250 }).toBe(true);
+      await context.setOffline(true);
+      await page.reload();
+      await expectHelpIn(page, 'ru');
+      const dialog = await openLanguageDialog(page, 'ru');
+      await dialog.getByRole('button', { name: title('ru', 'de'), exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expectHelpIn(page, 'de');
+      await page.goBack();
+      await page.getByRole('button', { name: shared('de', 'health.itemTypeMedQuiz') }).click();
+      await page.getByRole('main').getByRole('listitem').first().waitFor();
+    } finally {
+      await browser.close();
+    }
+  });
 });

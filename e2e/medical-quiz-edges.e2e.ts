@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animationsDone } from '../test-support/page-settled';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 
 let server: AppServer;
@@ -79,7 +80,7 @@ describe('questionnaires at their edges', () => {
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('heading', { name: 'View test' }).waitFor();
       await page.evaluate(() => window.harness.app.openQuizInfo('1000'));
-      await expect.poll(() => page.getByRole('textbox', { name: /^Age/ }).last().inputValue(), { timeout: 5000 }).toBe('100');
+      await expect.poll(() => page.getByRole('textbox', { name: /^Age/ }).last().inputValue()).toBe('100');
       expect(await page.getByRole('button', { name: 'Pass' }).last().isEnabled()).toBe(true);
     } finally {
       await browser.close();
@@ -94,13 +95,13 @@ describe('questionnaires at their edges', () => {
       const entries = await openHistory(page);
       const requests = async () =>
         (await page.evaluate(() => window.harness.app.logMessages('Fetch local page: '))).map((m) => m.slice(m.lastIndexOf(': ') + 2));
-      await expect.poll(() => entries.count(), { timeout: 5000 }).toBe(15);
+      await expect.poll(() => entries.count()).toBe(15);
       expect(await requests()).toEqual(['0']);
 
       // near the end of a full page the next one is asked for; it is empty and ends the list
       await entries.nth(14).scrollIntoViewIfNeeded();
-      await expect.poll(requests, { timeout: 5000 }).toEqual(['0', '15']);
-      await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 5000 }).toBe(0);
+      await expect.poll(requests).toEqual(['0', '15']);
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
       expect(await entries.count()).toBe(15);
       const titles = await entries.evaluateAll((items) => items.map((i) => i.querySelector('button p')?.textContent ?? ''));
       expect(titles).toEqual(Array.from({ length: 15 }, (_, i) => `Seeded result ${15 - i}`));
@@ -108,7 +109,8 @@ describe('questionnaires at their edges', () => {
       // scrolling away and back asks for nothing more
       await entries.first().scrollIntoViewIfNeeded();
       await entries.nth(14).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(500);
+      // the list has seen the scroll once two frames have passed: a page it asked for is logged by then
+      await animationsDone(page);
       expect(await requests()).toEqual(['0', '15']);
       expect(await entries.count()).toBe(15);
     } finally {
@@ -181,7 +183,8 @@ describe('questionnaires at their edges', () => {
 
       // a short drag springs back without asking, and opens nothing
       await mouseSwipe(page, entries.first(), 0.2);
-      await page.waitForTimeout(400);
+      await expect.poll(() => shift(entries.first())).toBe(0);
+      await animationsDone(page);
       expect(await confirmation.count()).toBe(0);
       await page.getByRole('heading', { name: 'Test results' }).waitFor();
 
@@ -189,7 +192,7 @@ describe('questionnaires at their edges', () => {
       await mouseSwipe(page, entries.first(), 0.6);
       await confirmation.getByRole('button', { name: 'Cancel' }).click();
       await confirmation.waitFor({ state: 'detached' });
-      await expect.poll(() => shift(entries.first()), { timeout: 5000 }).toBe(0);
+      await expect.poll(() => shift(entries.first())).toBe(0);
       expect(await titles()).toEqual(['Seeded result 3', 'Seeded result 2', 'Seeded result 1']);
 
       // the store fails: the error is shown and the entry stays
@@ -197,13 +200,13 @@ describe('questionnaires at their edges', () => {
       await mouseSwipe(page, entries.first(), 0.6);
       await confirmation.getByRole('button', { name: 'Delete' }).click();
       await page.getByText('Something went wrong').waitFor();
-      await expect.poll(titles, { timeout: 5000 }).toEqual(['Seeded result 3', 'Seeded result 2', 'Seeded result 1']);
-      await expect.poll(() => shift(entries.first()), { timeout: 5000 }).toBe(0);
+      await expect.poll(titles).toEqual(['Seeded result 3', 'Seeded result 2', 'Seeded result 1']);
+      await expect.poll(() => shift(entries.first())).toBe(0);
       await lockDatabase(page, false);
 
       await mouseSwipe(page, entries.first(), 0.6);
       await confirmation.getByRole('button', { name: 'Delete' }).click();
-      await expect.poll(titles, { timeout: 5000 }).toEqual(['Seeded result 2', 'Seeded result 1']);
+      await expect.poll(titles).toEqual(['Seeded result 2', 'Seeded result 1']);
       // the drag opened no result page on its way
       expect(await page.getByRole('heading', { name: 'Test results' }).isVisible()).toBe(true);
 
@@ -213,7 +216,7 @@ describe('questionnaires at their edges', () => {
       await page.getByRole('button', { name: /^Results/ }).click();
       await page.getByRole('heading', { name: 'Test results' }).waitFor();
       await entries.first().waitFor();
-      await expect.poll(titles, { timeout: 5000 }).toEqual(['Seeded result 2', 'Seeded result 1']);
+      await expect.poll(titles).toEqual(['Seeded result 2', 'Seeded result 1']);
     } finally {
       await browser.close();
     }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations as sharedViolations } from '../test-support/accessibility';
+import { animationsDone } from '../test-support/page-settled';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 import { extractPdfText } from '../test-support/pdf/pdf-text';
 import { captureSharedFiles, nextSharedFile } from '../test-support/share-capture';
@@ -48,13 +49,13 @@ describe('questionnaires in the browser', () => {
 
       const search = page.getByRole('searchbox', { name: 'Search' });
       await search.fill('hads');
-      await expect.poll(() => list.count(), { timeout: 5000 }).toBe(2);
+      await expect.poll(() => list.count()).toBe(2);
       await search.fill('ANXIETY ASSESSMENT');
-      await expect.poll(() => list.count(), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => list.count()).toBe(1);
       await search.fill('no such questionnaire');
       await page.getByText('Tests not found', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => list.count(), { timeout: 5000 }).toBe(6);
+      await expect.poll(() => list.count()).toBe(6);
 
       await page.getByRole('button', { name: /Acute Cystitis Symptom Score/ }).click();
       await page.getByRole('heading', { name: 'View test' }).waitFor();
@@ -99,7 +100,9 @@ describe('questionnaires in the browser', () => {
       await second.nth(1).click();
       expect(await second.nth(1).isChecked()).toBe(true);
       await page.getByText('Question 19 from 19').waitFor();
-      await page.waitForTimeout(1100);
+      // the highlight of the question shown by Next fades before the page is looked at
+      await page.locator('[data-highlighted]').waitFor({ state: 'detached' });
+      await animationsDone(page);
       expect(await accessibilityViolations(page)).toEqual([]);
       await screenshot(page, 'questionnaire-question-page');
 
@@ -141,14 +144,14 @@ describe('questionnaires in the browser', () => {
       await entries.first().waitFor();
       // the first page holds fifteen; the rest comes when the list is scrolled near its end
       await entries.nth(14).scrollIntoViewIfNeeded();
-      await expect.poll(() => entries.count(), { timeout: 5000 }).toBe(17);
+      await expect.poll(() => entries.count()).toBe(17);
       expect(await entries.first().textContent()).toContain('Seeded result 17');
 
       // the newest one is deleted (the swipe's keyboard form) after the confirmation
       await entries.first().getByRole('button').focus();
       await page.keyboard.press('Delete');
       await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-      await expect.poll(() => entries.count(), { timeout: 5000 }).toBe(16);
+      await expect.poll(() => entries.count()).toBe(16);
       expect(await entries.first().textContent()).toContain('Seeded result 16');
 
       await entries.first().getByRole('button').click();

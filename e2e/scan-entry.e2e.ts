@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animationsDone } from '../test-support/page-settled';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { cardKeys, cardLevels, fakeCameraArgs, writeCameraVideos } from '../test-support/cards/fake-camera';
 import palettes from '../test-support/strip-palettes.json';
@@ -73,8 +74,7 @@ describe('the scan entry on the main menu', () => {
       await shownStep(tutorial, 'Вскройте тест-полоску', 2);
       await swipe(page, tutorial, -0.6);
       await shownStep(tutorial, 'Погрузите тест-полоску', 3);
-      await page.waitForTimeout(350);
-      expect(await barWidths(tutorial)).toEqual([8, 8, 20, 8, 8, 8]);
+      await expect.poll(() => barWidths(tutorial)).toEqual([8, 8, 20, 8, 8, 8]);
       await backButton(tutorial).waitFor();
       // a drag the other way goes back
       await swipe(page, tutorial, 0.6);
@@ -116,10 +116,10 @@ describe('the scan entry on the main menu', () => {
       await page.getByRole('button', { name: 'Помощь' }).click();
       const name = 'Отображать инструкцию';
       await page.getByRole('switch', { name, checked: true }).waitFor();
-      // the switch is stored once the plain store is loaded
-      await page.waitForTimeout(300);
       await page.getByRole('switch', { name }).click();
       await page.getByRole('switch', { name, checked: false }).waitFor();
+      // the switch is stored once the plain store is loaded
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.prefs.never_show_scan_instructions'))).toBe('{"t":"b","v":true}');
       await page.goBack();
 
       await scanButton(page).click();
@@ -127,7 +127,8 @@ describe('the scan entry on the main menu', () => {
       await expect(sheet(page).getByRole('button', { name: 'Далее' }).count()).resolves.toBe(0);
       await sheet(page).getByRole('button', { name: 'Отмена' }).click();
       await sheet(page).waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // a page pushed along with the closing would be sliding in until the transitions end
+      await animationsDone(page);
       await expect(scanningPage(page).count()).resolves.toBe(0);
 
       // the back action closes the sheet and opens nothing either
@@ -135,7 +136,7 @@ describe('the scan entry on the main menu', () => {
       await sheet(page).getByRole('timer').waitFor();
       await page.goBack();
       await sheet(page).waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await expect(scanningPage(page).count()).resolves.toBe(0);
 
       // each press starts again: after a skip the scanning page opens
@@ -154,7 +155,8 @@ describe('the scan entry on the main menu', () => {
       const timer = sheet(page).getByRole('timer');
       await timer.waitFor();
       await page.clock.fastForward(58_000);
-      await page.waitForTimeout(300);
+      // the count shows the time run: two seconds are left
+      await expect.poll(async () => Number(await timer.textContent())).toBeLessThanOrEqual(2);
       await expect(timer.isVisible()).resolves.toBe(true);
       await expect(scanningPage(page).count()).resolves.toBe(0);
       await page.clock.fastForward(3_000);
@@ -175,7 +177,8 @@ describe('the scan entry on the main menu', () => {
       await dialog.waitFor();
       await dialog.getByRole('button', { name: 'Отмена' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // a sheet opened along with the closing would be coming up until the transitions end
+      await animationsDone(page);
       await expect(page.getByRole('dialog').count()).resolves.toBe(0);
       await expect(scanningPage(page).count()).resolves.toBe(0);
     } finally {

@@ -61,4 +61,25 @@ describe('strip scan with the camera', () => {
       await browser.close();
     }
   }, 120_000);
+
+  it('stops and says so when the vision runtime cannot load', async () => {
+    const browser = await openBrowser({ args: cameraArgs(emptyVideo) });
+    const { page, context } = browser;
+    try {
+      // The worker's own policy refuses WebAssembly, so its vision runtime cannot start.
+      await context.route(/\/assets\/recognition-worker-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" } });
+      });
+      await page.goto(`${server.url}?link=${encodeURIComponent('sanvix://stripscan')}`);
+      const alert = page.locator('[data-testid="scan-hint"][data-hint="visionRuntimeUnavailable"]');
+      await alert.waitFor({ timeout: 30_000 });
+      expect(await alert.textContent()).toBe(
+        'Не удалось запустить распознавание на этом устройстве. Закройте и снова откройте приложение; если ошибка повторится, обратитесь в поддержку.',
+      );
+      expect(await page.getByRole('button', { name: 'Начать сканирование' }).count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
+  }, 120_000);
 });

@@ -5,6 +5,7 @@ import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '..
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
 import { accessibilityViolations, type ViolationNode } from '../test-support/accessibility';
+import { animationsDone } from '../test-support/page-settled';
 import { jpegPicture, pngPicture, samplePdf } from '../test-support/chat-pictures';
 
 let app: AppServer;
@@ -32,8 +33,9 @@ describe('the support chat', () => {
     page.on('console', (m) => logs.push(m.text().slice(0, 300)));
     await page.goto(`${app.url}help-route`);
     await page.getByRole('button', { name: 'Чат поддержки' }).click();
-    await page.getByRole('textbox', { name: 'Полное имя' }).fill('anna42 petrova');
-    expect(await page.getByRole('textbox', { name: 'Полное имя' }).inputValue()).toBe('Anna Petrova');
+    // digits are dropped; the rest stays as typed, capitals and all
+    await page.getByRole('textbox', { name: 'Полное имя' }).fill('Anna42 de la Cruz');
+    expect(await page.getByRole('textbox', { name: 'Полное имя' }).inputValue()).toBe('Anna de la Cruz');
     await page.getByRole('button', { name: 'Продолжить' }).click();
     const composer = page.getByRole('textbox', { name: 'Сообщение' });
     const ask = page.getByRole('button', { name: 'Не разрешать' });
@@ -45,7 +47,7 @@ describe('the support chat', () => {
     await composer.waitFor();
     expect(chatServer.records.chatTitles.length + chatServer.state.chats.size).toBeGreaterThan(0);
     const [chat] = [...chatServer.state.chats.values()];
-    expect(chat?.title).toBe('Anna Petrova');
+    expect(chat?.title).toBe('Anna de la Cruz');
 
     await composer.fill('Hello from the app');
     await page.getByRole('button', { name: 'Отправить' }).click();
@@ -175,9 +177,16 @@ describe('the support chat', () => {
       await page.mouse.down();
       for (let i = 1; i <= 20; i++) {
         await page.mouse.move(200, 450 + (dy * i) / 20);
+        // the pace of a slow drag, not a wait for anything: a loaded machine only makes it slower
         await page.waitForTimeout(25);
       }
       await page.mouse.up();
+    };
+    /** The drag has ended and the gallery has settled back in place: a dismissal fades it out instead. */
+    const staysOpen = async () => {
+      await animationsDone(page);
+      await expect.poll(() => gallery.locator(':scope > div').nth(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      expect(await gallery.isVisible()).toBe(true);
     };
     await tiles.nth(0).click();
     await gallery.getByRole('heading', { name: '1 из 3' }).waitFor();
@@ -189,13 +198,11 @@ describe('the support chat', () => {
     await expect.poll(async () => Number(await first.getAttribute('data-zoom'))).toBeCloseTo(2 * cover, 1);
     // zoomed, a vertical drag pans the picture instead of dismissing the gallery
     await drag(300);
-    await page.waitForTimeout(400);
-    expect(await gallery.isVisible()).toBe(true);
+    await staysOpen();
     for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 100);
     await expect.poll(async () => Number(await first.getAttribute('data-zoom'))).toBe(1);
     await drag(150);
-    await page.waitForTimeout(400);
-    expect(await gallery.isVisible()).toBe(true);
+    await staysOpen();
     await drag(260);
     await gallery.waitFor({ state: 'detached' });
 
@@ -247,7 +254,7 @@ describe('the support chat', () => {
     await list.evaluate((el) => el.scrollBy({ top: -400 }));
     await expect.poll(() => button.getAttribute('data-shown')).toBe('yes');
     expect(await page.getByTestId('floating-date').getAttribute('data-shown')).toBe('yes');
-    await expect.poll(() => page.getByTestId('floating-date').getAttribute('data-shown'), { timeout: 5000 }).toBe('no');
+    await expect.poll(() => page.getByTestId('floating-date').getAttribute('data-shown')).toBe('no');
     await button.locator('button').click({ force: true }); // hidden from assistive technology, not from the pointer
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
     await expect.poll(() => button.getAttribute('data-shown')).toBe('no');
@@ -268,16 +275,18 @@ describe('the support chat', () => {
       const { x, y } = await beside(text);
       await page.mouse.click(x, y);
     };
+    /** Holds the pointer beside the row until the press counts as long (the row is selected). */
     const longPress = async (text: string) => {
       const { x, y } = await beside(text);
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      await expect.poll(() => row(text).getAttribute('data-selected')).toBe('yes');
       await page.mouse.up();
     };
 
     await tap('Line 11');
-    await page.waitForTimeout(300);
+    // a tap is handled within the frames that follow it
+    await animationsDone(page);
     expect(await row('Line 11').getAttribute('data-selected')).toBe('no');
     expect(await title.innerText()).toBe('Чат поддержки');
     expect(new Set(await shownBoxes())).toEqual(new Set(['no']));
@@ -285,7 +294,7 @@ describe('the support chat', () => {
     // one long press selects once: the click that ends it does not toggle it back
     await longPress('Line 11');
     await expect.poll(() => row('Line 11').getAttribute('data-selected')).toBe('yes');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await row('Line 11').getAttribute('data-selected')).toBe('yes');
     expect(new Set(await shownBoxes())).toEqual(new Set(['yes']));
     expect(await title.innerText()).toBe('1');
@@ -315,11 +324,9 @@ describe('the support chat', () => {
     const { page } = browser;
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(400);
       expect(await chatViolations(page)).toEqual([]);
       // a message with a link, in view
       await page.getByRole('link', { name: 'the guide' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
       expect(await chatViolations(page)).toEqual([]);
       // and while selecting: the check boxes and the highlighted row (back at the newest
       // messages: the list builds only the rows near the view)
@@ -328,7 +335,6 @@ describe('the support chat', () => {
       await row.waitFor();
       await row.click({ button: 'right', position: { x: (await row.boundingBox())!.width - 12, y: 10 } });
       await expect.poll(() => row.getAttribute('data-selected')).toBe('yes');
-      await page.waitForTimeout(400);
       expect(await chatViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Закрыть' }).click();
       await expect.poll(() => row.getAttribute('data-selected')).toBe('no');

@@ -88,7 +88,6 @@ describe('the urine analysis and the statistics of one parameter', () => {
       expect(await row('VC').locator('[data-value]').textContent()).toBe(' ');
       await page.getByText('Хотите узнать больше о своём здоровье?').waitFor();
       await page.getByText('Сканирование · ', { exact: false }).waitFor();
-      await page.waitForTimeout(300);
       expect(await violations(page, scheme)).toEqual([]);
       await shoot(page, `urine-analysis-${scheme}.png`);
 
@@ -132,19 +131,22 @@ describe('the urine analysis and the statistics of one parameter', () => {
       if (new Date(Date.now() - 3600e3).getFullYear() === new Date().getFullYear()) expect(await tiles.last().textContent()).not.toContain(String(new Date().getFullYear()));
       // the scale of blood: five grades, each dot named by its verdict
       await page.getByRole('heading', { name: 'Нормальные значения' }).waitFor();
-      await page.waitForTimeout(300);
       expect(await violations(page, scheme)).toEqual([]);
       await shoot(page, `parameter-statistics-${scheme}.png`);
 
       // a long press shows the trackball; the card follows it and returns on release
       const box = (await page.locator('[data-chart]').boundingBox())!;
-      await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+      const touched = /^\d\d .* \d{4} \d\d:\d\d80 Эритр\.\/мкл$/;
+      await page.mouse.move(box.x + 60, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      // held until the press counts as long: the card reports the value under the pointer
+      await expect.poll(() => card.textContent()).toMatch(touched);
+      await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 8 });
+      await expect.poll(() => card.textContent()).toMatch(/^Последнее измерение, .*10 Эритр\.\/мкл$/);
       await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 8 });
-      await expect(card.textContent()).resolves.toMatch(/^\d\d .* \d{4} \d\d:\d\d80 Эритр\.\/мкл$/);
+      await expect.poll(() => card.textContent()).toMatch(touched);
       await page.mouse.up();
-      await expect(card.textContent()).resolves.toMatch(/^Последнее измерение, /);
+      await expect.poll(() => card.textContent()).toMatch(/^Последнее измерение, /);
     } finally {
       await app.close();
     }

@@ -1,6 +1,9 @@
 // The app's service worker: keeps the app shell so that the app opens without a network after
-// the first visit. Pages are fetched from the network first and fall back to the kept shell;
-// built files (their names carry a content hash) and our pictures are served from the cache.
+// the first visit. Pages are fetched from the network first (the request starts while the worker
+// wakes up) and fall back to the kept shell; built files (their names carry a content hash) and
+// our pictures are served from the cache. When the page asks (once it is idle after its start),
+// the worker also keeps the built scripts that load later (pages opened later, other languages),
+// so that they open offline too.
 
 // Push messages and notification taps (push-sw.js).
 importScripts('/push-sw.js');
@@ -26,7 +29,7 @@ async function keepShell(cache, response) {
   const wanted = [...STATIC, ...entryFiles(html)];
   await Promise.all(
     wanted.map(async (url) => {
-      if (await cache.match(url)) return;
+      if (await cache.match(url, { ignoreVary: true })) return;
       try {
         const r = await fetch(url);
         const size = Number(r.headers.get('content-length') ?? 0);
@@ -49,13 +52,49 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/** The built scripts and style sheets the build lists, kept unless too large or kept already. */
+async function keepLaterChunks() {
+  let manifest;
+  try {
+    const response = await fetch('/.vite/manifest.json', { cache: 'no-cache' });
+    if (!response.ok) return;
+    manifest = await response.json();
+  } catch {
+    return;
+  }
+  const cache = await caches.open(CACHE);
+  const files = new Set();
+  for (const entry of Object.values(manifest)) {
+    for (const file of [entry.file, ...(entry.css ?? [])]) if (typeof file === 'string' && /\.(js|css)$/.test(file)) files.add(`/${file}`);
+  }
+  // one after the other, so that a page being used keeps the network to itself
+  for (const url of files) {
+    if (await cache.match(url, { ignoreVary: true })) continue;
+    try {
+      const r = await fetch(url);
+      const size = Number(r.headers.get('content-length') ?? 0);
+      if (r.ok && size <= PRECACHE_LIMIT) await cache.put(url, r);
+    } catch {
+      // kept later, when the page asks for it
+    }
+  }
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      // the navigation's request starts while the worker wakes up
+      if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );
+});
+
+// The page asks for the later chunks once it is idle after its start, so that keeping them does
+// not compete with the start itself.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'keep-later-chunks') event.waitUntil(keepLaterChunks());
 });
 
 self.addEventListener('fetch', (event) => {
@@ -68,7 +107,7 @@ self.addEventListener('fetch', (event) => {
       (async () => {
         const cache = await caches.open(CACHE);
         try {
-          const response = await fetch(request);
+          const response = (await event.preloadResponse) ?? (await fetch(request));
           // every app path (no file name) shows the same shell; keep the newest one
           const appPath = !url.pathname.split('/').pop().includes('.');
           if (appPath && response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
@@ -86,7 +125,8 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       (async () => {
         const cache = await caches.open(CACHE);
-        const kept = await cache.match(request);
+        // a kept file is the same whatever encoding it came in (the server varies on that)
+        const kept = await cache.match(request, { ignoreVary: true });
         if (kept) return kept;
         const response = await fetch(request);
         if (response.ok) event.waitUntil(cache.put(request, response.clone()));

@@ -54,6 +54,7 @@ declare global {
     startupBench?: {
       longTasks: Array<{ start: number; duration: number }>;
       firstPaint?: number;
+      firstAppFrame?: number;
       events: Array<{ name: string; start: number; processingStart: number }>;
       menuAt?: number;
       shownAt: Record<string, number>;
@@ -76,6 +77,10 @@ function recorder(names: { menu: string[]; headings: string[] }): void {
     window.addEventListener(type, (e) => bench.events.push({ name: type, start: e.timeStamp, processingStart: performance.now() }), { capture: true });
   }
   const check = () => {
+    if (bench.firstAppFrame === undefined && document.getElementById('root')?.firstChild) {
+      bench.firstAppFrame = -1;
+      requestAnimationFrame(() => setTimeout(() => (bench.firstAppFrame = performance.now()), 0));
+    }
     const buttons = [...document.querySelectorAll('button')];
     if (bench.menuAt === undefined) {
       const usable = names.menu.every((name) => buttons.some((b) => b.textContent?.includes(name) && !b.disabled));
@@ -115,7 +120,7 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     const bytes = sent.total();
     const start = await page.evaluate(() => {
       const b = window.startupBench!;
-      const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? b.firstAppFrame ?? NaN;
       const tasks = b.longTasks.filter((t) => t.start < b.menuAt!);
       return {
         firstPaint: paint,
@@ -176,7 +181,7 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     await page.goto(url);
     await throttle(page, rate);
     await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
-    await page.getByRole('main').getByRole('listitem').first().getByRole('button').first().click({ timeout: 120_000 });
+    await page.getByRole('main').getByRole('listitem').first().locator('.MuiCardActionArea-root').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
     await expectParameters(page);
@@ -218,9 +223,10 @@ export async function main(args: string[] = []): Promise<void> {
   try {
     // one start so the server has made its compressed copies; not counted
     const warmUp = mkdtempSync(join(tmpdir(), 'lumora-startup-bench-'));
-    await oneStart(url, warmUp, 1, sent);
+    const first = await oneStart(url, warmUp, 1, sent);
     rmSync(warmUp, { recursive: true, force: true });
-    for (const rate of [4, 1]) {
+    if (Number.isNaN(first.firstPaint)) console.log('(this browser reports no paint timing)');
+    for (const rate of (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)) {
       console.log(`\n${rate === 1 ? 'unthrottled' : `CPU throttled ${rate}x`} (median of ${RUNS} runs, each run in brackets)`);
       const cold: StartFigures[] = [];
       const warm: StartFigures[] = [];

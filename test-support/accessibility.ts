@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { animationsDone } from './page-settled';
 
 /** One element that breaks a rule, as axe reports it. */
 export interface ViolationNode {
@@ -14,13 +15,15 @@ export type Excused = (ruleId: string, node: ViolationNode) => boolean;
 
 /**
  * The WCAG 2.1 A and AA violations on the page, each as one line, without the excused ones.
- * A finding is checked once more after a pause: a colour caught half-way through a transition
- * on a loaded machine is gone by then, a real one is still there.
+ * The page is checked once its transitions have ended, and a finding once more after the
+ * transitions that started meanwhile: a colour caught half-way through one is gone by then, a
+ * real one is still there.
  */
 export async function accessibilityViolations(page: Page, excused: Excused = () => false): Promise<string[]> {
+  await animationsDone(page);
   const first = await violationsNow(page, excused);
   if (first.length === 0) return first;
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   return violationsNow(page, excused);
 }
 

@@ -1,6 +1,7 @@
 // Database files at older schema versions, built from the table shapes those versions had:
 // strip scans without `strip_version` below 12, an older questionnaire-definition table below
-// 11, chat tables from version 5 (attachments from 6, `meta` on messages from 7), each holding
+// 11, chat tables from version 5 (attachments from 6, `meta` on messages from 7, the creation
+// time to the millisecond from 14), each holding
 // a few rows. Used by the upgrade tests.
 import { DbChatAttachmentsTable } from '../src/features/chat/data/db-chat-attachments-table';
 import { DbChatIdentitesTable } from '../src/features/chat/data/db-chat-identites-table';
@@ -30,6 +31,14 @@ const MESSAGES_BEFORE_7 =
   '"reply_to" TEXT NULL REFERENCES db_chat_messages (id), "type" TEXT NOT NULL, ' +
   `"content" TEXT NOT NULL DEFAULT '', PRIMARY KEY ("id"));`;
 
+/** The messages table from version 7 to 13: today's without the creation time to the millisecond. */
+const MESSAGES_BEFORE_14 = (): string => {
+  const statement = DbChatMessagesTable.createStatement();
+  const shorter = statement.replace(', "created_at_ms" INTEGER NULL', '');
+  if (shorter === statement) throw new Error('The messages table no longer has the column added at 14');
+  return shorter;
+};
+
 export interface FixtureOptions {
   /** Store this table as a view of the same name, so that dropping it as a table fails. */
   readonly viewInsteadOf?: 'db_chat_identites' | 'db_medical_quizs';
@@ -57,6 +66,7 @@ export async function databaseFileAt(version: number, options: FixtureOptions = 
   try {
     exec(options.stripVersionPresent ? SCANS_BEFORE_12.replace(');', ', "strip_version" TEXT NULL);') : SCANS_BEFORE_12);
     if (version >= 12 && !options.stripVersionPresent) exec('ALTER TABLE db_strip_scans ADD COLUMN "strip_version" TEXT NULL');
+    if (version >= 13) exec('ALTER TABLE db_strip_scans ADD COLUMN "comment" TEXT NULL');
     for (const scan of fixtureRows.scans) {
       exec('INSERT INTO db_strip_scans (id, db_insertion_time, parameters) VALUES (?, ?, ?)', [scan.id, scan.time, scan.parameters]);
     }
@@ -78,7 +88,7 @@ export async function databaseFileAt(version: number, options: FixtureOptions = 
     if (version >= 5) {
       exec(DbChatIdentitesTable.createStatement());
       exec(DbChatsTable.createStatement());
-      exec(version >= 7 ? DbChatMessagesTable.createStatement() : MESSAGES_BEFORE_7);
+      exec(version >= 14 ? DbChatMessagesTable.createStatement() : version >= 7 ? MESSAGES_BEFORE_14() : MESSAGES_BEFORE_7);
       exec('INSERT INTO db_chat_identites VALUES (?, ?, ?, NULL)', ['user-1', 'Support', '']);
       exec('INSERT INTO db_chats VALUES (?, ?, NULL, 1700000000)', [fixtureRows.chatId, 'Support']);
       exec(

@@ -12,6 +12,9 @@ import { applyStoredLocale, followAppLocale } from './localization/locale-startu
 import { muiLocales } from './mui-locales';
 import { AppRouter, navigatorKey } from './router/app-router';
 import { RouterView } from './router/router-view';
+import { services } from '../foundation/service-registry';
+import { TabClaimToken, type TabClaim } from '../platform/tabs/tab-claim';
+import { OtherTabNotice, showsApp, useTabClaimState } from './tabs/other-tab-notice';
 
 function ThemedApp({ children }: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -32,9 +35,15 @@ function ThemedApp({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root component: the stored language, both themes and the root router. */
+/**
+ * The root component: the stored language, both themes and the root router; in a tab where
+ * another tab holds the data, the notice that says so instead of the pages (which are built
+ * again, and read again, once this tab holds the data).
+ */
 export function LumoraApp() {
   const [router] = useState(() => new AppRouter());
+  const [claim] = useState<TabClaim | undefined>(() => (services.isRegistered(TabClaimToken) ? services.get(TabClaimToken) : undefined));
+  const claimState = useTabClaimState(claim);
   // The stored language is applied before the first render; the shared set then follows the
   // app set for as long as the root lives.
   useState(applyStoredLocale);
@@ -50,7 +59,7 @@ export function LumoraApp() {
   return (
     <AppTranslationProvider>
       <ThemedApp>
-        <RouterView router={router} />
+        {claim && !showsApp(claimState) ? <OtherTabNotice claim={claim} /> : <RouterView router={router} />}
       </ThemedApp>
     </AppTranslationProvider>
   );

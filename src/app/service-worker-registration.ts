@@ -1,7 +1,23 @@
 import { Log } from '../foundation/log';
 
-/** Registers the service worker that keeps the app shell for offline use (built app only). */
+/** Once the page has loaded and the browser is idle (at once where it cannot tell idleness). */
+function afterStart(run: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * Registers the service worker that keeps the app shell for offline use (built app only), after
+ * the start, and then asks it to keep the chunks that load later (other pages, languages).
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error) => Log.w(error, { message: 'Service worker registration failed' }));
+  afterStart(() => {
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => afterStart(() => registration.active?.postMessage({ type: 'keep-later-chunks' })))
+      .catch((error) => Log.w(error, { message: 'Service worker registration failed' }));
+  });
 }

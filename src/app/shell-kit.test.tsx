@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../test-support/ui/themed';
@@ -204,8 +204,8 @@ describe('shared controls', () => {
     act(() => swipe(290, 100));
     await settle();
     act(() => screen.getByRole('button', { name: 'Удалить' }).click());
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    // the row slides out before it goes
+    await waitFor(() => expect(screen.queryByText('row')).toBeNull());
     expect(deleted).toBe(1);
-    expect(screen.queryByText('row')).toBeNull();
   });
 });

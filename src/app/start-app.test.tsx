@@ -12,15 +12,20 @@ const secureStorage = () => new SecureStorageProvider(new MemorySecureBackend())
 describe('startApp', () => {
   it('renders nothing until the slow plain store is ready', async () => {
     let release!: () => void;
+    let asked = false;
     const gate = new Promise<void>((r) => (release = r));
     const container = document.body.appendChild(document.createElement('div'));
     const started = startApp(container, new ServiceRegistry(), {
       secureStorage,
       simpleStorage: async () => {
+        asked = true;
         await gate;
         return SimpleStorageProvider.load(new MemoryPreferences());
       },
     });
+    // the start-up waits at the store; what it would render early has no sign of its own, so a
+    // short pause stands for it
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 20_000 });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(container.innerHTML).toBe('');
     release();

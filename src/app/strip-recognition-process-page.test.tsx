@@ -67,8 +67,10 @@ beforeAll(() => {
 
 let router: StackRouter | undefined;
 afterEach(async () => {
-  // Let the router's history traversals finish, so that none reaches the next test's router.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // The router's history traversals finish (the history has caught up with the stack), so that
+  // none reaches the next test's router.
+  const current = router;
+  if (current) await vi.waitFor(() => expect(window.history.state?.i).toBe(current.stack.length), { timeout: 20_000 });
   router?.dispose();
   router = undefined;
   saved.length = 0;

@@ -27,6 +27,14 @@ export class MissingTextParameterError extends Error {
   }
 }
 
+/** The error of a text function called with a parameter it does not take. */
+export class UnknownTextParameterError extends Error {
+  constructor(readonly parameter: string) {
+    super(`Unknown text parameter "${parameter}"`);
+    this.name = 'UnknownTextParameterError';
+  }
+}
+
 type Piece = string | { readonly param: string };
 
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
@@ -53,6 +61,7 @@ function requireArgs(args: TextArgs | undefined, params: ReadonlyArray<string>):
   for (const name of params) {
     if (args?.[name] === undefined || args[name] === null) throw new MissingTextParameterError(name);
   }
+  for (const name of Object.keys(args!)) if (!params.includes(name)) throw new UnknownTextParameterError(name);
   return args!;
 }
 

@@ -199,7 +199,7 @@ export abstract class AppDatabase {
     return (answer as Extract<ConnectionAnswer, { type: 'export' }>).bytes;
   }
 
-  /** Closes the connection after every statement issued so far (tests and tools only). */
+  /** Closes the connection after every statement issued so far (another tab taking the file over, tests, tools). */
   async close(): Promise<void> {
     if (!this.turns.hasConnection) return;
     await this.turns.request(null, { type: 'close' });

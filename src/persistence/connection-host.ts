@@ -2,7 +2,7 @@ import { Log } from '../foundation/log';
 import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
 import type { SqlStatement } from './sql-value';
 import { serializeError, SqliteError } from './sqlite-error';
-import { SqliteEngine } from './sqlite-engine';
+import { releaseFiles, SqliteEngine } from './sqlite-engine';
 
 const BATCH_SAVEPOINT = 'lumora_batch';
 
@@ -66,6 +66,8 @@ export class ConnectionHost {
       case 'close':
         this.engine?.close();
         this.engine = null;
+        // the file is free for another tab until the next opening
+        releaseFiles();
         return { type: 'close' };
     }
   }

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue, StatementResult } from './sql-value';
 import { SqliteError } from './sqlite-error';
-import type { Ptr, RawExports, Sqlite3 } from './sqlite-wasm-api';
+import type { Ptr, RawExports, SahPool, Sqlite3 } from './sqlite-wasm-api';
 
 /** Where the engine's database lives. */
 export type DatabaseTarget =
@@ -321,13 +321,30 @@ function toNumber(value: bigint): number | bigint {
   return Number.isSafeInteger(n) ? n : value;
 }
 
-let poolPromise: Promise<{ vfsName: string }> | null = null;
+let poolPromise: Promise<SahPool> | null = null;
+let installedPool: SahPool | null = null;
 
-/** The SAH pool may be installed once per worker. */
-function installPool(sqlite3: Sqlite3): Promise<{ vfsName: string }> {
-  poolPromise ??= sqlite3.installOpfsSAHPoolVfs!({}).catch((error: unknown) => {
-    poolPromise = null;
-    throw error;
-  });
-  return poolPromise;
+/**
+ * The SAH pool may be installed once per worker; a pool that let go of its files (see
+ * `releaseFiles`) takes them up again first.
+ */
+async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
+  poolPromise ??= sqlite3.installOpfsSAHPoolVfs!({}).then(
+    (pool) => (installedPool = pool),
+    (error: unknown) => {
+      poolPromise = null;
+      throw error;
+    },
+  );
+  const pool = await poolPromise;
+  if (pool.isPaused()) await pool.unpauseVfs();
+  return pool;
+}
+
+/**
+ * Lets go of the access handles of the pool's files, so that another tab can open them; the
+ * databases on the pool must be closed. The next opening takes them up again.
+ */
+export function releaseFiles(): void {
+  if (installedPool && !installedPool.isPaused()) installedPool.pauseVfs();
 }

@@ -76,5 +76,12 @@ export interface Wasm {
 export interface Sqlite3 {
   capi: CApi;
   wasm: Wasm;
-  installOpfsSAHPoolVfs?(opts: object): Promise<{ vfsName: string }>;
+  installOpfsSAHPoolVfs?(opts: object): Promise<SahPool>;
+}
+/** The OPFS SAH-pool VFS: while paused it holds none of its files' access handles. */
+export interface SahPool {
+  vfsName: string;
+  pauseVfs(): SahPool;
+  unpauseVfs(): Promise<SahPool>;
+  isPaused(): boolean;
 }

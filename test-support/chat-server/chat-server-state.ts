@@ -1,7 +1,8 @@
 /**
- * The in-memory data of the local chat server: installations and their users, one support chat
- * per installation with a staff member, messages with attachments, read states and the ordered
- * event log of every chat, with live delivery to the subscribed users.
+ * The data of the local chat server: installations and their users, one support chat per
+ * installation with a staff member, messages with attachments, read states and the ordered event
+ * log of every chat, with live delivery to the subscribed users. It lives in memory; `snapshot`
+ * and `restore` carry it to and from a file, and `onChange` hears of every change.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -75,6 +76,18 @@ export interface StoredFile {
 
 type Subscriber = (event: ServerEvent) => void;
 
+/** Everything the server knows, as JSON (file contents in base64). */
+export interface ChatServerSnapshot {
+  readonly version: 1;
+  readonly users: ServerUser[];
+  readonly chats: ServerChat[];
+  readonly messages: ServerMessage[];
+  readonly events: ServerEvent[];
+  readonly files: Array<{ id: string; name: string; contentType: string; base64: string }>;
+  readonly tokens: Array<[string, { userId: string; expired: boolean }]>;
+  readonly installations: Array<[string, { userId: string; chatId?: string }]>;
+}
+
 export const STAFF_USER_ID = 'staff-1';
 
 export class ChatServerState {
@@ -87,6 +100,8 @@ export class ChatServerState {
   readonly tokens = new Map<string, { userId: string; expired: boolean }>();
   readonly installations = new Map<string, { userId: string; chatId?: string }>();
   private readonly subscribers = new Map<Subscriber, string>();
+  /** Called after every change of what the server knows. */
+  onChange: () => void = () => undefined;
   /** Ends each open live stream (as a server that completes the subscription does). */
   private readonly liveEnders = new Set<() => void>();
 
@@ -120,6 +135,7 @@ export class ChatServerState {
   issueTokens(userId: string): { accessToken: string; refreshToken: string; expiresIn: number } {
     const accessToken = `at-${randomUUID()}`;
     this.tokens.set(accessToken, { userId, expired: false });
+    this.onChange();
     return { accessToken, refreshToken: `rt-${randomUUID()}`, expiresIn: 3600 };
   }
 
@@ -149,6 +165,7 @@ export class ChatServerState {
     };
     this.users.set(user.id, user);
     this.installations.set(input.installationId, { userId: user.id });
+    this.onChange();
     return user;
   }
 
@@ -198,6 +215,7 @@ export class ChatServerState {
   storeFile(name: string, contentType: string, bytes: Uint8Array): ServerAttachmentMeta {
     const id = randomUUID();
     this.files.set(id, { id, name, contentType, bytes });
+    this.onChange();
     return {
       fileUrl: `${this.fileBaseUrl()}/files/${id}/${encodeURIComponent(name)}`,
       fileName: name,
@@ -259,6 +277,7 @@ export class ChatServerState {
     const audience = this.chats.get(chatId)?.memberIds ?? [];
     const event: ServerEvent = { chatId, at: realNow(), value, audience: [...audience] };
     this.events.push(event);
+    this.onChange();
     for (const [subscriber, userId] of this.subscribers) if (event.audience.includes(userId)) subscriber(event);
   }
 
@@ -312,6 +331,37 @@ export class ChatServerState {
   /** Completes every open live stream; the clients' subscriptions end. */
   endLiveStreams(): void {
     for (const end of [...this.liveEnders]) end();
+  }
+
+  snapshot(): ChatServerSnapshot {
+    return {
+      version: 1,
+      users: [...this.users.values()],
+      chats: [...this.chats.values()],
+      messages: [...this.messages.values()],
+      events: this.events,
+      files: [...this.files.values()].map((f) => ({ id: f.id, name: f.name, contentType: f.contentType, base64: Buffer.from(f.bytes).toString('base64') })),
+      tokens: [...this.tokens.entries()],
+      installations: [...this.installations.entries()],
+    };
+  }
+
+  /** Takes over what a snapshot holds, replacing what this state knew. */
+  restore(snapshot: ChatServerSnapshot): void {
+    if (snapshot.version !== 1) throw new Error(`Unknown chat server data version ${String(snapshot.version)}`);
+    const fill = <K, V>(map: Map<K, V>, entries: Iterable<[K, V]>) => {
+      map.clear();
+      for (const [key, value] of entries) map.set(key, value);
+    };
+    fill(this.users, snapshot.users.map((u) => [u.id, u]));
+    // the staff member is always there
+    if (!this.users.has(STAFF_USER_ID)) throw new Error('The chat server data has no staff member');
+    fill(this.chats, snapshot.chats.map((c) => [c.id, c]));
+    fill(this.messages, snapshot.messages.map((m) => [m.id, m]));
+    this.events.splice(0, this.events.length, ...snapshot.events);
+    fill(this.files, snapshot.files.map((f) => [f.id, { id: f.id, name: f.name, contentType: f.contentType, bytes: new Uint8Array(Buffer.from(f.base64, 'base64')) }]));
+    fill(this.tokens, snapshot.tokens);
+    fill(this.installations, snapshot.installations);
   }
 
   get liveSubscriberCount(): number {

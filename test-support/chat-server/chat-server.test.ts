@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   document$ChatEvents,
   document$GetSupportChat,
@@ -125,10 +128,80 @@ describe('the local chat server', () => {
       done = true;
       return r;
     });
-    await new Promise((r) => setTimeout(r, 200));
+    // the server holds the upload: it has it and answers nothing
+    await vi.waitFor(() => expect(server.heldRequestCount).toBe(1), { timeout: 20_000 });
     expect(done).toBe(false);
     server.stallUploads(false);
     expect((await sending).status).toBe(200);
     expect(server.records.uploads.map((u) => u.name)).toEqual(['a.txt']);
+  });
+});
+
+describe('the staff side of the local chat server', () => {
+  const staff = (method: string, path: string, body?: unknown, token = server.staffToken) =>
+    fetch(`${server.url}/staff/${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+
+  it('lists chats, sends, edits and deletes a message, and reads the chat, all behind the staff token', async () => {
+    const { chatId, token } = await register();
+    await gql(document$SendChatMessage, { input: { chatId, messageType: 'PLAIN', content: 'Is this normal?' } }, token);
+    for (const wrong of ['', 'made-up', `${server.staffToken}x`]) expect((await staff('GET', 'chats', undefined, wrong)).status).toBe(401);
+
+    const chats = await staff('GET', 'chats');
+    expect(chats.body).toEqual([expect.objectContaining({ id: chatId, title: 'Anna', messages: 1, lastMessage: expect.objectContaining({ from: 'user', content: 'Is this normal?' }) })]);
+    const sent = await staff('POST', `chats/${chatId}/messages`, { content: 'Yes, it is' });
+    expect(sent).toMatchObject({ status: 201, body: { from: 'staff', content: 'Yes, it is' } });
+    expect((await staff('PATCH', `messages/${sent.body.id}`, { content: 'Yes, all normal' })).body.content).toBe('Yes, all normal');
+    // the app hears of it as of any message: an event of the chat
+    expect(server.state.events.filter((e) => e.chatId === chatId).map((e) => (e.value.event as { __typename: string }).__typename)).toEqual([
+      'ChatAdded', 'ChatMessageAdded', 'ChatMessageAdded', 'ChatMessageUpdated',
+    ]);
+
+    const userMessage = chats.body[0].lastMessage.id;
+    expect((await staff('DELETE', `messages/${userMessage}`)).status).toBe(403);
+    expect((await staff('POST', `chats/${chatId}/messages`, { content: ' ' })).status).toBe(400);
+    expect((await staff('POST', 'chats/no-such-chat/messages', { content: 'x' })).status).toBe(404);
+    expect((await staff('DELETE', `messages/${sent.body.id}`)).status).toBe(200);
+    const messages = await staff('GET', `chats/${chatId}/messages`);
+    expect(messages.body.map((m: { content: string; isDeleted: boolean }) => [m.content, m.isDeleted])).toEqual([
+      ['Is this normal?', false],
+      ['Yes, all normal', true],
+    ]);
+  });
+
+  it('keeps everything in its data file across a restart, and starts empty without one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'chat-server-data-'));
+    try {
+      const first = await LocalChatServer.start(0, { dataDir, staffToken: 'staff-secret' });
+      const port = Number(new URL(first.url).port);
+      const previous = server;
+      server = first;
+      const { chatId, token } = await register('inst-kept');
+      first.postStaffMessage(chatId, { content: 'Before the restart', files: [{ name: 'a.pdf', contentType: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) }] });
+      await first.close();
+
+      server = await LocalChatServer.start(port, { dataDir });
+      // a connection kept from before the restart is gone: the first request may find it closed
+      await fetch(`${server.url}/`).catch(() => undefined);
+      // the installation, its token, the chat and its messages and files are all there
+      const chat = await gql(document$Chat, { id: chatId }, token);
+      expect(chat.data?.chat.lastMessage.content).toBe('Before the restart');
+      const url = chat.data?.chat.lastMessage.meta.files[0].fileUrl as string;
+      expect([...new Uint8Array(await (await fetch(url)).arrayBuffer())]).toEqual([1, 2, 3]);
+      expect((await gql(document$GetSupportChat, { installationId: 'inst-kept' })).data?.getSupportChat.chat.id).toBe(chatId);
+      expect(server.staffToken).not.toBe('staff-secret');
+      await server.close();
+
+      server = await LocalChatServer.start(port);
+      await fetch(`${server.url}/`).catch(() => undefined);
+      expect((await gql(document$GetSupportChat, { installationId: 'inst-kept' })).errors?.[0].message).toBe('Installation not found');
+      await server.close();
+      server = previous;
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,17 +1,23 @@
 /**
  * A chat server of ours on loopback that speaks the app's chat schema: GraphQL over HTTP at
  * "/chatapi/graphql" (JSON and multipart uploads), subscriptions over graphql-transport-ws at
- * "/chatws/graphql", and file downloads. Tests steer it through its control methods and read
- * back what it received. It logs nothing: no token and no query string.
+ * "/chatws/graphql", and file downloads. Support staff answer through its staff API under
+ * "/staff/" (list chats and their messages; send, edit and delete a message), which asks for the
+ * staff token. Tests steer it through its control methods and read back what it received. It
+ * keeps its data in memory, or in a file of a data folder so that a restart loses nothing. It
+ * logs nothing: no token and no query string.
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { ExecutionResult, GraphQLSchema } from 'graphql';
 import { createHandler } from 'graphql-http';
 import { useServer } from 'graphql-ws/use/ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { buildChatServerSchema, UploadedFile, type ChatServerContext, type ChatServerFaults, type ChatServerRecords } from './chat-server-schema';
-import { ChatServerState, STAFF_USER_ID, type ServerMessage } from './chat-server-state';
+import { ChatServerState, STAFF_USER_ID, type ChatServerSnapshot, type ServerMessage } from './chat-server-state';
 import { graphql } from './graphql-instance';
 
 const { getOperationAST, parse, execute, validate } = graphql;
@@ -59,6 +65,26 @@ type HttpHandler = ReturnType<typeof createHandler<IncomingMessage, RequestConte
 
 const HTTP_PATH = '/chatapi/graphql';
 const WS_PATH = '/chatws/graphql';
+const STAFF_PATH = '/staff/';
+/** The file in the data folder that holds the server's data. */
+export const CHAT_SERVER_DATA_FILE = 'chat-server-data.json';
+const STAFF_BODY_LIMIT = 1024 * 1024;
+
+export interface LocalChatServerOptions {
+  /** Keep the data in a file of this folder (read at start, written after every change); memory only without. */
+  readonly dataDir?: string;
+  /** The token of the staff API; a new random one when none is given. */
+  readonly staffToken?: string;
+}
+
+class StaffRequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 function bearerToken(value: string | null | undefined): string | undefined {
   const match = /^Bearer (.+)$/.exec(value ?? '');
@@ -85,9 +111,20 @@ export class LocalChatServer {
   private readonly server: Server;
   private readonly wss: WebSocketServer;
   private port = 0;
+  /** The token the staff API asks for, as "Authorization: Bearer <token>". */
+  readonly staffToken: string;
+  private readonly dataFile?: string;
+  private saveTimer?: ReturnType<typeof setTimeout>;
 
-  private constructor() {
+  private constructor(options: LocalChatServerOptions) {
     this.state = new ChatServerState(() => this.url);
+    this.staffToken = options.staffToken || randomBytes(24).toString('base64url');
+    if (options.dataDir) {
+      mkdirSync(options.dataDir, { recursive: true });
+      this.dataFile = join(options.dataDir, CHAT_SERVER_DATA_FILE);
+      if (existsSync(this.dataFile)) this.state.restore(JSON.parse(readFileSync(this.dataFile, 'utf8')) as ChatServerSnapshot);
+      this.state.onChange = () => this.scheduleSave();
+    }
     const schema = buildChatServerSchema(this.state, this.records, this.faults);
     const handler: HttpHandler = createHandler<IncomingMessage, RequestContext, HandlerContext>({
       schema,
@@ -116,8 +153,8 @@ export class LocalChatServer {
     this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
   }
 
-  static async start(port = 0): Promise<LocalChatServer> {
-    const server = new LocalChatServer();
+  static async start(port = 0, options: LocalChatServerOptions = {}): Promise<LocalChatServer> {
+    const server = new LocalChatServer(options);
     await new Promise<void>((resolve, reject) => {
       server.server.once('error', reject);
       server.server.listen(port, '127.0.0.1', () => resolve());
@@ -131,7 +168,23 @@ export class LocalChatServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** Writes the data file now (when there is one). */
+  save(): void {
+    if (!this.dataFile) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    const temporary = `${this.dataFile}.tmp`;
+    writeFileSync(temporary, JSON.stringify(this.state.snapshot()), { mode: 0o600 });
+    renameSync(temporary, this.dataFile);
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer) return;
+    this.saveTimer = realSetTimeout(() => this.save(), 100);
+  }
+
   async close(): Promise<void> {
+    this.save();
     for (const release of this.held) release();
     for (const socket of this.openSockets) socket.terminate();
     for (const socket of this.rawSockets) socket.destroy();
@@ -144,6 +197,7 @@ export class LocalChatServer {
    * cut, until `resume()` listens on the same port again. The chats and users stay.
    */
   async stop(): Promise<void> {
+    this.save();
     for (const release of this.held) release();
     for (const socket of this.openSockets) socket.terminate();
     for (const socket of this.rawSockets) socket.destroy();
@@ -344,12 +398,17 @@ export class LocalChatServer {
     return this.openSockets.size;
   }
 
+  /** How many requests the server holds back now (stalled uploads, delayed answers). */
+  get heldRequestCount(): number {
+    return this.held.size;
+  }
+
   // ---- HTTP -----------------------------------------------------------------------------------
 
   private cors(res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
   }
 
   private hold(ms?: number): Promise<void> {
@@ -391,6 +450,10 @@ export class LocalChatServer {
       }
       if (req.method === 'GET' && path.startsWith('/files/')) {
         this.serveFile(path, res);
+        return;
+      }
+      if (path.startsWith(STAFF_PATH)) {
+        await this.onStaffRequest(req, res, path);
         return;
       }
       if (path !== HTTP_PATH) {
@@ -464,6 +527,103 @@ export class LocalChatServer {
     } catch (error) {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ errors: [{ message: `Local chat server failure: ${(error as Error).message}` }] }));
+    }
+  }
+
+  // ---- staff API --------------------------------------------------------------------------------
+
+  private isStaff(req: IncomingMessage): boolean {
+    const given = Buffer.from(bearerToken(req.headers.authorization) ?? '');
+    const expected = Buffer.from(this.staffToken);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+
+  private async staffBody(req: IncomingMessage): Promise<{ content: string }> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > STAFF_BODY_LIMIT) throw new StaffRequestError(413, 'The body is too large');
+      chunks.push(chunk);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      throw new StaffRequestError(400, 'The body must be JSON');
+    }
+    const content = (body as { content?: unknown } | null)?.content;
+    if (typeof content !== 'string' || content.trim() === '') throw new StaffRequestError(400, 'The body must carry a non-empty "content" text');
+    return { content };
+  }
+
+  private staffMessage(message: ServerMessage) {
+    return {
+      id: message.id,
+      from: message.senderId === STAFF_USER_ID ? 'staff' : 'user',
+      content: message.content,
+      createdAt: message.createdAt,
+      updatedAt: message.updatedAt,
+      isDeleted: message.isDeleted,
+      files: [...(message.meta?.images ?? []), ...(message.meta?.files ?? [])].map((f) => f.fileName),
+    };
+  }
+
+  /**
+   * GET /staff/chats, GET /staff/chats/:id/messages, POST /staff/chats/:id/messages {content},
+   * PATCH /staff/messages/:id {content}, DELETE /staff/messages/:id; JSON in and out.
+   */
+  private async onStaffRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const answer = (status: number, value: unknown) => res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
+    if (!this.isStaff(req)) {
+      answer(401, { error: 'The staff token is missing or wrong' });
+      return;
+    }
+    const parts = path.slice(STAFF_PATH.length).split('/').map((p) => decodeURIComponent(p));
+    try {
+      const method = req.method ?? 'GET';
+      if (parts[0] === 'chats' && parts.length === 1 && method === 'GET') {
+        const chats = [...this.state.chats.values()].map((chat) => {
+          const messages = this.state.messagesOf(chat.id).filter((m) => !m.isDeleted);
+          const last = this.state.lastMessage(chat);
+          return { id: chat.id, title: chat.title, createdAt: chat.createdAt, messages: messages.length, lastMessage: last ? this.staffMessage(last) : null };
+        });
+        answer(200, chats);
+        return;
+      }
+      if (parts[0] === 'chats' && parts.length === 3 && parts[2] === 'messages') {
+        const chat = this.state.chats.get(parts[1]!);
+        if (!chat) throw new StaffRequestError(404, `No chat ${parts[1]}`);
+        if (method === 'GET') {
+          const messages = this.state.messagesOf(chat.id).sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+          answer(200, messages.map((m) => this.staffMessage(m)));
+          return;
+        }
+        if (method === 'POST') {
+          const { content } = await this.staffBody(req);
+          answer(201, this.staffMessage(this.postStaffMessage(chat.id, { content })));
+          return;
+        }
+      }
+      if (parts[0] === 'messages' && parts.length === 2) {
+        const message = this.state.messages.get(parts[1]!);
+        if (!message || message.isDeleted) throw new StaffRequestError(404, `No message ${parts[1]}`);
+        if (message.senderId !== STAFF_USER_ID) throw new StaffRequestError(403, 'Only staff messages can be changed');
+        if (method === 'PATCH') {
+          const { content } = await this.staffBody(req);
+          answer(200, this.staffMessage(this.editStaffMessage(message.id, content)));
+          return;
+        }
+        if (method === 'DELETE') {
+          this.deleteStaffMessage(message.id);
+          answer(200, this.staffMessage(message));
+          return;
+        }
+      }
+      answer(404, { error: 'No such staff operation' });
+    } catch (error) {
+      if (error instanceof StaffRequestError) answer(error.status, { error: error.message });
+      else throw error;
     }
   }
 

@@ -50,7 +50,7 @@ import { navigatorKey } from '../../src/app/router/app-router';
 import { BackupImportRoute } from '../../src/features/backup/ui/backup-routes';
 import { BackupData } from '../../src/features/backup/domain/backup-data';
 import { DateTime } from '../../src/foundation/date-time';
-import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-router-module';
+import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-routes';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
 import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '../../src/features/pdf/data/pdf-measurement-result-creator';

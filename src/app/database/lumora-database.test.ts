@@ -62,22 +62,23 @@ function upgradeSteps(statements: string[]): string[] {
   return steps;
 }
 
+const CURRENT = 14;
 const CHAT = ['db_chat_identites', 'db_chats', 'db_chat_messages', 'db_chat_attachments'];
 const recreateChat = [...CHAT.map((t) => `drop ${t}`), ...CHAT.map((t) => `create ${t}`)];
 const recreateQuizs = ['drop db_medical_quizs', 'create db_medical_quizs'];
 
 describe('LumoraDatabase: a new file', () => {
-  it('gets the seven tables in creation order and version 13, without an upgrade step', async () => {
+  it('gets the seven tables in creation order and the current version, without an upgrade step', async () => {
     const { db, connection } = open();
     const onUpgrade = vi.spyOn(db.migration, 'onUpgrade');
     expect(await tables(db)).toEqual(CREATION_ORDER);
-    expect(await version(db)).toBe(13);
+    expect(await version(db)).toBe(CURRENT);
     expect(onUpgrade).not.toHaveBeenCalled();
     expect(upgradeSteps(connection.statements)).toEqual(CREATION_ORDER.map((t) => `create ${t}`));
     expect(await columns(db, 'db_strip_scans')).toEqual(['id', 'db_insertion_time', 'parameters', 'strip_version', 'comment']);
   });
 
-  it('opens only at the first statement, and a file at 13 gets neither step', async () => {
+  it('opens only at the first statement, and a file at the current version gets neither step', async () => {
     const first = open();
     expect(first.connection.statements).toEqual([]);
     await first.db.customSelect('SELECT 1');
@@ -110,15 +111,16 @@ describe('LumoraDatabase: upgrading older files', () => {
     [4, [...CHAT.map((t) => `create ${t}`), ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
     [5, ['create db_chat_attachments', 'add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
     [6, ['add db_chat_messages.meta', ...recreateChat, ...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
-    [10, [...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
-    [11, ['add db_strip_scans.strip_version', 'add db_strip_scans.comment']],
-    [12, ['add db_strip_scans.comment']],
+    [10, [...recreateQuizs, 'add db_strip_scans.strip_version', 'add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [11, ['add db_strip_scans.strip_version', 'add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [12, ['add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
+    [13, ['add db_chat_messages.created_at_ms']],
   ])('from version %i runs exactly its steps, in order', async (from, steps) => {
     const { db, connection } = await openFixture(from);
-    expect(await version(db)).toBe(13);
+    expect(await version(db)).toBe(CURRENT);
     expect(upgradeSteps(connection.statements)).toEqual(steps);
     expect(await tables(db)).toEqual(expect.arrayContaining(CREATION_ORDER));
-    expect(await columns(db, 'db_chat_messages')).toContain('meta');
+    expect(await columns(db, 'db_chat_messages')).toEqual(expect.arrayContaining(['meta', 'created_at_ms']));
     expect(await columns(db, 'db_medical_quizs')).toEqual(DbMedicalQuizsColumns);
   });
 
@@ -135,6 +137,7 @@ describe('LumoraDatabase: upgrading older files', () => {
     [6, false, false],
     [10, true, false],
     [11, true, true],
+    [13, true, true],
   ])('from version %i: chat data kept %s, questionnaire definitions kept %s', async (from, chatKept, quizsKept) => {
     const { db } = await openFixture(from);
     expect(await count(db, 'db_chats')).toBe(chatKept ? 1 : 0);
@@ -172,7 +175,7 @@ describe('LumoraDatabase: a failed drop', () => {
     registry.registerSingleton(ErrorReporterToken, reporter);
     const { db, connection } = await openFixture(from, { viewInsteadOf: table }, registry);
 
-    expect(await version(db)).toBe(13);
+    expect(await version(db)).toBe(CURRENT);
     expect(await columns(db, 'db_strip_scans')).toContain('strip_version');
     expect(reports).toHaveLength(1);
     expect(reports[0].reason).toBe(reason);
@@ -187,7 +190,7 @@ describe('LumoraDatabase: a failed drop', () => {
 
   it('is not reported when no reporter is registered, and the upgrade completes', async () => {
     const { db } = await openFixture(9, { viewInsteadOf: 'db_chat_identites' });
-    expect(await version(db)).toBe(13);
+    expect(await version(db)).toBe(CURRENT);
     expect(await columns(db, 'db_strip_scans')).toContain('strip_version');
   });
 });

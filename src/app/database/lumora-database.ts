@@ -24,12 +24,12 @@ export interface LumoraDatabaseOptions {
 }
 
 /**
- * The app's single database (file "db.sqlite", schema version 13): its seven tables in
+ * The app's single database (file "db.sqlite", schema version 14): its seven tables in
  * creation order, and the creation and upgrade steps. It is created at start-up and opens
  * itself at the first statement of any data-access object.
  */
 export class LumoraDatabase extends AppDatabase {
-  readonly schemaVersion = 13;
+  readonly schemaVersion = 14;
   readonly allSchemaEntities: ReadonlyArray<Table<ColumnMap>> = [
     DbStripScansTable,
     DbMedicalQuizsTable,
@@ -101,6 +101,8 @@ export class LumoraDatabase extends AppDatabase {
     }
     if (from < 12) await m.addColumn(DbStripScansTable, DbStripScansTable.columns.stripVersion);
     if (from < 13) await m.addColumn(DbStripScansTable, DbStripScansTable.columns.comment);
+    // Chat tables created fresh above already have the column.
+    if (from >= 10 && from < 14) await m.addColumn(DbChatMessagesTable, DbChatMessagesTable.columns.createdAtMs);
   }
 
   /** Drops one table under a savepoint; a failure is reported and gives false. */

@@ -8,13 +8,18 @@ import { MedicalQuizDI } from '../../features/medical_quiz/data/medical-quiz-di'
 import { MedicalQuizResultReportToken } from '../../features/medical_quiz/domain/medical-quiz-result-report';
 import { MedicalQuizResultReportImpl } from '../medical_quiz/medical-quiz-result-report-impl';
 import { AppDatabase } from '../../persistence/app-database';
-import { LumoraDatabase } from '../database/lumora-database';
+import { DATABASE_FILE, LumoraDatabase } from '../database/lumora-database';
+import { browserConnection } from '../../persistence/browser-connection';
+import { ClaimedConnection } from '../../persistence/claimed-connection';
+import { AlwaysHeldTabClaim, browserTabClaim, TabClaimToken, type TabClaim } from '../../platform/tabs/tab-claim';
 import { BackupDI } from '../backup/backup-di';
 import { startPlatformServices, type PlatformDependencies } from './platform-setup';
 import { MeasurementsDI } from '../measurements/measurements-di';
+import { AppMeasurementsLinks } from '../measurements/app-measurements-links';
+import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
 import { StripRecognitionDI } from '../../features/strip_recognition/data/strip-recognition-di';
 import type { PageRouteInfo } from '../../core/navigation/route';
-import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-routes';
 import { openChatResponseCache, registerChatServices } from './chat-registrations';
 import { registerSupportServices } from './support-registrations';
 
@@ -27,6 +32,8 @@ export interface AppDependencies extends PlatformDependencies {
   secureStorage?: () => SecureStorageProvider;
   /** The app database; by default over the browser worker, opened at its first statement. */
   database?: () => LumoraDatabase;
+  /** Whether this tab holds the database; by default through Web Locks (a given database is always held). */
+  tabClaim?: () => TabClaim;
   chatCacheBox?: () => Promise<KeyValueBox>;
 }
 
@@ -42,10 +49,20 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerSingleton(SecureStorageProvider, deps.secureStorage?.() ?? new SecureStorageProvider());
   // The app database: the file is opened (and upgraded) at its first statement, not here.
   // Features reach it through AppDatabase, the app itself through LumoraDatabase.
-  const database = deps.database?.() ?? new LumoraDatabase({ registry });
+  // The file admits one tab at a time: the database opens only in the tab that holds it, and
+  // closes when another tab takes it over.
+  const claim = deps.tabClaim?.() ?? (deps.database ? new AlwaysHeldTabClaim() : browserTabClaim());
+  const database =
+    deps.database?.() ??
+    new LumoraDatabase({ registry, connection: () => new ClaimedConnection(browserConnection(DATABASE_FILE), () => claim.whenHeld()) });
+  claim.setReleaser(() => database.close());
   registry.registerSingleton(LumoraDatabase, database);
   registry.registerSingleton(AppDatabase, database);
+  // registered with the platform services, after the start-up's own steps
+  tabClaims.set(registry, claim);
 }
+
+const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 
 /** The last step: the rate prompt's flag store, once the plain store is ready. */
 function initSupportAndRatePrompt(registry: ServiceRegistry): void {
@@ -60,7 +77,13 @@ function initSupportAndRatePrompt(registry: ServiceRegistry): void {
 export const startupSteps: ReadonlyArray<StartupStep> = [
   { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
-  { name: 'measurements', run: (registry) => MeasurementsDI.init(registry) },
+  {
+    name: 'measurements',
+    run: (registry) => {
+      MeasurementsDI.init(registry);
+      registry.registerSingleton(MeasurementsLinks, new AppMeasurementsLinks());
+    },
+  },
   {
     name: 'questionnaires',
     run: (registry) => {
@@ -86,6 +109,8 @@ export const AppDI = {
   async init(registry: ServiceRegistry, deps: AppDependencies = {}, steps = startupSteps): Promise<void> {
     for (const step of steps) await step.run(registry, deps);
     await registry.allReady();
+    const claim = tabClaims.get(registry);
+    if (claim) registry.registerSingleton(TabClaimToken, claim);
     // The push and crash-report set-up runs beside the root component, not waited for.
     AppDI.cloudSetup = startPlatformServices(registry, deps);
   },

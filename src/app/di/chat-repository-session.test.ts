@@ -111,6 +111,20 @@ describe('the chat session', () => {
     expect(calls()).not.toContain('CreateChat');
   });
 
+  it('asks for a new registration when the server no longer knows the installation', async () => {
+    (await repo.registerAndCreateChat('Anna'))._unsafeUnwrap();
+    const before = await keys();
+    // a server that lost its data: neither the installation nor its token is known
+    fx.server.state.installations.clear();
+    fx.server.expireAllTokens();
+    const result = await repo.loginAndGetChat();
+    expect(result._unsafeUnwrapErr().kind).toBe('LoginRequiredFailure');
+    expect(calls().slice(-2)).toEqual(['GetSupportChat', 'LoginWithInstallation']);
+    const registered = (await repo.registerAndCreateChat('Anna'))._unsafeUnwrap();
+    expect((await keys()).supportChatId).toBe(registered.id);
+    expect((await keys()).installationId).not.toBe(before.installationId);
+  });
+
   it('asks for a new registration when the server refuses the re-login', async () => {
     (await repo.registerAndCreateChat('Anna'))._unsafeUnwrap();
     const before = await keys();

@@ -232,7 +232,7 @@ describe('sendMessage', () => {
     // The created message of the answer is stored at once, with its attachments in order.
     const local = await stored();
     expect(local.map((m) => [m.id, m.content.content])).toEqual([[message.id, 'Please look']]);
-    expect((local[0] as UserMessage).attachments.map((a) => a.title).sort()).toEqual(['photo.PNG', 'report.pdf']);
+    expect((local[0] as UserMessage).attachments.map((a) => a.title)).toEqual(['photo.PNG', 'report.pdf']);
   });
 
   it.each([

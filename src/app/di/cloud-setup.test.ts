@@ -146,7 +146,7 @@ describe('cloud set-up', () => {
     expect(cloud.errorHooks.uncaught!(new Error('late rejection'), 'at somewhere')).toBe(true);
     cloud.errorHooks.framework!(new Error('render failed'), '\n    at MenuPage');
     await registry.get(ErrorReporterToken).recordError(new Error('drop failed'), undefined, 'Migration: drop chat tables failed');
-    await vi.waitFor(() => expect(cloud.crashReporting.reports).toHaveLength(3));
+    await vi.waitFor(() => expect(cloud.crashReporting.reports).toHaveLength(3), { timeout: 20_000 });
     expect(cloud.crashReporting.reports.map(({ fatal, error, reason }) => ({ fatal, error, reason }))).toEqual([
       { fatal: true, error: 'Error: late rejection', reason: undefined },
       { fatal: true, error: 'Error: render failed', reason: undefined },
@@ -166,7 +166,7 @@ describe('foreground messages', () => {
     const { cloud } = await start();
     cloud.messaging.deliverForeground(message);
     cloud.messaging.deliverForeground({ notification: { title: 'Support', body: 'And again' } });
-    await vi.waitFor(() => expect(cloud.localNotifications.showCalls).toHaveLength(2));
+    await vi.waitFor(() => expect(cloud.localNotifications.showCalls).toHaveLength(2), { timeout: 20_000 });
     expect(cloud.localNotifications.shown).toEqual([
       {
         id: 0,
@@ -196,20 +196,20 @@ describe('a tapped push message', () => {
   it('opens the help page when no installation is registered', async () => {
     const { cloud, events } = await start();
     cloud.messaging.deliverOpened(tapped);
-    await vi.waitFor(() => expect(events).toEqual(['help']));
+    await vi.waitFor(() => expect(events).toEqual(['help']), { timeout: 20_000 });
   });
 
   it('with an installation logs in, asks about notifications, then opens the chat', async () => {
     const { cloud, events } = await start({ installationId: INSTALLATION_ID });
     cloud.messaging.deliverOpened(tapped);
-    await vi.waitFor(() => expect(events).toEqual(['login', 'ask reminder', 'chat support-chat']));
+    await vi.waitFor(() => expect(events).toEqual(['login', 'ask reminder', 'chat support-chat']), { timeout: 20_000 });
   });
 
   it('stays where it is when the login fails', async () => {
     const { cloud, chat, events } = await start({ installationId: INSTALLATION_ID });
     chat.login = 'failure';
     cloud.messaging.deliverOpened(tapped);
-    await vi.waitFor(() => expect(events).toEqual(['login']));
+    await vi.waitFor(() => expect(events).toEqual(['login']), { timeout: 20_000 });
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual(['login']);
   });
@@ -224,7 +224,7 @@ describe('a tapped push message', () => {
 
   it('that launched the app is handled after the set-up', async () => {
     const { events } = await start({ arrange: (c) => (c.messaging.initialMessage = tapped) });
-    await vi.waitFor(() => expect(events).toEqual(['help']));
+    await vi.waitFor(() => expect(events).toEqual(['help']), { timeout: 20_000 });
   });
 });
 

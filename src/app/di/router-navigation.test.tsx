@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineRoute } from '../../core/navigation/route';
+import { defineRoute, withPage } from '../../core/navigation/route';
 import { ChatEntity } from '../../features/chat/domain/chat-entity';
-import { HelpRoute, MenuRoute, navigatorKey } from '../router/app-router';
+import { navigatorKey } from '../router/app-router';
+import { HelpRoute, MenuRoute } from '../router/app-routes';
 import { RouteTable } from '../router/route-table';
 import { StackRouter } from '../router/stack-router';
 import { routerNavigation } from './router-navigation';
@@ -11,7 +12,7 @@ const chat = new ChatEntity({ id: 'c1', title: 'Support', createdAt: new Date(0)
 
 function mountRouter(withChat: boolean): StackRouter {
   window.history.replaceState(null, '', '/');
-  const router = new StackRouter(new RouteTable([MenuRoute.definition, HelpRoute.definition, ...(withChat ? [ChatView.definition] : [])]));
+  const router = new StackRouter(new RouteTable([withPage(MenuRoute, () => <p>menu</p>), withPage(HelpRoute, () => <p>help</p>), ...(withChat ? [ChatView.definition] : [])]));
   router.start();
   navigatorKey.current = router;
   return router;

@@ -2,7 +2,8 @@ import type { ChatEntity } from '../../features/chat/domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../../features/chat/domain/chat-repository';
 import type { ViewContext } from '../../core/navigation/view-context';
 import { Log } from '../../foundation/log';
-import { HelpRoute, navigatorKey } from '../router/app-router';
+import { navigatorKey } from '../router/app-router';
+import { HelpRoute } from '../router/app-routes';
 import type { RootNavigation } from './root-navigation';
 
 /** The push set-up's view of the root router, through the process-wide navigator key. */

@@ -14,8 +14,8 @@ import { L10nUtils } from '../../localization/l10n-utils';
 import { LocaleExt } from '../../localization/locale-ext';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
 import { AppLocaleSettings, useT } from '../localization/app-translations';
-import { LumoraScanHelpRoute } from '../router/app-router';
-import { FeatureSlots } from '../router/feature-slots';
+import { LumoraScanHelpRoute } from '../router/app-routes';
+import { appFeatures } from '../app-features';
 import { ContactsSection } from './contacts-section';
 import { showLanguageDialog } from './language-dialog';
 import { TutorialSetting } from './tutorial-setting';
@@ -45,11 +45,10 @@ export function HelpPage() {
   const t = useT();
   const shared = useSharedTranslations();
   const router = useRouter();
-  const s = FeatureSlots;
+  const { stripsProductInfoRoute: productInfo, ChatContactWidget, BackupButtonsWidget } = appFeatures;
   const current = AppLocaleSettings.instance.currentLocale;
   const languageName = LocaleExt.getTitle(current.languageCode);
   const choice = L10nUtils.isAutoMode() ? `${shared.localeAuto} (${languageName})` : languageName;
-  const productInfo = s.stripsProductInfoRoute;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <VexaBasicAppBar title={shared.mainHelp} />
@@ -73,24 +72,17 @@ export function HelpPage() {
         <EntryCard
           icon={<Box component="img" src="/assets/logo/ic_launcher.svg" alt="" sx={{ width: 24, height: 24, borderRadius: '8px' }} />}
           title={t.stripsProductInfo}
-          disabled={!productInfo}
-          onTap={() => {
-            if (productInfo) void router.push(productInfo());
-          }}
+          onTap={() => void router.push(productInfo())}
         />
         <EntryCard icon={<MenuBookOutlined />} title={shared.help.helpHowToScanLumora} onTap={() => void router.push(LumoraScanHelpRoute())} />
         <SectionTitle>{t.helpTitleSettings}</SectionTitle>
         <TutorialSetting />
         <EntryCard icon={<Language />} title={t.settingsLanguage} subtitle={choice} onTap={() => void showLanguageDialog(router)} />
         <SectionTitle>{t.helpTitleSupport}</SectionTitle>
-        {s.ChatContactWidget && <s.ChatContactWidget />}
+        <ChatContactWidget />
         <ContactsSection />
-        {s.BackupButtonsWidget && (
-          <>
-            <SectionTitle>{shared.backup.title}</SectionTitle>
-            <s.BackupButtonsWidget />
-          </>
-        )}
+        <SectionTitle>{shared.backup.title}</SectionTitle>
+        <BackupButtonsWidget />
       </Box>
     </Box>
   );

@@ -68,6 +68,13 @@ export interface AppTexts {
   readonly commonSeconds: string;
   /** Сообщения из поддержки */
   readonly notificationChannelSupport: string;
+  // The notice of a second tab, written for this app (not in the given texts).
+  /** Приложение открыто в другой вкладке */
+  readonly otherTabTitle: string;
+  /** (the notice's explanation) */
+  readonly otherTabMessage: string;
+  /** Продолжить здесь (takes the data over from the other tab) */
+  readonly otherTabTakeOver: string;
   // Names of icon-only controls for screen readers, written for this app (not in the given texts).
   /** Назад (the name of every back button) */
   readonly controlBack: string;

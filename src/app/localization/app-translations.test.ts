@@ -12,7 +12,7 @@ describe('the app text set', () => {
   afterEach(() => currentLocaleHolder.set(AppLocale.ru));
 
   it('holds the same non-empty plain texts in every language: the 33 given and the control names', () => {
-    expect(keys.filter((key) => !key.startsWith('control'))).toHaveLength(33);
+    expect(keys.filter((key) => !key.startsWith('control') && !key.startsWith('otherTab'))).toHaveLength(33);
     for (const code of languageCodes) {
       const instance = settings.instanceFor(AppLocale.byLanguageCode(code)!);
       for (const key of keys) {

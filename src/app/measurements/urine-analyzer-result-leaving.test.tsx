@@ -69,7 +69,7 @@ async function saveComment(text: string, failure?: Failure) {
   fireEvent.click(document.querySelector('[data-key="comment_inline_field_collapsed_tap_target"]')!);
   fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
-  await vi.waitFor(() => expect(updates).toHaveLength(1));
+  await vi.waitFor(() => expect(updates).toHaveLength(1), { timeout: 20_000 });
   await act(async () => updates[0]!(failure));
 }
 
@@ -79,14 +79,14 @@ describe('leaving the urine analysis', () => {
     [
       'the system back action',
       async () => {
-        await vi.waitFor(() => expect(window.history.state?.i).toBe(2), { timeout: 5000 });
+        await vi.waitFor(() => expect(window.history.state?.i).toBe(2), { timeout: 20_000 });
         await act(() => window.history.back());
       },
     ],
   ])('by %s returns the measurement with the comment saved during the visit', async (_, leave) => {
     const answer = push();
     await saveComment('after dinner');
-    await vi.waitFor(() => expect(shown()).toBe('after dinner'));
+    await vi.waitFor(() => expect(shown()).toBe('after dinner'), { timeout: 20_000 });
     await leave();
     expect((await answer)?.getComment()).toBe('after dinner');
   });

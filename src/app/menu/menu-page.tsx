@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import History from '@mui/icons-material/History';
 import ListIcon from '@mui/icons-material/List';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { useRouter } from '../../core/navigation/navigator';
 import { useViewContext } from '../../core/navigation/view-context';
 import { RateAppDialog } from '../../core/rate-app/rate-app-dialog';
@@ -18,13 +17,9 @@ import { services } from '../../foundation/service-registry';
 import { useCurrentLocale } from '../../localization/translation-provider';
 import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
 import { AppLocaleSettings } from '../localization/app-translations';
-import { HelpRoute } from '../router/app-router';
-import { FeatureSlots } from '../router/feature-slots';
+import { HelpRoute } from '../router/app-routes';
+import { appFeatures } from '../app-features';
 import { menuBackground } from './menu-background';
-
-function Passthrough({ children }: { children: ReactNode }) {
-  return children;
-}
 
 /** The first page: help, the strip scan, the questionnaires and the scan history. */
 export function MenuPage() {
@@ -33,9 +28,7 @@ export function MenuPage() {
   const context = useViewContext();
   const texts = useSharedTranslations();
   const locale = useCurrentLocale(AppLocaleSettings.instance);
-  const s = FeatureSlots;
-  const DeepLinkListener = s.DeepLinkListener ?? Passthrough;
-  const UnreadBadge = s.UnreadCounterWidget ?? Passthrough;
+  const { DeepLinkListener, UnreadCounterWidget: UnreadBadge, ScanMainButton, stripRecognitionHistoryRoute: history, medicalQuizAllTestsRoute: quizzes } = appFeatures;
 
   useEffect(() => {
     // after the first frame: offer the rate prompt to users with at least one stored scan
@@ -51,8 +44,6 @@ export function MenuPage() {
     return () => clearTimeout(timer);
   }, [context]);
 
-  const history = s.stripRecognitionHistoryRoute;
-  const quizzes = s.medicalQuizAllTestsRoute;
   return (
     <DeepLinkListener>
       <DoubleBackToExit>
@@ -97,29 +88,19 @@ export function MenuPage() {
             </UnreadBadge>
             <Box sx={{ height: 8 }} />
             <Box sx={{ width: '100%', display: 'flex' }}>
-              {s.ScanMainButton ? (
-                <s.ScanMainButton />
-              ) : (
-                <MainButtonWidget label={texts.mainStripScanTitle} icon={DocumentScannerOutlined} onTap={() => undefined} disabled />
-              )}
+              <ScanMainButton />
             </Box>
             <Box sx={{ height: 16 }} />
             <Box sx={{ width: '100%', display: 'flex', gap: '16px' }}>
               <MainButtonWidget
                 label={texts.health.itemTypeMedQuiz}
                 icon={ListIcon}
-                disabled={!quizzes}
-                onTap={() => {
-                  if (quizzes) void router.push(quizzes());
-                }}
+                onTap={() => void router.push(quizzes())}
               />
               <MainButtonWidget
                 label={texts.strips.scanHistory}
                 icon={History}
-                disabled={!history}
-                onTap={() => {
-                  if (history) void router.navigate(history());
-                }}
+                onTap={() => void router.navigate(history())}
               />
             </Box>
           </Box>

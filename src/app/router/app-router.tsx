@@ -1,35 +1,24 @@
-import { defineRoute, type RouterModule } from '../../core/navigation/route';
+import { withPage } from '../../core/navigation/route';
+import { appFeatures } from '../app-features';
 import { HelpPage } from '../help/help-page';
 import { LumoraScanHelp } from '../help/lumora-scan-help';
 import { MenuPage } from '../menu/menu-page';
-import { FeatureSlots } from './feature-slots';
+import { HelpRoute, LumoraScanHelpRoute, MenuRoute } from './app-routes';
 import { RouteTable } from './route-table';
 import { StackRouter } from './stack-router';
 
-export const MenuRoute = defineRoute({ name: 'MenuRoute', initial: true, page: () => <MenuPage /> });
-export const HelpRoute = defineRoute({ name: 'HelpRoute', page: () => <HelpPage /> });
-/** The how-to-scan page the help page opens. */
-export const LumoraScanHelpRoute = defineRoute({ name: 'LumoraScanHelpRoute', page: () => <LumoraScanHelp /> });
-
 /** The root route table: the shell's pages, then the features' tables in their fixed order. */
 export function appRouteTable(): RouteTable {
-  const s = FeatureSlots;
+  const f = appFeatures;
   const own = [
-    MenuRoute.definition,
-    HelpRoute.definition,
-    ...(s.stripsProductInfoRoute ? [s.stripsProductInfoRoute.definition] : []),
-    ...(s.stripRecognitionHistoryRoute ? [s.stripRecognitionHistoryRoute.definition] : []),
-    LumoraScanHelpRoute.definition,
+    withPage(MenuRoute, () => <MenuPage />),
+    withPage(HelpRoute, () => <HelpPage />),
+    f.stripsProductInfoRoute.definition,
+    f.stripRecognitionHistoryRoute.definition,
+    withPage(LumoraScanHelpRoute, () => <LumoraScanHelp />),
   ];
-  const modules: RouterModule[] = [
-    s.stripRecognitionRouterModule,
-    s.measurementsRouterModule,
-    s.pdfRouterModule,
-    s.medicalQuizRouterModule,
-    s.chatRouterModule,
-    s.backupRouterModule,
-  ].filter((m): m is RouterModule => m !== undefined);
-  return new RouteTable(own, modules);
+  const m = f.routerModules;
+  return new RouteTable(own, [m.stripRecognition, m.measurements, m.pdf, m.medicalQuiz, m.chat, m.backup]);
 }
 
 /** The root router over the app's route table. */

@@ -18,6 +18,11 @@ export class RouteTable {
     this.initial = initial[0];
   }
 
+  /** The route of the given name, if any. */
+  byName(name: string): AnyRouteDefinition | undefined {
+    return this.routes.find((r) => r.name === name);
+  }
+
   /** The route whose path is the given one (a trailing "/" ignored), if any. */
   match(path: string): AnyRouteDefinition | undefined {
     const normal = path.length > 1 ? path.replace(/\/+$/, '') : path;

@@ -42,8 +42,8 @@ function startAt(path: string, state: unknown = null): StackRouter {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 /** The history catches up with the stack one traversal at a time. */
-const pathBecomes = (path: string) => vi.waitFor(() => expect(window.location.pathname).toBe(path), { timeout: 5000 });
-const historyIndexBecomes = (i: number) => vi.waitFor(() => expect(window.history.state?.i).toBe(i), { timeout: 5000 });
+const pathBecomes = (path: string) => vi.waitFor(() => expect(window.location.pathname).toBe(path), { timeout: 20_000 });
+const historyIndexBecomes = (i: number) => vi.waitFor(() => expect(window.history.state?.i).toBe(i), { timeout: 20_000 });
 const names = (r: StackRouter) => r.stack.map((e) => e.route.definition.name);
 
 afterEach(async () => {
@@ -187,14 +187,14 @@ describe('stack router', () => {
     const count = () => pops++;
     window.addEventListener('popstate', count);
     act(() => window.history.back());
-    await vi.waitFor(() => expect(pops).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(pops).toBe(1), { timeout: 20_000 });
     window.removeEventListener('popstate', count);
     // the floor entry was put back above the first one
     expect(window.history.state.i).toBe(1);
     expect(exits).toBe(0);
     handled = false;
     act(() => window.history.back());
-    await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(exits).toBe(1), { timeout: 20_000 });
     remove();
   });
 });

@@ -7,7 +7,7 @@ import type {
   Navigator,
   StackEntryInfo,
 } from '../../core/navigation/navigator';
-import type { AnyPageRoute } from '../../core/navigation/route';
+import type { AnyPageRoute, AnyResolvedPageRoute, AnyRouteDefinition } from '../../core/navigation/route';
 import { rewriteDeepLinkPath, type RouteTable } from './route-table';
 
 interface Entry extends StackEntryInfo {
@@ -38,6 +38,7 @@ export class StackRouter implements Navigator {
   private readonly rootBackHandlers: Array<() => boolean> = [];
   /** What a page answers when it is left without a result of its own (a back action). */
   private readonly popResults = new Map<string, () => unknown>();
+  private readonly backGuards = new Map<string, () => boolean>();
   private readonly session = Math.random().toString(36).slice(2);
   private historyQueue: Promise<void> = Promise.resolve();
   private pendingGo: (() => void) | null = null;
@@ -175,7 +176,14 @@ export class StackRouter implements Navigator {
   }
 
   private pageEntry(route: AnyPageRoute, settle: (v: unknown) => void = () => undefined): Entry {
-    return { key: newKey(), kind: 'page' as EntryKind, route, settle };
+    return { key: newKey(), kind: 'page' as EntryKind, route: this.resolve(route), settle };
+  }
+
+  /** The route with the page the table gives its name; a route that brings its own page keeps it. */
+  private resolve(route: AnyPageRoute): AnyResolvedPageRoute {
+    const definition = this.table.byName(route.definition.name) ?? ('page' in route.definition ? (route.definition as AnyRouteDefinition) : undefined);
+    if (!definition) throw new Error(`Route ${route.definition.name} is not in the route table`);
+    return { definition, args: route.args };
   }
 
   private state(i: number): HistoryState {
@@ -190,6 +198,11 @@ export class StackRouter implements Navigator {
     this.enqueue(() => this.win.history.pushState(state, '', path));
   }
 
+  setBackGuard(entryKey: string, guard: (() => boolean) | undefined): void {
+    if (guard) this.backGuards.set(entryKey, guard);
+    else this.backGuards.delete(entryKey);
+  }
+
   setPopResult(entryKey: string, result: (() => unknown) | undefined): void {
     if (result) this.popResults.set(entryKey, result);
     else this.popResults.delete(entryKey);
@@ -199,6 +212,7 @@ export class StackRouter implements Navigator {
   private settle(entry: Entry, result: unknown): void {
     const own = this.popResults.get(entry.key);
     this.popResults.delete(entry.key);
+    this.backGuards.delete(entry.key);
     entry.settle(result !== undefined ? result : own?.());
   }
 
@@ -263,6 +277,13 @@ export class StackRouter implements Navigator {
       return;
     }
     const pops = current - Math.max(target, 1);
+    const top = this.entries[current - 1];
+    if (pops === 1 && top && this.backGuards.get(top.key)?.()) {
+      // the page took care of the back action: it stays, and so does its history entry
+      const state = this.state(current);
+      this.enqueue(() => this.win.history.pushState(state, '', top.route.definition.path));
+      return;
+    }
     if (pops > 0) {
       const popped = this.entries.splice(this.entries.length - pops, pops);
       this.emit();

@@ -32,7 +32,7 @@ import {
   GetMeasurements,
   GetMeasurementsParams,
 } from '../../features/measurements/domain/measurement-use-cases';
-import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-router-module';
+import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-routes';
 import { UrineStripItemContent } from '../../features/measurements/ui/urine-strip-item-content';
 import { Formatting } from '../../localization/formatting';
 import { tShared } from '../../localization/shared/shared-translations';

@@ -1,26 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { ViewContext } from '../navigation/view-context';
+import type { AppInfo, ViewContext } from '../navigation/view-context-types';
 
-/** The platform's rating prompt, as the rate prompt uses it. */
-export interface ReviewPrompt {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
-
-/**
- * The application information above every screen: the support messenger link (a setting of
- * the build), the product's display name, opening support and the store page.
- */
-export interface AppInfo {
-  readonly supportMessengerLink: string;
-  /** The product's display name in the current language. */
-  productName(): string;
-  /** The support chat when it is available, else the messenger link. */
-  openSupportChat(context: ViewContext): Promise<boolean>;
-  /** Answers yes when the store page was opened. */
-  openAppStore(): Promise<boolean>;
-  readonly reviewPrompt: ReviewPrompt;
-}
+export type { AppInfo, ReviewPrompt } from '../navigation/view-context-types';
 
 export const AppInfoContext = createContext<AppInfo | null>(null);
 

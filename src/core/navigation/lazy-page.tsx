@@ -7,11 +7,20 @@ export type LazyPage<P> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** After the page has loaded, at the browser's first idle moment. */
+function whenIdleAfterLoad(run: () => void): void {
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
+  const idle = () => window.requestIdleCallback(run);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
  * The page `load` gives, loaded on first use: until its code is there a loading indicator
  * stands in its place. A page whose code cannot be loaded throws, as a failing page does.
+ * A page likely to be opened next can be fetched ahead when the browser is idle.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: { prefetchWhenIdle?: boolean } = {}): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchPage = () => {
     loading ??= load().then(
@@ -31,5 +40,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return Object.assign(LazyLoadedPage, { preload: () => fetchPage().then(() => undefined) });
+  const preload = () => fetchPage().then(() => undefined);
+  if (options.prefetchWhenIdle) whenIdleAfterLoad(() => void preload().catch(() => undefined));
+  return Object.assign(LazyLoadedPage, { preload });
 }

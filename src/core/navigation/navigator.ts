@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { AnyPageRoute } from './route';
+import type { AnyPageRoute, AnyResolvedPageRoute } from './route';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -8,7 +8,7 @@ export interface StackEntryInfo {
   readonly key: string;
   readonly kind: EntryKind;
   /** The page route; for dialogs and sheets the route of the page below them. */
-  readonly route: AnyPageRoute;
+  readonly route: AnyResolvedPageRoute;
 }
 
 export interface ModalOptions {
@@ -59,6 +59,11 @@ export interface Navigator {
    * action, the app bar's back button or a pop of the pages above another one. None removes it.
    */
   setPopResult(entryKey: string, result: (() => unknown) | undefined): void;
+  /**
+   * A handler of a back action that would leave the page of an entry; it answers true when it
+   * took care of the action, and the page stays. None removes it.
+   */
+  setBackGuard(entryKey: string, guard: (() => boolean) | undefined): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -94,6 +99,22 @@ export const ModalContextHolder = createContext<ModalContext<unknown> | null>(nu
 /** The dialog or sheet a component is shown in. */
 export function useModal<R = unknown>(): ModalContext<R> | null {
   return useContext(ModalContextHolder) as ModalContext<R> | null;
+}
+
+/**
+ * Lets the page take care of a back action (a back gesture, the system back button) instead of
+ * being left: while `guard()` answers true, the page stays.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const navigator = useMaybeRouter();
+  const entry = useContext(EntryContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!navigator || !entry) return undefined;
+    navigator.setBackGuard(entry.key, () => latest.current());
+    return () => navigator.setBackGuard(entry.key, undefined);
+  }, [navigator, entry]);
 }
 
 /**

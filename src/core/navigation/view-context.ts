@@ -1,18 +1,10 @@
 import { useContext, useMemo } from 'react';
-import { NavigatorContext, type Navigator } from './navigator';
+import { NavigatorContext } from './navigator';
 import { useIsMounted } from './use-is-mounted';
-import { AppInfoContext, type AppInfo } from '../app-info/app-info';
+import { AppInfoContext } from '../app-info/app-info';
+import type { ViewContext } from './view-context-types';
 
-/**
- * What an operation started from a view needs of it: the navigator that shows its pages and
- * dialogs, whether the view is still mounted (checked after every wait), and the app
- * information above it.
- */
-export interface ViewContext {
-  readonly navigator: Navigator;
-  readonly mounted: boolean;
-  readonly appInfo: AppInfo | null;
-}
+export type { ViewContext } from './view-context-types';
 
 /** The view context of the calling component; stable for the component's life. */
 export function useViewContext(): ViewContext {

@@ -54,6 +54,19 @@ describe('typed access to the shared set', () => {
     const createdAt = ru.backup.infoCreatedAt as unknown as (args: object) => string;
     expect(() => createdAt({})).toThrow('Missing text parameter "date"');
   });
+
+  it.each(AppLocale.values.map((locale) => [locale.languageCode, locale] as const))(
+    'a text function in %s refuses a parameter it does not take, and forms no text',
+    async (_, locale) => {
+      await SharedLocaleSettings.instance.load(locale);
+      const texts = SharedLocaleSettings.instance.instanceFor(locale);
+      const createdAt = texts.lookup('backup.infoCreatedAt') as (args: object) => string;
+      const points = texts.lookup('medicalQuiz.pointsCount') as (args: object) => string;
+      expect(() => createdAt({ date: '1.1.2026', time: '12:00' })).toThrow('Unknown text parameter "time"');
+      expect(() => points({ count: 3, total: 5 })).toThrow('Unknown text parameter "total"');
+      expect(createdAt({ date: '1.1.2026' })).toContain('1.1.2026');
+    },
+  );
 });
 
 describe('lookup by dotted path', () => {

@@ -8,7 +8,12 @@ let loading: Promise<LoadedOpenCv> | undefined;
 /** Starts OpenCV in the browser (a worker or a page) once and installs it. */
 export function loadOpenCvForBrowser(): Promise<LoadedOpenCv> {
   loading ??= (async () => {
-    const loaded = await settleOpenCvModule(cvModule);
+    // A runtime that cannot start (its WebAssembly refused or broken) aborts instead of ever
+    // becoming ready: the abort fails the load rather than leaving it waiting for good.
+    const aborted = new Promise<never>((_, reject) => {
+      (cvModule as { onAbort?: (what: unknown) => void }).onAbort = (what) => reject(new Error(`The vision runtime aborted: ${String(what)}`));
+    });
+    const loaded = await Promise.race([settleOpenCvModule(cvModule), aborted]);
     installOpenCv(loaded.cv);
     return loaded;
   })();

@@ -1,6 +1,6 @@
 /**
  * The rows of the four chat tables and their conversion from and to the chat records. Times are
- * stored as whole seconds; an attachment row's id is scoped to its message, so that two messages
+ * stored as whole seconds, a message's creation time also to the millisecond; an attachment row's id is scoped to its message, so that two messages
  * that carry the same file each keep their own row.
  */
 import type { DbChatAttachmentsTable } from '../../../features/chat/data/db-chat-attachments-table';
@@ -64,6 +64,7 @@ export const DbChatMapper = {
       type: message.type,
       meta: (message.meta as JsonObject | undefined) ?? null,
       content: MarkdownDbConverter.toSql(message.content),
+      createdAtMs: message.createdAt.getTime(),
     };
   },
 
@@ -72,7 +73,7 @@ export const DbChatMapper = {
       id: row.id,
       chatId: row.chatId,
       senderId: row.senderId,
-      createdAt: row.createdAt,
+      createdAt: row.createdAtMs === null ? row.createdAt : new Date(row.createdAtMs),
       updatedAt: row.updatedAt,
       recievedAt: row.recievedAt,
       type: row.type,

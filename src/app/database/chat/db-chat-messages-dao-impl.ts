@@ -14,11 +14,18 @@ import { DbChatMapper, presentFields, type DbChatMessagesCompanion } from './db-
 
 const PURGE_BATCH = 50;
 
+/** A message's attachments as a JSON list, in the order the message carried them (the order they were stored in). */
 const ATTACHMENTS_JSON = new SqlFragment(
   "IFNULL(json_group_array(json_object('id', a.id, 'createdAt', strftime('%Y-%m-%dT%H:%M:%S.000Z', a.created_at, 'unixepoch'), " +
-    "'title', a.title, 'messageId', a.message_id, 'bytesSize', a.bytes_size, 'url', a.url, 'localUrl', a.local_url))" +
+    "'title', a.title, 'messageId', a.message_id, 'bytesSize', a.bytes_size, 'url', a.url, 'localUrl', a.local_url) ORDER BY a.rowid)" +
     "FILTER (WHERE a.id IS NOT NULL), '[]') AS Attachments",
 );
+
+/**
+ * Newest first: by the creation time to the millisecond (whole seconds for rows stored without
+ * it), then the later arrival first.
+ */
+const NEWEST_FIRST = (alias: string) => `COALESCE(${alias}created_at_ms, ${alias}created_at * 1000) DESC, ${alias}rowid DESC`;
 
 /**
  * The upsert of one message row. On a conflict the given columns are overwritten, except the
@@ -62,14 +69,14 @@ export class DbChatMessagesDaoImpl implements DbChatMessagesDao {
 
   async getChatMessages(query: ChatMessagesQuery): Promise<ReadonlyArray<ChatMessageEntity>> {
     const rows = await this.db.customSelect(
-      sql`SELECT m.*, ${ATTACHMENTS_JSON} FROM (SELECT * FROM db_chat_messages WHERE chat_id = ${query.chatId} AND is_deleted = 0 ORDER BY created_at DESC LIMIT ${query.limit} OFFSET ${query.offset ?? 0}) AS m LEFT JOIN db_chat_attachments AS a ON m.id = a.message_id GROUP BY m.id ORDER BY m.created_at DESC`,
+      sql`SELECT m.*, ${ATTACHMENTS_JSON} FROM (SELECT *, rowid AS arrival FROM db_chat_messages WHERE chat_id = ${query.chatId} AND is_deleted = 0 ORDER BY ${new SqlFragment(NEWEST_FIRST(''))} LIMIT ${query.limit} OFFSET ${query.offset ?? 0}) AS m LEFT JOIN db_chat_attachments AS a ON m.id = a.message_id GROUP BY m.id ORDER BY ${new SqlFragment(NEWEST_FIRST('m.').replace('m.rowid', 'm.arrival'))}`,
     );
     return rows.map((row) => this.toRecord(row));
   }
 
   subscribeToChatMessages(query: ChatMessagesQuery): EventStream<ReadonlyArray<ChatMessageEntity>> {
     const watched = this.db.watch(
-      sql`SELECT m.*, ${ATTACHMENTS_JSON} FROM (SELECT * FROM db_chat_messages WHERE chat_id = ${query.chatId} ORDER BY updated_at DESC LIMIT ${query.limit}) AS m LEFT JOIN db_chat_attachments AS a ON m.id = a.message_id GROUP BY m.id ORDER BY m.updated_at DESC`,
+      sql`SELECT m.*, ${ATTACHMENTS_JSON} FROM (SELECT *, rowid AS arrival FROM db_chat_messages WHERE chat_id = ${query.chatId} ORDER BY updated_at DESC, rowid DESC LIMIT ${query.limit}) AS m LEFT JOIN db_chat_attachments AS a ON m.id = a.message_id GROUP BY m.id ORDER BY m.updated_at DESC, m.arrival DESC`,
       [DbChatAttachmentsTable, DbChatMessagesTable],
       (rows) => rows.map((row) => this.toRecord(row)),
     );

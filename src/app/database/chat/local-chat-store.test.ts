@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../../foundation/service-registry';
 import { LocalChatRepositoryImpl } from '../../../features/chat/data/local/local-chat-repository-impl';
 import { ChatAttachmentEntity } from '../../../features/chat/domain/chat-attachment-entity';
@@ -65,8 +65,7 @@ function watch(chatId = 'c1') {
 }
 
 async function settled(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 20_000 });
 }
 
 describe('saving messages', () => {
@@ -87,11 +86,11 @@ describe('saving messages', () => {
     expect(row.updated_at).toBe(row.edited_at);
   });
 
-  it('stores whole seconds, an empty text as empty, and meta only when there is one', async () => {
+  it('stores whole seconds and the creation time to the millisecond, an empty text as empty, and meta only when there is one', async () => {
     await store.saveMessages([message('m1', { createdAt: new Date(base + 900), content: new MarkdownTextEntity('') })]);
     const [row] = await rows('db_chat_messages');
-    expect(row).toMatchObject({ created_at: base / 1000, content: '', meta: null, type: 'user', has_read: 0, is_deleted: 0 });
-    expect((await page())[0].createdAt.getTime()).toBe(base);
+    expect(row).toMatchObject({ created_at: base / 1000, created_at_ms: base + 900, content: '', meta: null, type: 'user', has_read: 0, is_deleted: 0 });
+    expect((await page())[0].createdAt.getTime()).toBe(base + 900);
   });
 
   it('never clears the deletion mark: a replayed older message does not revive a deleted one', async () => {
@@ -120,6 +119,45 @@ describe('saving messages', () => {
     const result = await store.getChatMessages({ chatId: 'c1', limit: 50 });
     expect(result._unsafeUnwrapErr().kind).toBe('UnexpectedFailure');
     expect(result._unsafeUnwrapErr().message).toContain('sticker');
+  });
+});
+
+describe('the order of messages of one second and of attachments', () => {
+  // a staff reply 300 ms after the question, and three staff messages of one millisecond
+  const question = message('question', { senderId: 'user', createdAt: new Date(base + 100) });
+  const reply = message('reply', { createdAt: new Date(base + 400) });
+  const burst = ['b1', 'b2', 'b3'].map((id) => message(id, { createdAt: new Date(base + 700), updatedAt: new Date(base + 700) }));
+
+  it('pages and watches newest first by the time to the millisecond, then the later arrival first', async () => {
+    const lists = watch();
+    // the reply arrives first (a live event), the question later (the sync)
+    await store.saveMessages([reply]);
+    await store.saveMessages([question]);
+    for (const m of burst) await store.saveMessages([m]);
+    expect((await page()).map((m) => m.id)).toEqual(['b3', 'b2', 'b1', 'reply', 'question']);
+    await settled(() => lists.lists.at(-1)?.length === 5);
+    expect(lists.lists.at(-1)!.slice(0, 3).map((m) => m.id)).toEqual(['b3', 'b2', 'b1']);
+  });
+
+  it('orders rows stored without the millisecond time by their second, then by arrival', async () => {
+    for (const id of ['old1', 'old2', 'old3']) {
+      await db.customSelect(
+        sql`INSERT INTO db_chat_messages (id, chat_id, recieved_at, created_at, updated_at, sender_id, type, content) VALUES (${id}, 'c1', 1, ${base / 1000}, ${base / 1000}, 'staff', 'user', '')`,
+      );
+    }
+    await store.saveMessages([message('later', { createdAt: new Date(base + 1500) })]);
+    const read = await page();
+    expect(read.map((m) => m.id)).toEqual(['later', 'old3', 'old2', 'old1']);
+    expect(read[1].createdAt.getTime()).toBe(base);
+  });
+
+  it('gives a message its attachments in the order it carries them', async () => {
+    const names = ['c.jpg', 'a.jpg', 'e.jpg', 'b.pdf', 'd.pdf'];
+    const attachments = names.map((title, i) => file('m1', `https://chat.example/files/${9 - i}/${title}`, title));
+    await store.saveMessages([message('m1', { attachments })]);
+    await store.saveMessages([message('m1', { attachments })]);
+    const [read] = (await page()) as UserMessage[];
+    expect(read.attachments.map((a) => a.title)).toEqual(names);
   });
 });
 
@@ -156,9 +194,14 @@ describe('reading messages', () => {
     expect(watched.lists[2][0]).toMatchObject({ id: 'm1', isDeleted: true });
     expect((await page()).map((m) => m.id)).toEqual(['m3', 'm2']);
 
+    // a stopped watch hears nothing more: another one, still listening, has had the next list by then
+    const listening = watch();
+    await settled(() => listening.lists.length === 1);
     watched.stop();
     await store.saveMessages([message('m4')]);
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(() => listening.lists.length === 2);
+    expect(listening.lists[1].map((m) => m.id)).toContain('m4');
+    listening.stop();
     expect(watched.lists).toHaveLength(3);
     expect(watched.errors).toEqual([]);
   });

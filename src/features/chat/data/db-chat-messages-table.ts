@@ -1,4 +1,4 @@
-import { boolean, dateTime, text } from '../../../persistence/column';
+import { boolean, dateTime, integer, text } from '../../../persistence/column';
 import { enumNameConverter } from '../../../persistence/enum-name-converter';
 import { MapTypeConverter } from '../../../persistence/map-type-converter';
 import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
@@ -8,7 +8,10 @@ export const chatMessageTypeNames = ['system', 'user', 'assistant', 'gift', 'gam
 
 /**
  * `db_chat_messages`. The REFERENCES clauses are part of the column definitions only: foreign
- * keys are not enforced. `content` holds the message's markdown text.
+ * keys are not enforced. `content` holds the message's markdown text. `created_at` keeps whole
+ * seconds; `created_at_ms` keeps the server's creation time to the millisecond, so that messages
+ * of one second keep the order in which they were written (rows stored before it was added have
+ * none and fall back to the order they arrived in).
  */
 export const DbChatMessagesTable = defineTable(
   'db_chat_messages',
@@ -27,6 +30,7 @@ export const DbChatMessagesTable = defineTable(
     type: text('type').map(enumNameConverter(chatMessageTypeNames)),
     meta: text('meta').map(MapTypeConverter).nullable(),
     content: text('content').withDefault("''"),
+    createdAtMs: integer('created_at_ms').nullable(),
   },
   { primaryKey: ['id'] },
 );

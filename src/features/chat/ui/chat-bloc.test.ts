@@ -6,7 +6,7 @@ import { ChatRepositoryToken } from '../domain/chat-repository';
 import { LocalChatRepositoryToken } from '../domain/local-chat-repository';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
 import type { GqlRemoteChatRepository } from '../data/remote/gql-remote-chat-repository';
-import { ChatBloc, WATERMARK_KEY_PREFIX, type AppLifecycleState } from './chat-bloc';
+import { ChatBloc, watermarkKey, type AppLifecycleState } from './chat-bloc';
 import { chatRepositoryFixture, type ChatRepositoryFixture } from '../../../../test-support/chat-repository-fixture';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -88,12 +88,12 @@ describe('ChatBloc', () => {
     expect(bloc.state.noMoreItems).toBe(true);
     expect(bloc.state.messages).toHaveLength(120);
     await bloc.openingSync;
-    expect(prefs.get(WATERMARK_KEY_PREFIX + chatId)).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    expect(prefs.get(watermarkKey(chatId))).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
   });
 
   it('fetches the whole history again when the store is empty, whatever watermark is stored', async () => {
     fx.server.postStaffMessage(chatId, { content: 'before the upgrade' });
-    await prefs.set(WATERMARK_KEY_PREFIX + chatId, new Date().toISOString());
+    await prefs.set(watermarkKey(chatId), new Date().toISOString());
     const bloc = open();
     await until(() => bloc.state.messages.some((m) => m.content.content === 'before the upgrade'), 'the old message');
   });
@@ -108,6 +108,24 @@ describe('ChatBloc', () => {
     const marks = fx.server.records.readStates.map((r) => Date.parse(r.lastReadTime));
     expect(Math.max(...marks)).toBeLessThanOrEqual(Date.parse(posted.createdAt) + 1000);
   });
+
+  it('opens a backlog of 300 with one read mark of its own, and marks a later message once', async () => {
+    for (let i = 0; i < 300; i++) fx.server.postStaffMessage(chatId, { content: `b${i}` });
+    const bloc = open();
+    await bloc.openingSync;
+    await until(() => bloc.state.messages[0]?.content.content === 'b299', 'the newest of the backlog', 30_000);
+    const newest = Date.parse(fx.server.state.messagesOf(chatId).at(-1)!.createdAt);
+    const marksOfBloc = () => fx.server.records.readStates.filter((r) => Date.parse(r.lastReadTime) === newest + 1000);
+    await until(() => marksOfBloc().length >= 1, 'the read mark of the shown list', 30_000);
+    // at most the sync's own mark and the one of the settled list
+    const afterOpening = fx.server.records.readStates.length;
+    expect(afterOpening).toBeLessThanOrEqual(2);
+    fx.server.postStaffMessage(chatId, { content: 'after the backlog' });
+    await until(() => bloc.state.messages[0]?.content.content === 'after the backlog', 'the live message', 30_000);
+    await until(() => fx.server.records.readStates.length > afterOpening, 'the next mark', 30_000);
+    await pause(800);
+    expect(fx.server.records.readStates).toHaveLength(afterOpening + 1);
+  }, 90_000);
 
   it('sends a message; a failed send keeps the attachments and tells why', async () => {
     const bloc = open();

@@ -15,6 +15,23 @@ import { UnreadCounterCubit } from './unread-counter-cubit';
 
 export const CHAT_PAGE_SIZE = 50;
 export const WATERMARK_KEY_PREFIX = 'chat_last_sync_date_';
+/** How long the shown list has to stay unchanged before the read mark follows it. */
+export const READ_MARK_SETTLE_MS = 500;
+
+/**
+ * The preference key of a chat's last sync date. The plain store is readable at rest, so the key
+ * carries a digest of the chat id, not the id.
+ */
+export function watermarkKey(chatId: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < chatId.length; i++) {
+    const c = chatId.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return `${WATERMARK_KEY_PREFIX}${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
 
 /** 1 January of the year 1, 00:00 local time: the start of a chat never synced. */
 function beginningOfTime(): Date {
@@ -78,6 +95,7 @@ export class ChatState implements Readonly<ChatStateFields> {
     return found instanceof UserMessage ? found : undefined;
   }
 
+  /** Newest first; the sort is stable, so messages of the same time keep the order given. */
   static sortedMessages(list: ReadonlyArray<ChatMessageEntity>): ChatMessageEntity[] {
     return [...list].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
@@ -162,6 +180,10 @@ export class ChatBloc extends StateHolder<ChatState> {
   /** The sync that runs now, and whether another was asked for meanwhile. */
   private syncing?: Promise<void>;
   private syncAgain = false;
+  /** The time of the last read mark sent, and the wait for the list to settle before the next. */
+  private lastReadMark?: number;
+  private readMarkTimer?: ReturnType<typeof setTimeout>;
+  private syncsRunning = 0;
   /** Resolves when the opening's sync has run to its end (for tests and the resume path). */
   openingSync: Promise<void> = Promise.resolve();
 
@@ -286,12 +308,12 @@ export class ChatBloc extends StateHolder<ChatState> {
     this.openingSync = this.syncAndStore(fromDate, true);
     this.stopWindow = this.local.subscribeToLocalChatMessagesUpdates(chatId).listen((list) => {
       this.emitMessages(list, true);
-      setTimeout(() => this.markShownAsRead(), 0);
+      this.markShownAsReadWhenSettled();
     });
   }
 
   private readWatermark(): Date {
-    const stored = this.prefs.get(WATERMARK_KEY_PREFIX + this.chatId);
+    const stored = this.prefs.get(watermarkKey(this.chatId));
     if (!stored) return beginningOfTime();
     const parsed = new Date(stored);
     return Number.isNaN(parsed.getTime()) ? beginningOfTime() : parsed;
@@ -322,37 +344,65 @@ export class ChatBloc extends StateHolder<ChatState> {
 
   /** Syncs from the date and stores the new watermark; the opening's sync also refreshes the badge. */
   private async syncAndStore(fromDate: Date, forceUnread: boolean): Promise<void> {
+    this.syncsRunning++;
     try {
       const result = await this.repository.syncChatEvents({ chatId: this.chatId, fromDate });
-      if (result.isOk()) await this.prefs.set(WATERMARK_KEY_PREFIX + this.chatId, result.value.toISOString());
+      if (result.isOk()) await this.prefs.set(watermarkKey(this.chatId), result.value.toISOString());
       if (forceUnread && this.registry.isRegistered(UnreadCounterCubit)) await this.registry.get(UnreadCounterCubit).forceUpdate();
     } catch (error) {
       Log.w(error, { message: `ChatBloc: syncChatEvents failed: ${errorText(error)}` });
+    } finally {
+      this.syncsRunning--;
+      if (!this.isClosed) this.markShownAsReadWhenSettled();
     }
   }
 
-  /** The read mark goes up to the newest shown message, and only while the page is seen. */
+  /**
+   * Moves the read mark once the list has settled: a sync that stores a long backlog page by page
+   * changes the list many times, and one mark at its end says all the pages say.
+   */
+  private markShownAsReadWhenSettled(): void {
+    clearTimeout(this.readMarkTimer);
+    // A sync that runs still changes the list; its end asks again.
+    if (this.syncsRunning > 0) return;
+    this.readMarkTimer = setTimeout(() => this.markShownAsRead(), READ_MARK_SETTLE_MS);
+  }
+
+  /**
+   * The read mark goes up to the newest shown message, only while the page is seen, and only when
+   * that is later than the mark sent last: each mark is an event the server logs and syncs back.
+   */
   private markShownAsRead(): void {
     if (this.isClosed || !this.isVisible()) return;
     const newest = this.state.messages[0];
     if (!newest) return;
+    if (this.lastReadMark !== undefined && newest.createdAt.getTime() <= this.lastReadMark) return;
+    this.lastReadMark = newest.createdAt.getTime();
     void this.repository
       .markMessagesAsRead(this.chatId, newest.createdAt)
       .then((result) => {
-        if (result.isErr()) Log.w(null, { message: `ChatBloc: markMessagesAsRead failed: ${result.error.message ?? result.error.kind}` });
+        if (result.isOk()) return;
+        // Not sent: the next settled list tries again.
+        if (this.lastReadMark === newest.createdAt.getTime()) this.lastReadMark = undefined;
+        Log.w(null, { message: `ChatBloc: markMessagesAsRead failed: ${result.error.message ?? result.error.kind}` });
       })
       .catch((error: unknown) => Log.w(error, { message: `ChatBloc: markMessagesAsRead failed: ${errorText(error)}` }));
   }
 
+  /**
+   * Merges the list from the store into the shown one. The store's list comes first, in its order
+   * (of two messages of the same time, the later arrival first), so that the stable sort by time
+   * keeps that order among equal times.
+   */
   private emitMessages(list: ReadonlyArray<ChatMessageEntity>, ignoreOld = false): void {
     const shown = this.state.messages;
     const map = new Map<string, ChatMessageEntity>();
-    for (const message of shown) map.set(message.id, message);
     const bound = ignoreOld && shown.length > 0 ? shown.at(-1)!.createdAt.getTime() : -Infinity;
     for (const message of list) {
       if (message.createdAt.getTime() < bound) continue;
       map.set(message.id, message);
     }
+    for (const message of shown) if (!map.has(message.id)) map.set(message.id, message);
     const merged = ChatState.sortedMessages([...map.values()].filter((m) => !m.isDeleted));
     if (!this.isClosed) void this.add({ type: 'ChatUpdateMessages', messages: merged });
   }
@@ -412,6 +462,7 @@ export class ChatBloc extends StateHolder<ChatState> {
   override close(): void {
     console.debug(`Closing ChatBloc for chatId: ${this.chatId}`);
     this.stopLifecycle();
+    clearTimeout(this.readMarkTimer);
     this.stopWindow?.();
     this.stopConnection?.();
     super.close();

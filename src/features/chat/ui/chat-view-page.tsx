@@ -20,7 +20,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useRouter } from '../../../core/navigation/navigator';
+import { useBackGuard, useRouter } from '../../../core/navigation/navigator';
 import { useViewContext } from '../../../core/navigation/view-context';
 import { SupportHelper } from '../../../core/support/support-helper';
 import { css, withOpacity } from '../../../core/theme/color';
@@ -39,6 +39,13 @@ import { AttachmentsPreviewStrip, ChatFileAttachmentDialog, FileAttachmentButton
 import { ChatMessagesList } from './chat-messages-list';
 import { GalleryHost } from './gallery-view';
 import { UserNicknameDialog } from './user-nickname-dialog';
+
+/** The tile of the chat background for the theme. */
+export function chatBackground(dark: boolean): string {
+  return dark ? '/assets/background/chat-dark.svg' : '/assets/background/chat.svg';
+}
+
+const CHAT_TILE_SIZE = 120;
 
 function ConnectionStateIndicator({ state }: { state: ChatConnectionState }) {
   const theme = useTheme();
@@ -189,6 +196,12 @@ export function ChatViewPage({ entity }: { entity: ChatEntity }) {
   const bloc = useMemo(() => new ChatBloc(services, entity.id), [entity.id]);
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useHolderState(bloc);
+  // Back while messages are selected ends the selection; the page stays.
+  useBackGuard(() => {
+    if (bloc.state.selectedMessages.length === 0) return false;
+    void bloc.add({ type: 'ChatDeselectAll' });
+    return true;
+  });
   const [chat, setChat] = useState(entity);
   const lastError = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -224,6 +237,10 @@ export function ChatViewPage({ entity }: { entity: ChatEntity }) {
           flexDirection: 'column',
           position: 'relative',
           backgroundColor: css(dark ? theme.vexa.scheme.surfaceContainerLowest : theme.vexa.scheme.surfaceContainerLow),
+          // the tiled chat background, drawn at a third of the tile's size
+          backgroundImage: `url(${chatBackground(dark)})`,
+          backgroundRepeat: 'repeat',
+          backgroundSize: `${CHAT_TILE_SIZE}px ${CHAT_TILE_SIZE}px`,
         }}
       >
         {openFailed ? (

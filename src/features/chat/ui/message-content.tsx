@@ -8,20 +8,21 @@ import { css, withOpacity } from '../../../core/theme/color';
 import { errorText } from '../../../foundation/failure';
 import { Log } from '../../../foundation/log';
 
-/** Room at the end of the last line for the time drawn over the bubble's corner. */
-export const TIME_ROOM = '&nbsp;'.repeat(8);
-/** The same room in a text shown as it is. */
+/** Room at the end of the last line for the time drawn over the bubble's corner: as wide as eight no-break spaces. */
 const TIME_ROOM_TEXT = '\u00a0'.repeat(8);
 
-const FENCE_LINE = /(^|\n) {0,3}(`{3,}|~{3,})[ \t]*$/;
+/** The room for the time at the end of a last paragraph's line. */
+function InlineTimeRoom() {
+  return (
+    <span aria-hidden data-time-room="inline">
+      {TIME_ROOM_TEXT}
+    </span>
+  );
+}
 
-/**
- * The markdown source a message is rendered from: its text with the room for the time. When the
- * text ends with a code fence the room goes on a line of its own, or it would turn the closing
- * fence into text and the code block would run on and show it.
- */
-export function withTimeRoom(text: string): string {
-  return FENCE_LINE.test(text.trimEnd()) ? `${text.trimEnd()}\n\n${TIME_ROOM}` : `${text}${TIME_ROOM}`;
+/** The room for the time under a last block that is no paragraph (a table, a code block, a rule, a list). */
+function BlockTimeRoom() {
+  return <Box aria-hidden data-time-room="block" sx={{ height: 16, mt: '-4px' }} />;
 }
 
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
@@ -145,17 +146,41 @@ function blocks(tokens: ReadonlyArray<Token>, styles: Styles, key = ''): ReactNo
   return tokens.map((token, i) => block(token, styles, `${key}${i}.`)).filter((n) => n !== null);
 }
 
+/** Whether the block draws nothing (link reference definitions, blank lines, empty raw HTML). */
+function isEmptyBlock(token: Token): boolean {
+  if (token.type === 'space' || token.type === 'def') return true;
+  return !['paragraph', 'text', 'heading', 'code', 'blockquote', 'list', 'hr', 'table'].includes(token.type) && !('raw' in token && token.raw.trim() !== '');
+}
+
+/** The rendered blocks of a message, followed by the room for the time. */
+function blocksWithTimeRoom(tokens: ReadonlyArray<Token>, styles: Styles): ReactNode[] {
+  let last = tokens.length - 1;
+  while (last >= 0 && isEmptyBlock(tokens[last]!)) last--;
+  const lastToken = last >= 0 ? tokens[last]! : undefined;
+  const rendered = tokens.map((token, i) =>
+    i === last && token.type === 'paragraph' ? paragraph(token as Tokens.Paragraph, `${i}.`, <InlineTimeRoom key="time-room" />) : block(token, styles, `${i}.`),
+  );
+  const out = rendered.filter((n) => n !== null);
+  if (lastToken?.type !== 'paragraph') out.push(<BlockTimeRoom key="time-room" />);
+  return out;
+}
+
+function paragraph(token: Tokens.Paragraph, key: string, trailing?: ReactNode): ReactNode {
+  return (
+    <Typography key={key} variant="bodyLarge" component="p" sx={{ m: 0 }}>
+      {inlines(token.tokens, key)}
+      {trailing}
+    </Typography>
+  );
+}
+
 function block(token: Token, styles: Styles, key: string): ReactNode {
   switch (token.type) {
     case 'space':
     case 'def':
       return null;
     case 'paragraph':
-      return (
-        <Typography key={key} variant="bodyLarge" component="p" sx={{ m: 0 }}>
-          {inlines((token as Tokens.Paragraph).tokens, key)}
-        </Typography>
-      );
+      return paragraph(token as Tokens.Paragraph, key);
     case 'text': {
       // the text of a tight list item
       const text = token as Tokens.Text;
@@ -329,12 +354,12 @@ export function markdownBlocks(text: string): Token[] | undefined {
 export function MessageContentWidget({ text, id }: { text: string; id?: string }) {
   const theme = useTheme();
   const styles = useMemo(() => stylesOf(theme), [theme]);
-  const tokens = useMemo(() => markdownBlocks(withTimeRoom(text)), [text]);
+  const tokens = useMemo(() => markdownBlocks(text), [text]);
   if (!tokens) {
     return (
       <Typography id={id} data-message-text variant="bodyLarge" component="p" sx={{ m: 0, whiteSpace: 'pre-wrap', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}>
         {text}
-        {TIME_ROOM_TEXT}
+        <InlineTimeRoom />
       </Typography>
     );
   }
@@ -344,7 +369,7 @@ export function MessageContentWidget({ text, id }: { text: string; id?: string }
       data-message-text
       sx={{ display: 'flex', flexDirection: 'column', gap: '8px', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}
     >
-      {blocks(tokens, styles)}
+      {blocksWithTimeRoom(tokens, styles)}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { css, withOpacity } from '../../../core/theme/color';
 import { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { ChatMessageEntity, type UserMessage } from '../domain/chat-message-entity';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
-import { MessageContentWidget, withTimeRoom } from './message-content';
+import { MessageContentWidget } from './message-content';
 import { bubbleCorners, MessageContainerWidget, UserMessageWidget, type UserMessagePosition } from './message-views';
 import { LONG_PRESS_MS } from './row-gestures';
 
@@ -199,8 +199,9 @@ describe('message text', () => {
     expect(screen.getAllByRole('listitem').map((c) => c.textContent)).toEqual(['one', 'two']);
     expect(screen.getByText('x < 1').tagName).toBe('CODE');
     expect(screen.getByText('old').tagName).toBe('DEL');
-    // the room for the time: eight no-break spaces end the last line
-    expect(document.querySelector('[data-message-text]')!.textContent!.endsWith('\u00a0'.repeat(8))).toBe(true);
+    // the room for the time ends the last paragraph's line
+    const text = document.querySelector('[data-message-text]')!;
+    expect(text.lastElementChild!.lastElementChild!.getAttribute('data-time-room')).toBe('inline');
   });
 
   it('opens web, mail and phone links in a new context and leaves other schemes and raw HTML inert', () => {
@@ -214,9 +215,20 @@ describe('message text', () => {
     expect(screen.getByText(/<img src=x onerror=alert\(1\)>/)).toBeTruthy();
   });
 
-  it('keeps a closing code fence closed when the room for the time is added', () => {
-    expect(withTimeRoom('ok')).toBe(`ok${'&nbsp;'.repeat(8)}`);
-    renderThemed(<MessageContentWidget text={'```\nconst a = 1;\n```'} />);
-    expect(document.querySelector('pre')!.textContent).toBe('const a = 1;');
+  it.each([
+    ['a paragraph', 'See you tomorrow', 'inline', 'See you tomorrow'],
+    ['an HTML block', 'Done\n\n<div>\n</div>', 'block', 'Done<div>\n</div>'],
+    ['a rule', 'Done\n\n---', 'block', 'Done'],
+    ['a table', '| a | b |\n|---|---|\n| 1 | 2 |', 'block', 'ab12'],
+    ['a link reference', 'See [the guide][g]\n\n[g]: https://example.com/guide', 'inline', 'See the guide'],
+    ['a code fence', '```\nconst a = 1;\n```', 'block', 'const a = 1;'],
+  ])('keeps the room for the time after a message ending in %s out of its text', (_case, source, room, shown) => {
+    renderThemed(<MessageContentWidget text={source} />);
+    const text = document.querySelector('[data-message-text]')!;
+    const rooms = text.querySelectorAll('[data-time-room]');
+    expect([...rooms].map((r) => r.getAttribute('data-time-room'))).toEqual([room]);
+    rooms.forEach((r) => r.remove());
+    expect(text.textContent).toBe(shown);
+    expect(text.textContent).not.toMatch(/&nbsp;|---/);
   });
 });

@@ -37,9 +37,12 @@ async function setUp(chatId: string | null = 'chat-1') {
   return { counter: new UnreadCounterCubit(registry), server };
 }
 
-/** Lets the started update finish: the encrypted store's reads are real asynchronous work. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+/**
+ * Waits until no update runs: the encrypted store's reads are real asynchronous work. An update
+ * marks itself as running as soon as it starts, so one started by a timer is waited for too.
+ */
+async function settle(counter: UnreadCounterCubit) {
+  await vi.waitFor(() => expect(counter.state.isUpdating).toBe(false), { timeout: 20_000 });
 }
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
@@ -51,12 +54,12 @@ describe('unread counter', () => {
     server.answer = 5;
     counter.addListener();
     counter.addListener();
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(1);
     expect(counter.state.unreadCount).toBe(5);
     for (const _tick of [1, 2]) {
       await vi.advanceTimersByTimeAsync(10_000);
-      await settle();
+      await settle(counter);
     }
     expect(server.calls).toBe(3);
     counter.removeListener();
@@ -65,10 +68,10 @@ describe('unread counter', () => {
     counter.removeListener();
     expect(counter.isPolling).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(3);
     counter.addListener();
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(4);
     counter.removeListener();
   });
@@ -77,16 +80,16 @@ describe('unread counter', () => {
     const { counter, server } = await setUp();
     server.answer = 2;
     counter.addListener();
-    await settle();
+    await settle(counter);
     server.answer = new ChatUnauthenticatedFailure();
     await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(2);
     expect(counter.isPolling).toBe(false);
     counter.removeListener();
     counter.addListener();
     await vi.advanceTimersByTimeAsync(30_000);
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(2);
     expect(counter.state.unreadCount).toBe(2);
     server.answer = 7;
@@ -94,7 +97,7 @@ describe('unread counter', () => {
     expect(counter.state.unreadCount).toBe(7);
     expect(counter.isPolling).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await settle(counter);
     expect(server.calls).toBe(4);
     counter.removeListener();
   });
@@ -126,7 +129,7 @@ describe('unread counter', () => {
     let release = () => undefined as void;
     server.pending = new Promise<void>((resolve) => (release = resolve));
     const first = counter.forceUpdate();
-    await settle();
+    await vi.waitFor(() => expect(server.calls).toBe(1), { timeout: 20_000 });
     await counter.forceUpdate();
     expect(server.calls).toBe(1);
     release();

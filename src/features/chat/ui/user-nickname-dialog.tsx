@@ -20,10 +20,6 @@ export function nicknameCharacters(text: string): string {
   return text.replace(/[^a-zA-Zа-яА-Я ]/g, '');
 }
 
-function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 function NicknameForm({ name, consent, onDone }: { name?: string; consent?: boolean; onDone: (result: UserNicknameResult) => void }) {
   const [value, setValue] = useState(name ?? '');
   const [share, setShare] = useState(consent ?? false);
@@ -45,7 +41,8 @@ function NicknameForm({ name, consent, onDone }: { name?: string; consent?: bool
             error={error !== undefined}
             helperText={error}
             slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': chat.nicknameFullName }, input: { disableUnderline: true, sx: { borderRadius: '12px' } } }}
-            onChange={(e) => setValue(capitaliseWords(nicknameCharacters(e.target.value)))}
+            // The keyboard offers capitals at word starts; what is typed stays as typed ("de la Cruz").
+            onChange={(e) => setValue(nicknameCharacters(e.target.value))}
           />
           <Typography variant="bodySmall">{chat.nicknamePrivacy}</Typography>
           <FormControlLabel

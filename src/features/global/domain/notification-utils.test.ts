@@ -87,7 +87,7 @@ describe('notification check and token registration at start', () => {
       expect(chat.sentTokens).toEqual([]);
       expect(storedAuthorized(prefs)).toBe(JSON.stringify({ t: 'b', v: false }));
       push.refreshToken('push-token-2');
-      await vi.waitFor(() => expect(chat.sentTokens).toEqual(['push-token-2']));
+      await vi.waitFor(() => expect(chat.sentTokens).toEqual(['push-token-2']), { timeout: 20_000 });
       expect(console_[0]).toBe('FCM TOKEN UPDATED');
     },
   );
@@ -97,7 +97,7 @@ describe('notification check and token registration at start', () => {
     push.authorization = 'authorized';
     await utils.initializeNotifications();
     push.refreshToken('push-token-2');
-    await vi.waitFor(() => expect(console_).toHaveLength(5));
+    await vi.waitFor(() => expect(console_).toHaveLength(5), { timeout: 20_000 });
     expect(chat.sentTokens).toEqual([]);
     expect(console_).toEqual([
       'Registering FCM token',
@@ -127,7 +127,7 @@ describe('notification check and token registration at start', () => {
     await utils.initializeNotifications();
     expect(console_).toEqual(['Registering FCM token']);
     push.failRefresh(new Error('stream broke'));
-    await vi.waitFor(() => expect(reporter.reasons).toEqual(['FCM token refresh failed']));
+    await vi.waitFor(() => expect(reporter.reasons).toEqual(['FCM token refresh failed']), { timeout: 20_000 });
     expect(console_).toContain('FCM TOKEN REFRESH ERROR: stream broke');
     expect(push.listenerCounts.refresh).toBe(1);
   });

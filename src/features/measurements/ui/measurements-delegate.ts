@@ -3,7 +3,7 @@ import { services } from '../../../foundation/service-registry';
 import type { Measurement } from '../domain/measurement';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { MeasurementsLinks } from './measurements-links';
-import { UrineParameterStatisticsRoute } from './measurements-router-module';
+import { UrineParameterStatisticsRoute } from './measurements-routes';
 
 /** How the measurement pages open other pages. A delegate in the service registry replaces the default. */
 export abstract class MeasurementsDelegate {
@@ -13,9 +13,7 @@ export abstract class MeasurementsDelegate {
 
   /** Opens the PDF view of the document; returns at once. */
   navigateToPdfView(context: ViewContext, fileName: string, bytes: Uint8Array): void {
-    const route = MeasurementsLinks.pdfViewRoute;
-    if (!route) throw new Error('No PDF view page is linked to the measurement pages');
-    void context.navigator.navigate(route(fileName, bytes));
+    void context.navigator.navigate(services.get(MeasurementsLinks).pdfViewRoute(fileName, bytes));
   }
 
   /** Opens the history of one parameter, its first window placed at the measurement; returns at once. */

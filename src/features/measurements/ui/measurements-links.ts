@@ -2,14 +2,14 @@ import type { AnyPageRoute } from '../../../core/navigation/route';
 import type { Measurement } from '../domain/measurement';
 
 /**
- * The pages of other features that the measurement pages open, and the report they share.
- * The app fills these when it puts the features together; a link left empty turns its button off.
+ * The pages of other features that the measurement pages open, and the report they share. The
+ * app registers its implementation when it puts the features together.
  */
-export const MeasurementsLinks: {
+export abstract class MeasurementsLinks {
   /** The questionnaire list. */
-  medicalQuizAllTestsRoute?: () => AnyPageRoute;
+  abstract medicalQuizAllTestsRoute(): AnyPageRoute;
   /** The PDF view page of a document. */
-  pdfViewRoute?: (fileName: string, pdfBytes: Uint8Array) => AnyPageRoute;
+  abstract pdfViewRoute(fileName: string, pdfBytes: Uint8Array): AnyPageRoute;
   /** Builds the PDF report of a measurement and saves it to bytes. */
-  buildMeasurementPdf?: (measurement: Measurement) => Promise<Uint8Array>;
-} = {};
+  abstract buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array>;
+}

@@ -9,7 +9,8 @@ import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
 import { UrineStripScanMeta } from '../domain/urine-strip-scan-meta';
 import { TemperatureMeta } from '../domain/temperature-meta';
 import { DefaultMeasurementsDelegate, MeasurementsDelegate } from './measurements-delegate';
-import { MeasurementsRouterModule, UrineAnalyzerResultRouteArgs, UrineParameterStatisticsRouteArgs } from './measurements-router-module';
+import { MeasurementsRouterModule } from './measurements-router-module';
+import { UrineAnalyzerResultRouteArgs, UrineParameterStatisticsRouteArgs } from './measurements-routes';
 import { UrineStripItemContent } from './urine-strip-item-content';
 
 const scan = (levels: Array<[P, number]>, time = DateTime.local(2025, 3, 5, 14, 30, 7)) =>

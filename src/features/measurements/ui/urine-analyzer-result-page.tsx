@@ -121,7 +121,6 @@ export function MedicalQuizPromotionBanner() {
   const texts = useSharedTranslations();
   const router = useRouter();
   const scheme = theme.vexa.scheme;
-  const route = MeasurementsLinks.medicalQuizAllTestsRoute;
   return (
     <Card sx={{ backgroundColor: css(theme.vexa.cardColor), p: '12px' }}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
@@ -141,10 +140,7 @@ export function MedicalQuizPromotionBanner() {
       <Button
         variant="filled"
         fullWidth
-        disabled={!route}
-        onClick={() => {
-          if (route) void router.push(route());
-        }}
+        onClick={() => void router.push(services.get(MeasurementsLinks).medicalQuizAllTestsRoute())}
       >
         {texts.medicalQuiz.promotionBannerButton}
       </Button>
@@ -164,11 +160,9 @@ function Titled({ title, children }: { title: string; children: ReactNode }) {
 }
 
 async function share(context: ViewContext, dialog: LoadingDialog, measurement: Measurement): Promise<void> {
-  const build = MeasurementsLinks.buildMeasurementPdf;
-  if (!build) return;
   void dialog.show(context.navigator);
   try {
-    const bytes = await build(measurement);
+    const bytes = await services.get(MeasurementsLinks).buildMeasurementPdf(measurement);
     if (!context.mounted) {
       if (dialog.isShowing) await dialog.close();
       return;
@@ -220,7 +214,6 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
     setCurrent(updated);
   };
 
-  const canShare = MeasurementsLinks.buildMeasurementPdf !== undefined && MeasurementsLinks.pdfViewRoute !== undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <VexaBasicAppBar
@@ -230,7 +223,7 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
             key="share"
             icon={Share}
             label="PDF"
-            onPressed={canShare ? () => void share(context, dialog, current) : undefined}
+            onPressed={() => void share(context, dialog, current)}
           />,
         ]}
       />

@@ -7,8 +7,8 @@ import { NotKeptWhileCovered } from './not-kept-while-covered';
 
 // the pages' code is loaded when the first of them opens
 const pages = () => import('./medical-quiz-pages');
-/** The questionnaire list's page, which the main menu fetches ahead when the app is idle. */
-export const MedicalQuizAllTestsPage = lazyPage(() => pages().then((m) => m.MedicalQuizAllTestsPage));
+// the list is opened from the main menu: its code is fetched ahead once the app is idle
+const MedicalQuizAllTestsPage = lazyPage(() => pages().then((m) => m.MedicalQuizAllTestsPage), { prefetchWhenIdle: true });
 const MedicalQuizInfoPage = lazyPage(() => pages().then((m) => m.MedicalQuizInfoPage));
 const MedicalQuizProcessPage = lazyPage(() => pages().then((m) => m.MedicalQuizProcessPage));
 const MedicalQuizResultPage = lazyPage(() => pages().then((m) => m.MedicalQuizResultPage));

@@ -31,7 +31,7 @@ import { measurementFromScan } from '../domain/scan-measurement';
 import { CameraWidget, cameraFailureTexts, type CameraFailure } from './camera/camera-widget';
 import { FrameWorkersToken } from './scanner/frame-worker';
 import { ScanController } from './scanner/scan-controller';
-import { ScanComplete, ScanInProgress, ScanNotStarted, requiredFrames, type ScanState } from './scanner/scan-state';
+import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, requiredFrames, type ScanState } from './scanner/scan-state';
 
 export class StripRecognitionProcessRouteArgs {
   constructor(
@@ -62,6 +62,7 @@ export function panelHeight(screenWidth: number, screenHeight: number): number {
 
 /** The hint key of a state; failure kinds compared by exact kind. */
 export function hintKey(state: ScanState): keyof typeof hintTexts {
+  if (state instanceof ScanUnavailable) return 'visionRuntimeUnavailable';
   if (state instanceof ScanComplete) return 'recognitionHelpSc';
   if (!(state instanceof ScanInProgress)) return 'recognitionHelpNs';
   const fail = state.lastFail;
@@ -97,7 +98,23 @@ const hintTexts = {
   recognitionHelpSipReversed: () => tShared.strips.recognitionHelpSipReversed,
   recognitionHelpSipUnknown: () => tShared.strips.recognitionHelpSipUnknown,
   recognitionHelpSc: () => tShared.strips.recognitionHelpSc,
+  visionRuntimeUnavailable: () => visionRuntimeUnavailableText(),
 };
+
+// Shown when the vision runtime cannot be loaded and scanning has stopped.
+const visionRuntimeUnavailable: Record<string, string> = {
+  ru: 'Не удалось запустить распознавание на этом устройстве. Закройте и снова откройте приложение; если ошибка повторится, обратитесь в поддержку.',
+  de: 'Die Erkennung konnte auf diesem Gerät nicht gestartet werden. Schließen und öffnen Sie die App erneut; wenn der Fehler bleibt, wenden Sie sich an den Support.',
+  en: 'Recognition could not be started on this device. Close and reopen the app; if this happens again, contact support.',
+  es: 'No se pudo iniciar el reconocimiento en este dispositivo. Cierre y vuelva a abrir la aplicación; si vuelve a ocurrir, contacte con soporte.',
+  fr: "La reconnaissance n'a pas pu démarrer sur cet appareil. Fermez puis rouvrez l'application ; si le problème persiste, contactez le support.",
+  hy: 'Այս սարքում ճանաչումը հնարավոր չեղավ գործարկել։ Փակեք և նորից բացեք հավելվածը. եթե սխալը կրկնվի, դիմեք աջակցությանը։',
+  zh: '无法在此设备上启动识别。请关闭并重新打开应用；如果问题仍然存在，请联系客服。',
+};
+
+export function visionRuntimeUnavailableText(): string {
+  return visionRuntimeUnavailable[tShared.appLocale.languageCode] ?? visionRuntimeUnavailable.ru;
+}
 
 /** The brand colour of icons, dots and the progress bar. */
 export function scanBrandColor(theme: Theme): Argb {
@@ -255,13 +272,18 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
           ) : (
             <>
               {height >= 275 && <StateIcon state={shown} fail={fail} brand={brand} error={scheme.error} />}
-              <Typography variant={height >= 330 ? 'bodyLarge' : 'bodyMedium'} data-testid="scan-hint" data-hint={hintKey(shown)}>
+              <Typography
+                variant={height >= 330 ? 'bodyLarge' : 'bodyMedium'}
+                data-testid="scan-hint"
+                data-hint={hintKey(shown)}
+                role={shown instanceof ScanUnavailable ? 'alert' : undefined}
+              >
                 {hintTexts[hintKey(shown)]()}
               </Typography>
             </>
           )}
         </Box>
-        {cameraFailure !== undefined ? null : shown instanceof ScanNotStarted ? (
+        {cameraFailure !== undefined || shown instanceof ScanUnavailable ? null : shown instanceof ScanNotStarted ? (
           <Button variant="filled" fullWidth onClick={() => controller.startScanning()}>
             {tShared.strips.recognitionStart}
           </Button>
@@ -283,6 +305,7 @@ function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: Scan
     return fail ? <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} /> : <CircularProgress size={40} sx={{ color: css(brand) }} />;
   }
   if (state instanceof ScanComplete) return <VerifiedOutlined sx={sx} />;
+  if (state instanceof ScanUnavailable) return <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} />;
   return <GridViewOutlined sx={sx} />;
 }
 

@@ -1,8 +1,9 @@
 /**
  * The key-value box "graphqlClientStore" that keeps the chat clients' normalised response
  * caches across restarts (IndexedDB in the browser, memory elsewhere), and the cache storage of
- * one client over it. Credentials never reach the box: cache entries of access and refresh
- * tokens stay in memory only.
+ * one client over it. Credentials and identities never reach the box: cache entries of access
+ * and refresh tokens, and every entry that names the installation, the user or a chat, stay in
+ * memory only.
  */
 import type { StorageAdapter } from '@urql/exchange-graphcache';
 import { token } from '../../../../foundation/service-registry';
@@ -82,20 +83,69 @@ export function isCredentialEntry(key: string): boolean {
   return /\.(accessToken|refreshToken)(\(|$)/.test(key);
 }
 
-/** The cache storage of one client: its entries under `prefix` in the box, credentials left out. */
-export function chatCacheStorage(box: KeyValueBox, prefix: string): StorageAdapter {
+/** Entity keys of users and chats ("User:<id>.field"): the key names the id. */
+const IDENTITY_ENTITY = /^(?:User|Chat):(.+?)\./;
+/** Fields whose values are installation, user or chat ids. */
+const IDENTITY_FIELD = /\.(?:installationId|userId|chatId|senderId|memberIds)(?:\(|$)/;
+
+/**
+ * The installation, user and chat ids the chat has met: from the session's own store, and from
+ * the cache entries themselves (the keys of user and chat entities, the id fields of others).
+ */
+export class ChatIdentities {
+  private readonly ids = new Set<string>();
+
+  add(id: string | undefined): void {
+    // Very short values would match all over the cache; real ids are long.
+    if (id && id.length >= 4) this.ids.add(id);
+  }
+
+  /** Takes the ids an entry holds. */
+  learn(key: string, value: string | undefined): void {
+    const entity = IDENTITY_ENTITY.exec(key);
+    if (entity) this.add(entity[1]);
+    if (value !== undefined && IDENTITY_FIELD.test(key)) {
+      try {
+        const parsed: unknown = JSON.parse(value);
+        for (const v of Array.isArray(parsed) ? parsed : [parsed]) if (typeof v === 'string') this.add(v);
+      } catch {
+        // not JSON: nothing to take
+      }
+    }
+  }
+
+  /** Whether the entry names an id. */
+  names(key: string, value: string | undefined): boolean {
+    if (IDENTITY_ENTITY.test(key)) return true;
+    for (const id of this.ids) if (key.includes(id) || (value !== undefined && value.includes(id))) return true;
+    return false;
+  }
+}
+
+/**
+ * The cache storage of one client: its entries under `prefix` in the box, credentials and the
+ * entries that name an identity left out (and removed from the box where an older build left them).
+ */
+export function chatCacheStorage(box: KeyValueBox, prefix: string, identities: ChatIdentities = new ChatIdentities()): StorageAdapter {
+  const kept = (key: string, value: string | undefined) => !isCredentialEntry(key) && !identities.names(key, value);
   return {
     async readData() {
       const out: Record<string, string> = {};
-      for (const [key, value] of await box.entries()) {
-        if (key.startsWith(prefix) && !isCredentialEntry(key)) out[key.slice(prefix.length)] = value;
+      const entries = [...(await box.entries())].filter(([key]) => key.startsWith(prefix));
+      for (const [key, value] of entries) identities.learn(key.slice(prefix.length), value);
+      const dropped = new Map<string, undefined>();
+      for (const [key, value] of entries) {
+        if (kept(key.slice(prefix.length), value)) out[key.slice(prefix.length)] = value;
+        else dropped.set(key, undefined);
       }
+      if (dropped.size > 0) await box.write(dropped).catch(() => undefined);
       return out;
     },
     async writeData(delta) {
       const changes = new Map<string, string | undefined>();
+      for (const [key, value] of Object.entries(delta)) identities.learn(key, value);
       for (const [key, value] of Object.entries(delta)) {
-        changes.set(prefix + key, isCredentialEntry(key) ? undefined : value);
+        changes.set(prefix + key, kept(key, value) ? value : undefined);
       }
       try {
         await box.write(changes);

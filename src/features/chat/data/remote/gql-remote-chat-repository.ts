@@ -38,7 +38,7 @@ import type { ChatRepository } from '../../domain/chat-repository';
 import type { LocalChatRepository } from '../../domain/local-chat-repository';
 import { ChatUnsupportedEvent, type RemoteChatEvent } from '../../domain/remote-chat-event';
 import type { SyncChatEventsQuery } from '../../domain/sync-chat-events-query';
-import { ChatCacheBoxToken, chatCacheStorage, MemoryBox, type KeyValueBox } from './chat-cache-box';
+import { ChatCacheBoxToken, chatCacheStorage, ChatIdentities, MemoryBox, type KeyValueBox } from './chat-cache-box';
 import { reportChatError } from './chat-error-report';
 import { ChatGqlClient } from './chat-gql-client';
 import { ChatHttpTransport, ChatServerError, type ChatUploadSender } from './chat-http-transport';
@@ -61,6 +61,15 @@ export const SYNC_PAGE_PAUSE_MS = 200;
 export const SYNC_OVERLAP_MS = 5_000;
 
 const SUPPORT_CHAT_MISSING = 'Chat not found';
+const INSTALLATION_MISSING = 'Installation not found';
+
+/**
+ * Whether the server no longer knows the support chat, the installation or its token (a server
+ * that was reset): the way back is a new login, and a new registration when that fails too.
+ */
+function isForgotten(error: { message: string; extensions?: Record<string, unknown> }): boolean {
+  return error.message === SUPPORT_CHAT_MISSING || error.message === INSTALLATION_MISSING || error.extensions?.code === 'UNAUTHENTICATED';
+}
 
 /** The page as received: the list of events is read strictly, each event on its own afterwards. */
 const eventsEnvelope: ReadonlyArray<FieldPlan> = [
@@ -129,6 +138,8 @@ export class GqlRemoteChatRepository implements ChatRepository {
   private readonly platformInfo: PlatformInfo;
   private readonly sessionLock = new SessionLock();
   private liveSubscription?: () => void;
+  /** The ids the persisted response caches must not hold. */
+  private readonly identities = new ChatIdentities();
 
   constructor(
     protected readonly localChatRepository: LocalChatRepository,
@@ -140,6 +151,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
     const box =
       options.cacheBox ?? (this.registry.isRegistered(ChatCacheBoxToken) ? this.registry.get(ChatCacheBoxToken) : new MemoryBox());
     this.platformInfo = options.platformInfo ?? new BrowserPlatformInfo();
+    void this.learnStoredIdentities();
     this.client = this.getGqlChatClient(box, options);
     const ws = this.getWsChatClient(box, (state) => this.safeAddConnectionState(state), options.webSocket);
     this.wsClient = ws.client;
@@ -164,6 +176,21 @@ export class GqlRemoteChatRepository implements ChatRepository {
 
   private report(error: unknown, reason: string): void {
     reportChatError(this.registry, error, reason);
+  }
+
+  /** The installation, user and chat ids of the stored session, kept out of the persisted caches. */
+  private async learnStoredIdentities(): Promise<void> {
+    try {
+      for (const key of [INSTALLATION_ID_KEY, USER_ID_KEY, SUPPORT_CHAT_ID_KEY]) this.identities.add(await this.secureStorage.get(key));
+    } catch {
+      // an unreadable store has no session whose ids could leak
+    }
+  }
+
+  /** Stores a session id, and keeps it out of the persisted caches from now on. */
+  private async storeIdentity(key: string, value: string): Promise<void> {
+    this.identities.add(value);
+    await this.secureStorage.set(key, value);
   }
 
   // ---- session ------------------------------------------------------------------------------
@@ -194,16 +221,17 @@ export class GqlRemoteChatRepository implements ChatRepository {
     return this.sessionLock.run(async () => {
       try {
         const installationId = crypto.randomUUID();
+        this.identities.add(installationId);
         const app = await this.appInfo();
         const result = await this.client.mutate(operation$Mutation$SetupSupportChat, {
           input: { title, installationId, packageName: app.packageName, deviceLocale: app.deviceLocale, appLocale: app.appLocale },
         });
         const data = result.parsedData?.setupSupportChat;
         if (!data) return err(new UnexpectedFailure());
-        await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
-        await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+        await this.storeIdentity(INSTALLATION_ID_KEY, installationId);
+        await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.chat.id);
         await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
-        await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+        await this.storeIdentity(USER_ID_KEY, data.auth.user.id);
         const chat = chatFromFragment(data.chat);
         await this.saveToLocalStorage(chat);
         return ok(chat);
@@ -224,7 +252,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
       if (!installationId) return err(new UnexpectedFailure('No installation id'));
       const result = await this.client.query(operation$Query$GetSupportChat, { installationId }, 'network-only');
       const exception = result.exception;
-      const missing = collectGraphQLErrors(exception).some((e) => e.message === SUPPORT_CHAT_MISSING);
+      const missing = collectGraphQLErrors(exception).some((e) => isForgotten(e as { message: string; extensions?: Record<string, unknown> }));
       if (exception?.networkError && !missing) {
         Log.w(`Login and get chat: server/transport failure: ${errorText(exception)}`);
         return err(new UnexpectedFailure(errorText(exception)));
@@ -243,10 +271,10 @@ export class GqlRemoteChatRepository implements ChatRepository {
         const created = await this.createSupportChatInTurn();
         return created.isOk() ? created : err(new UnexpectedFailure());
       }
-      await this.secureStorage.set(INSTALLATION_ID_KEY, installationId);
-      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.chat.id);
+      await this.storeIdentity(INSTALLATION_ID_KEY, installationId);
+      await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.chat.id);
       await this.secureStorage.set(ACCESS_TOKEN_KEY, data.auth.accessToken);
-      await this.secureStorage.set(USER_ID_KEY, data.auth.user.id);
+      await this.storeIdentity(USER_ID_KEY, data.auth.user.id);
       const chat = chatFromFragment(data.chat);
       await this.saveToLocalStorage(chat);
       return ok(chat);
@@ -277,7 +305,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
         };
       }
       await this.secureStorage.set(ACCESS_TOKEN_KEY, data.accessToken);
-      await this.secureStorage.set(USER_ID_KEY, data.user.id);
+      await this.storeIdentity(USER_ID_KEY, data.user.id);
       return { result: ok(new AuthDataEntity(data.accessToken, data.refreshToken, data.expiresIn)) };
     } catch (error) {
       this.report(error, 'Login by installation id failed');
@@ -294,7 +322,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
       const result = await this.client.mutate(operation$Mutation$CreateChat, { input: {} });
       const data = result.parsedData?.createChat;
       if (!data) return err(new UnexpectedFailure('No chat created'));
-      await this.secureStorage.set(SUPPORT_CHAT_ID_KEY, data.id);
+      await this.storeIdentity(SUPPORT_CHAT_ID_KEY, data.id);
       const chat = chatFromFragment(data);
       await this.saveToLocalStorage(chat);
       return ok(chat);
@@ -560,7 +588,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
     });
     return new ChatGqlClient(
       this.config.httpUrl,
-      chatCacheStorage(box, 'http:'),
+      chatCacheStorage(box, 'http:', this.identities),
       (request, sink) => {
         const controller = new AbortController();
         transport.execute(request, controller.signal).then(
@@ -600,7 +628,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
         return url.toString();
       },
     });
-    const client = new ChatGqlClient(this.config.wsUrl, chatCacheStorage(box, 'ws:'), (request, sink) => link.subscribe(request, sink), false);
+    const client = new ChatGqlClient(this.config.wsUrl, chatCacheStorage(box, 'ws:', this.identities), (request, sink) => link.subscribe(request, sink), false);
     emitState('connecting');
     return { client, link };
   }

@@ -50,6 +50,14 @@ export class FrameTimeoutError extends Error {
   }
 }
 
+/** The worker could not load the vision runtime: no frame can be recognised on this device. */
+export class VisionRuntimeUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VisionRuntimeUnavailableError';
+  }
+}
+
 /** An error of the worker that could not be carried back as one of the engine's own kinds. */
 export class RemoteFrameError extends Error {
   constructor(message: string) {
@@ -87,7 +95,7 @@ export type WireOutcome =
       readonly errorKind?: string;
       readonly errorText?: string;
     }
-  | { readonly ok: false; readonly kind?: string; readonly message: string };
+  | { readonly ok: false; readonly kind?: string; readonly message: string; readonly runtimeUnavailable?: boolean };
 
 export function wireMarks(marks: ReadonlyArray<ArucoMark>): WireMark[] {
   return marks.map((mark) => ({ id: mark.id, corners: mark.corners.map((c) => [c.x, c.y] as const) }));
@@ -103,7 +111,7 @@ function errorNamed(kind: string | undefined, message: string): unknown {
 
 /** The outcome the waiting side sees; a failed worker becomes a rejection with the mapped error. */
 export function outcomeFromWire(wire: WireOutcome): WorkerOutcome {
-  if (!wire.ok) throw errorNamed(wire.kind, wire.message);
+  if (!wire.ok) throw wire.runtimeUnavailable ? new VisionRuntimeUnavailableError(wire.message) : errorNamed(wire.kind, wire.message);
   const type = stripTypeNamed(wire.type);
   const marks = wire.marks.map((mark) => ({ id: mark.id, corners: mark.corners.map(([x, y]) => new SimplePoint(x, y)) }));
   const result = wire.result ? new RecognitionResult(type, new RecognitionResultParamsList(wire.result)) : undefined;

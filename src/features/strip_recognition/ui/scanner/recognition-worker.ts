@@ -23,7 +23,7 @@ scope.onmessage = (event) => {
     try {
       await loadOpenCvForBrowser();
     } catch (error) {
-      if ('id' in request) scope.postMessage({ id: request.id, outcome: { ok: false, message: `Vision runtime failed to load: ${String(error)}` } });
+      if ('id' in request) scope.postMessage({ id: request.id, outcome: { ok: false, runtimeUnavailable: true, message: `Vision runtime failed to load: ${String(error)}` } });
       return;
     }
     if (!('id' in request)) {

@@ -8,9 +8,9 @@ import { NoMarksFoundException, ScanException, StripIsShiftedException } from '.
 import { StripType } from '../../../../recognition/core/strip-type';
 import { SimplePoint } from '../../../../recognition/internal/models/simple-point';
 import { debugConsole } from '../../../../recognition/utils/debug-console';
-import { FrameTimeoutError, type FrameJob, type FrameWorkers, type WorkerOutcome } from './frame-worker';
+import { FrameTimeoutError, VisionRuntimeUnavailableError, type FrameJob, type FrameWorkers, type WorkerOutcome } from './frame-worker';
 import { ScanController } from './scan-controller';
-import { ScanComplete, ScanInProgress, ScanNotStarted, type ScanState } from './scan-state';
+import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, type ScanState } from './scan-state';
 
 const lines: string[] = [];
 beforeAll(() => {
@@ -199,6 +199,25 @@ describe('ScanController', () => {
     expect(published.at(-1)).toEqual(new ScanInProgress(1, 5, []));
   });
 
+  it.each([
+    ['before start', false],
+    ['while scanning', true],
+  ])('stops for good when the vision runtime cannot load (%s), and sends no more frames', async (_, started) => {
+    const { controller, workers, published } = setUp();
+    if (started) controller.startScanning();
+    controller.scanImage(frame(0), () => undefined);
+    await flush();
+    workers.jobs.at(-1)!.reject(new VisionRuntimeUnavailableError('Vision runtime failed to load: RuntimeError: Aborted'));
+    await flush();
+    expect(controller.state).toBeInstanceOf(ScanUnavailable);
+    expect(published.at(-1)).toBeInstanceOf(ScanUnavailable);
+    const sent = workers.jobs.length;
+    controller.startScanning();
+    controller.scanImage(frame(1), () => undefined);
+    await flush();
+    expect([workers.jobs.length, controller.state.kind]).toEqual([sent, 'ScanUnavailable']);
+  });
+
   it('publishes nothing after dispose, though the state still changes', () => {
     const { controller, published } = setUp();
     controller.dispose();
@@ -219,9 +238,8 @@ describe('ScanController on synthetic card frames', () => {
     const states: ScanState[] = [];
     controller.stream.listen((state) => states.push(state));
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const waitFor = async (check: () => boolean) => {
-      for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    };
+    // each frame is read in the test's own process: on a loaded machine that can take seconds
+    const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 40_000, interval: 10 });
 
     const empty = generateCardFrame(cv, { seed: 50, jpegQuality: 92, failure: { kind: 'noCard' } }).frame;
     controller.startScanning();

@@ -3,8 +3,8 @@ import { DateTime } from '../../../../foundation/date-time';
 import type { RecognitionResult } from '../../../../recognition/core/recognition-result';
 import { scanFailOf } from '../../../../recognition/core/scan-fails';
 import { debugConsole } from '../../../../recognition/utils/debug-console';
-import type { FrameWorkers, ScanFrame } from './frame-worker';
-import { ScanComplete, ScanInProgress, ScanNotStarted, requiredFrames, type ScanState } from './scan-state';
+import { isPictureFrame, VisionRuntimeUnavailableError, type FrameWorkers, type ScanFrame } from './frame-worker';
+import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, requiredFrames, type ScanState } from './scan-state';
 import { StreamImageScanner, type FrameCallback } from './stream-image-scanner';
 
 /** Turns the camera's frames into one strip reading: five recognised frames in a row, averaged. */
@@ -31,8 +31,20 @@ export class ScanController {
   }
 
   scanImage(frame: ScanFrame, callback: FrameCallback): void {
+    // Without the vision runtime no frame can be recognised: scanning stays stopped.
+    if (this.state instanceof ScanUnavailable) {
+      if (isPictureFrame(frame)) frame.picture.close();
+      return;
+    }
     if (this.state instanceof ScanNotStarted) {
-      void this.scanner.addImageAndProcess(frame, callback, true);
+      void this.scanner.addImageAndProcess(
+        frame,
+        (marks, type, error) => {
+          if (error instanceof VisionRuntimeUnavailableError) this.unavailable(error);
+          callback(marks, type, error);
+        },
+        true,
+      );
       return;
     }
     if (this.scanner.length >= requiredFrames) {
@@ -60,11 +72,21 @@ export class ScanController {
   frameFailed(error: unknown): void {
     debugConsole.print(`Frame failed: ${String(error)}`);
     if (error instanceof Error && error.stack && !('kind' in error)) debugConsole.print(error.stack);
+    if (error instanceof VisionRuntimeUnavailableError) {
+      this.unavailable(error);
+      return;
+    }
     if (!(this.state instanceof ScanInProgress)) return;
     const fail = scanFailOf(error);
     debugConsole.print(`Frame failed mapped: ${fail.toString()}`);
     this.scanner.reset();
     this.setState(new ScanInProgress(0, requiredFrames, [fail]));
+  }
+
+  private unavailable(error: VisionRuntimeUnavailableError): void {
+    if (this.state instanceof ScanUnavailable || this.state instanceof ScanComplete) return;
+    this.scanner.reset();
+    this.setState(new ScanUnavailable(error.message));
   }
 
   complete(result: RecognitionResult): void {

@@ -40,4 +40,13 @@ export class ScanComplete {
   }
 }
 
-export type ScanState = ScanNotStarted | ScanInProgress | ScanComplete;
+/** The vision runtime could not be loaded: scanning has stopped. */
+export class ScanUnavailable {
+  readonly kind = 'ScanUnavailable';
+  constructor(readonly reason: string) {}
+  toString(): string {
+    return `ScanUnavailable{reason: ${this.reason}}`;
+  }
+}
+
+export type ScanState = ScanNotStarted | ScanInProgress | ScanComplete | ScanUnavailable;
