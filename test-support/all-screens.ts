@@ -172,6 +172,15 @@ export async function walkAllScreens(server: AppServer, language: string): Promi
     trace('started');
     const english = englishNames(language, texts.values());
     const check = (screen: string) => checkScreen(page, cdp, english, language, screen, findings);
+    // the documented screenshots of the Armenian and Chinese screens, taken only when asked for
+    const shoot = async (name: string) => {
+      if (!process.env.LUMORA_SCREENSHOTS || !['hy', 'zh'].includes(language)) return;
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(245, 245, 245)');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || !(a instanceof CSSTransition)));
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.screenshot({ path: `docs/screenshots/${name}-${language}.png` });
+    };
     const heading = (name: string) => page.getByRole('heading', { name, exact: true }).first().waitFor();
     const button = (name: string) => page.getByRole('button', { name, exact: true }).first();
     const back = async (shown: () => Promise<void>) => {
@@ -182,6 +191,7 @@ export async function walkAllScreens(server: AppServer, language: string): Promi
 
     await onMenu();
     await check('main menu');
+    await shoot('main-menu');
 
     await button(shared('mainHelp')).click();
     await heading(shared('mainHelp'));
@@ -210,9 +220,11 @@ export async function walkAllScreens(server: AppServer, language: string): Promi
     await page.evaluate(() => window.harness.app.openUrineAnalysis(0));
     await page.locator('button[data-parameter]').nth(10).waitFor();
     await check('urine analysis');
+    await shoot('urine-analysis');
     await page.locator('button[data-parameter="LEU"]').click();
     await page.locator('[data-chart] svg').waitFor();
     await check('parameter statistics');
+    await shoot('parameter-statistics');
     await back(() => page.locator('button[data-parameter]').nth(10).waitFor());
     await button('PDF').click();
     await page.getByRole('img', { name: `${app.controlPage} 1` }).waitFor({ timeout: 60000 });
