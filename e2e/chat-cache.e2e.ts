@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 describe('the chat response cache in the browser', () => {
-  it('persists answers in IndexedDB without the access and refresh tokens', async () => {
+  it('writes an answer through to IndexedDB without the access and refresh tokens or the chat it names', async () => {
     const browser = await openBrowser();
     const { page } = browser;
     try {
@@ -23,10 +23,15 @@ describe('the chat response cache in the browser', () => {
       await page.waitForFunction(() => document.title === 'harness ready');
       const accessToken = await page.evaluate(async (origin) => {
         const { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat } = window.harness.chat;
+        const box = await openChatCacheBox();
+        // every key the cache hands the box, so the test sees when the answer has been written
+        const written: string[] = [];
+        (window as unknown as { cacheKeysWritten: string[] }).cacheKeysWritten = written;
+        const cacheBox = { entries: () => box.entries(), write: (changes: ReadonlyMap<string, string | undefined>) => (written.push(...changes.keys()), box.write(changes)) };
         const repo = new GqlRemoteChatRepository({} as never, new window.harness.SecureStorageProvider(), {
           config: chatServerConfig(origin),
           registry: new ServiceRegistry(),
-          cacheBox: await openChatCacheBox(),
+          cacheBox,
         });
         const result = await repo.client.mutate(operation$Mutation$SetupSupportChat, {
           input: { title: 'Anna Cached', installationId: 'browser-1', packageName: 'app', deviceLocale: 'en_US', appLocale: 'en-US' },
@@ -49,10 +54,15 @@ describe('the chat response cache in the browser', () => {
           db.close();
           return keys.map((k, i) => `${String(k)} = ${String(values[i])}`).join('\n');
         });
-      await expect.poll(dump).toContain('Anna Cached');
+      // the answer has gone through the cache's storage once the chat's title was handed to the box
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { cacheKeysWritten: string[] }).cacheKeysWritten.some((key) => key.includes('.title'))), { timeout: 30_000 })
+        .toBe(true);
       const stored = await dump();
       expect(stored).not.toContain(accessToken);
       expect(stored).not.toMatch(/rt-[0-9a-f-]{36}/);
+      // the chat's entity names the chat: it stays in memory
+      expect(stored).not.toContain('Anna Cached');
     } finally {
       await browser.close();
     }

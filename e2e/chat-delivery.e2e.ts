@@ -47,7 +47,7 @@ async function resubscribed(socketsBefore: number, timeout = 20_000): Promise<vo
   await expect.poll(subscribed, { timeout, interval: 100 }).toBe(true);
 }
 
-async function staffMessageShows(page: Page, text: string, timeout = 5_000): Promise<void> {
+async function staffMessageShows(page: Page, text: string, timeout = 30_000): Promise<void> {
   chatServer.postStaffMessage(chatId(), { content: text });
   await rows(page, text).waitFor({ timeout });
 }

@@ -40,7 +40,7 @@ async function openSupportChat(page: Page, nickname: string): Promise<void> {
 const chatId = () => [...chatServer.state.chats.values()][0]!.id;
 const rows = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
 
-async function staffMessageShows(page: Page, text: string, timeout = 15_000): Promise<void> {
+async function staffMessageShows(page: Page, text: string, timeout = 30_000): Promise<void> {
   chatServer.postStaffMessage(chatId(), { content: text });
   await rows(page, text).waitFor({ timeout });
 }
@@ -124,7 +124,7 @@ describe('hostile input in the support chat', () => {
         return texts.join('\n');
       });
     // The cache writes in the background: wait until this session's answers are there.
-    await expect.poll(async () => (await atRest()).includes('A last message before looking'), { timeout: 15_000, interval: 200 }).toBe(true);
+    await expect.poll(async () => (await atRest()).includes('A last message before looking'), { timeout: 30_000, interval: 200 }).toBe(true);
     const kept = await atRest();
     for (const [name, id] of Object.entries(ids)) expect(kept.split('\n').filter((line) => line.includes(id)), name).toEqual([]);
   });

@@ -114,7 +114,7 @@ describe('the scan history', () => {
       await pressDelete(second);
       await dialog.getByRole('button', { name: 'Продолжить' }).click();
       await cards(page).nth(2).waitFor({ state: 'detached' });
-      expect(await cardTimes(page)).toEqual(['10:00', '08:00']);
+      await expect.poll(() => cardTimes(page)).toEqual(['10:00', '08:00']);
 
       await harness(page);
       await expect(page.evaluate(() => window.harness.measurements.count())).resolves.toBe(2);
@@ -154,7 +154,7 @@ describe('the scan history', () => {
       await swipe(page, card(1998), 0.4);
       await expect.poll(() => shift(1998)).toBeLessThan(-50);
       await scroller.evaluate((el) => el.scrollBy({ top: -30 }));
-      await expect.poll(() => shift(1998), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => shift(1998)).toBe(0);
 
       // deleting the last but one keeps the view at the end, with the right neighbours
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -173,7 +173,10 @@ describe('the scan history', () => {
       await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
       await page.goBack();
       await page.getByRole('heading', { name: 'История сканов' }).waitFor();
-      await expect(card(1999).isVisible()).resolves.toBe(true);
+      await expect.poll(() => card(1999).isVisible()).toBe(true).catch(async (e: unknown) => {
+        const dump = await scroller.evaluate((el) => ({ top: el.scrollTop, h: el.scrollHeight, shown: [...el.querySelectorAll('li')].map((l) => l.getAttribute('aria-posinset')).join(',') }));
+        throw new Error(`${String(e)} ${JSON.stringify(dump)}`);
+      });
       const inView = await card(1998).evaluate((el) => {
         const r = el.getBoundingClientRect();
         return r.top >= 0 && r.bottom <= innerHeight;

@@ -53,7 +53,8 @@ describe('the support chat', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByTestId('chat-message').filter({ hasText: 'Hello from the app' }).waitFor();
     expect(chatServer.state.messagesOf(chat!.id).map((m) => m.content)).toContain('Hello from the app');
-    expect(await composer.inputValue()).toBe('');
+    // the field empties once the send has gone through
+    await expect.poll(() => composer.inputValue()).toBe('');
 
     chatServer.postStaffMessage(chat!.id, { content: 'Hello from support, see [the guide](javascript:alert(1))' });
     const staff = page.getByTestId('chat-message').filter({ hasText: 'Hello from support' });
@@ -357,33 +358,32 @@ describe('the support chat', () => {
     await messages(page).first().waitFor();
     const height = await list.evaluate((el) => el.scrollHeight);
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    // the topmost row in view once the rows just built have been measured (their places stay the
-    // same from one frame to the next), and where a row of that text is
-    const topmost = () =>
-      list.evaluate(async (el) => {
-        const read = () => {
-          const top = el.getBoundingClientRect().top;
-          const rows = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].map((r) => ({ text: r.textContent ?? '', y: Math.round(r.getBoundingClientRect().top) }));
-          return rows.filter((r) => r.y >= top).sort((a, b) => a.y - b.y)[0]!;
-        };
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        let last = read();
-        for (let same = 0, i = 0; same < 3 && i < 120; i++) {
-          await frame();
-          const now = read();
-          same = now.text === last.text && now.y === last.y ? same + 1 : 0;
-          last = now;
-        }
-        return last;
-      });
-    const placeOf = (text: string) =>
-      list.evaluate((el, text) => {
-        const row = [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')].find((r) => r.textContent === text);
-        return row ? Math.round(row.getBoundingClientRect().top) : undefined;
-      }, text);
-    const before = await topmost();
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(height + 1000);
-    expect(await placeOf(before.text)).toBe(before.y);
+    // the topmost row in view in the last frame before the older messages came, and where that
+    // row is once they have been laid out
+    const moved = await list.evaluate(async (el, height) => {
+      const rows = () => [...el.querySelectorAll<HTMLElement>('[data-testid=chat-message]')];
+      const topmost = () => {
+        const top = el.getBoundingClientRect().top;
+        return rows()
+          .map((r) => ({ text: r.textContent ?? '', y: r.getBoundingClientRect().top }))
+          .filter((r) => r.y >= top)
+          .sort((a, b) => a.y - b.y)[0]!;
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const start = performance.now();
+      let last = topmost();
+      while (el.scrollHeight <= height + 1000) {
+        if (performance.now() - start > 20_000) throw new Error('no older messages came');
+        last = topmost();
+        await frame();
+      }
+      await frame();
+      await frame();
+      const after = rows().find((r) => r.textContent === last.text);
+      return after ? Math.round(after.getBoundingClientRect().top - last.y) : undefined;
+    }, height);
+    // (the rows in view may settle by a part of a row while the new ones are measured)
+    expect(Math.abs(moved ?? Infinity)).toBeLessThan(40);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
   });

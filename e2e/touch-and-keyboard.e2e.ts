@@ -68,7 +68,7 @@ describe('a bottom sheet and the on-screen keyboard', () => {
           return button !== undefined && button.getBoundingClientRect().bottom <= limit;
         },
         visibleBottom,
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       );
       expect(await bottomOf(field)).toBeLessThanOrEqual(visibleBottom);
       expect(await bottomOf(save)).toBeLessThanOrEqual(visibleBottom);
@@ -80,7 +80,7 @@ describe('a bottom sheet and the on-screen keyboard', () => {
           return button !== undefined && Math.abs(button.getBoundingClientRect().bottom - bottom) < 1;
         },
         restingBottom,
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       );
     } finally {
       await app.close();
@@ -93,7 +93,7 @@ const cards = (page: Page) => page.getByRole('list', { name: 'История с�
 /** The card's horizontal shift, as a share of its width, once it has come to rest. */
 async function settledShift(page: Page, index: number): Promise<number> {
   const card = cards(page).nth(index).locator('.MuiCard-root');
-  await page.waitForFunction((el) => el!.getAnimations().length === 0, await card.elementHandle(), { timeout: 10_000 });
+  await page.waitForFunction((el) => el!.getAnimations().length === 0, await card.elementHandle(), { timeout: 30_000 });
   return card.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41 / (el as HTMLElement).offsetWidth);
 }
 

@@ -124,7 +124,8 @@ describe('the urine analysis and the statistics of one parameter', () => {
       const card = page.locator('[data-latest-card]');
       await expect(card.textContent()).resolves.toMatch(/^Последнее измерение, .*10 Эритр\.\/мкл$/);
       const tiles = page.locator('[data-values-list] li');
-      await expect(tiles.count()).resolves.toBe(3);
+      // the tiles are built once the page's scroll area is laid out
+      await expect.poll(() => tiles.count()).toBe(3);
       // oldest first; only the tile of another year names its year
       const lastYear = new Date(Date.now() - 400 * DAY).getFullYear();
       expect(await tiles.first().textContent()).toContain(String(lastYear));

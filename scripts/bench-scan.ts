@@ -2,7 +2,7 @@
 // time from pressing start to the stored reading (the success dialog appears once it is stored)
 // and the longest main-thread task while scanning, unthrottled and with the CPU throttled 4x (about
 // a mid-range phone). Builds the app into the benchmarks' own folder first (dist/ stays as it is)
-// unless --no-build is given.
+// unless --no-build is given; BENCH_ROOT serves another build instead, for a comparison.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,12 +21,13 @@ function median(values: number[]): number {
 }
 
 export async function main(args: string[] = []): Promise<void> {
-  if (!args.includes('--no-build')) buildForBench();
+  const root = process.env['BENCH_ROOT'] ?? (BENCH_DIST as string);
+  if (!process.env['BENCH_ROOT'] && !args.includes('--no-build')) buildForBench();
   const dir = mkdtempSync(join(tmpdir(), 'lumora-scan-bench-'));
   const video = join(dir, 'card.y4m');
   const cv = await loadTestOpenCv();
   writeCardVideo(cv, video, [{ seed: 70, frameWidth: 480, frameHeight: 640, levels: [1, 0, 2, 1, 3, 0, 1, 2, 3, 4, 1], noiseSigma: 0.5 }]);
-  const server = await startAppServer(BENCH_DIST as string);
+  const server = await startAppServer(root);
   try {
     for (const rate of [1, 4]) {
       const { times, longest, busy } = await measure(server.url, video, rate);

@@ -5,7 +5,8 @@
 // server sent until then, and the input delay and time to the screen of opening help, the
 // questionnaires and the scan history right after. Then the first urine report of a stored scan
 // (a fresh profile): the time from the PDF tap to the PDF view page, and the bytes sent for it.
-// Builds the app into the benchmarks' own folder first unless --no-build is given.
+// Builds the app into the benchmarks' own folder first unless --no-build is given; BENCH_ROOT
+// serves another build (with the harness page) instead, for a comparison.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -185,6 +186,9 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
     await expectParameters(page);
+    // the service worker has kept the later chunks (as after any earlier idle moment of the app),
+    // so that the bytes are the report's own
+    await settledServiceWorker(page);
     sent.reset();
     const t0 = await page.evaluate(() => performance.now());
     await pdf.click();
@@ -196,6 +200,20 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
   } finally {
     await browser.close();
   }
+}
+
+/** Waits until the service worker keeps every script of the build (where it does so at all). */
+async function settledServiceWorker(page: Page): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      const answer = await fetch('/.vite/manifest.json');
+      const json = (answer.headers.get('content-type') ?? '').includes('json');
+      if (!answer.ok || !json || !(await caches.has('lumora-shell-v1'))) return true;
+      const manifest = (await answer.json()) as Record<string, { file: string }>;
+      const keys = new Set((await (await caches.open('lumora-shell-v1')).keys()).map((r) => new URL(r.url).pathname));
+      return Object.values(manifest).every((e) => !e.file.endsWith('.js') || e.file.includes('recognition-worker') || keys.has(`/${e.file}`));
+    });
+  for (let tries = 0; tries < 600 && !(await kept()); tries++) await page.waitForTimeout(100);
 }
 
 async function expectParameters(page: Page): Promise<void> {
@@ -216,8 +234,9 @@ function row(label: string, values: number[], format: (v: number) => string): st
 }
 
 export async function main(args: string[] = []): Promise<void> {
-  if (!args.includes('--no-build')) buildForBench();
-  const { server, url } = (await serveDist(BENCH_DIST as string, { port: 0 })) as { server: Server; url: string };
+  const root = process.env.BENCH_ROOT ?? (BENCH_DIST as string);
+  if (!process.env.BENCH_ROOT && !args.includes('--no-build')) buildForBench();
+  const { server, url } = (await serveDist(root, { port: 0 })) as { server: Server; url: string };
   const sent = new SentBytes();
   sent.attach(server);
   try {

@@ -116,6 +116,45 @@ describe('syncChatEvents', () => {
     expect(fx.reports.map((r) => r.reason)).toEqual(['Sync chat events failed', 'Sync chat events failed']);
   });
 
+  it('skips unknown kinds and broken events, and stores a flood of 1,000 events in one page once each', async () => {
+    const early = staff(3, 'early');
+    const unified = (event: Record<string, unknown>) => ({ __typename: 'UnifiedChatMessageEvent', chatId, type: String(event.__typename), event });
+    const message = (changes: Record<string, unknown>) => ({ id: 'm-x', chatId, senderId: 'staff-1', createdAt: new Date().toISOString(), updatedAt: null, messageType: 'PLAIN', content: 'x', meta: null, isDeleted: false, ...changes });
+    staff(1000, 'flood');
+    // events a newer or broken server sends, which the local one cannot: put into its first page
+    const { id: _id, ...withoutId } = message({});
+    void _id;
+    const broken = [
+      unified({ __typename: 'ChatMessagePinned', messageId: early[0].id }),
+      { __typename: 'UnifiedChatTypingEvent', chatId },
+      unified({ __typename: 'ChatMessageAdded', messages: [withoutId] }),
+      unified({ __typename: 'ChatMessageAdded', messages: [message({ id: 'm-wrong', content: 42 })] }),
+      unified({ __typename: 'ChatMessageRemoved' }),
+      'not an event',
+    ];
+    // and a server that ignores the page size: everything comes in the first page
+    const ignoresLimit: typeof fetch = async (input, init) => {
+      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { variables?: { input?: { limit?: number; page?: number } } }) : undefined;
+      const events = body?.variables?.input?.limit !== undefined;
+      if (events) body!.variables!.input!.limit = 2000;
+      const response = await fetch(input, body ? { ...init, body: JSON.stringify(body) } : init);
+      if (!events || body!.variables!.input!.page !== 1) return response;
+      const answer = (await response.json()) as { data: { chatEvents: { events: unknown[] } } };
+      answer.data.chatEvents.events.splice(2, 0, ...broken);
+      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+    const flooded = fx.repository({ fetch: ignoresLimit });
+
+    const result = await flooded.syncChatEvents({ chatId, fromDate: YEAR_ONE });
+    expect(result.isOk() ? 'ok' : result.error.message).toBe('ok');
+    const local = await (await fx.store.getChatMessages({ chatId, limit: 2000 }))._unsafeUnwrap();
+    expect(local).toHaveLength(1003);
+    expect(new Set(local.map((m) => m.id)).size).toBe(1003);
+    expect(local.filter((m) => m.content.content.startsWith('early')).map((m) => m.id).sort()).toEqual(early.map((m) => m.id).sort());
+    expect(local.some((m) => m.id === 'm-wrong')).toBe(false);
+    expect(eventRequests().map((i) => i.page)).toEqual([1, 2]);
+  }, 60_000);
+
   it('ends with a failure, not an empty sync, when the page holds no list of events', async () => {
     // Only a broken server sends this; the local one cannot, so this one answer is canned.
     const canned: typeof fetch = async () => new Response(JSON.stringify({ data: { chatEvents: { events: 'none', __typename: 'ChatEventsPage' } } }));

@@ -110,6 +110,9 @@ describe('stack router', () => {
     await settle();
     expect(screen.getByText('counted 1')).toBeTruthy();
     expect(renders.covered).toBe(before);
+    // the history catches up before the next test goes back in it
+    await historyIndexBecomes(2);
+    await pathBecomes('/counted-route');
   });
 
   it('pops on the browser back action and answers nothing', async () => {
@@ -187,10 +190,11 @@ describe('stack router', () => {
     const count = () => pops++;
     window.addEventListener('popstate', count);
     act(() => window.history.back());
-    await vi.waitFor(() => expect(pops).toBe(1), { timeout: 20_000 });
+    // (a traversal that an earlier test left queued may arrive as well)
+    await vi.waitFor(() => expect(pops).toBeGreaterThanOrEqual(1), { timeout: 20_000 });
     window.removeEventListener('popstate', count);
     // the floor entry was put back above the first one
-    expect(window.history.state.i).toBe(1);
+    await historyIndexBecomes(1);
     expect(exits).toBe(0);
     handled = false;
     act(() => window.history.back());

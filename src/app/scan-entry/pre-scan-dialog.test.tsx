@@ -26,30 +26,26 @@ function openSheet(): { result: Promise<boolean | undefined> } {
   });
   return out;
 }
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 afterEach(() => router?.dispose());
 
 describe('PreScanDialog', () => {
   it('walks the tutorial: no back on the first page, complete on the last, then the wait', async () => {
     openSheet();
-    await settle();
-    expect(screen.getByRole('heading', { name: 'Наполните емкость мочей' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Наполните емкость мочей' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: kitTexts.back() })).toBeNull();
     for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
-    await settle();
+    await screen.findByRole('button', { name: 'Завершить' });
     expect(screen.getByRole('button', { name: kitTexts.back() })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Пропустить' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Завершить' }));
-    await settle();
-    expect(screen.getByRole('timer')).toBeTruthy();
+    expect(await screen.findByRole('timer')).toBeTruthy();
   });
 
   it('skipping the tutorial leads to the wait, whose cancel closes with false', async () => {
     const sheet = openSheet();
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Далее' }));
     fireEvent.click(screen.getByRole('button', { name: 'Пропустить' }));
-    await settle();
+    await screen.findByRole('timer');
     fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
     await expect(sheet.result).resolves.toBe(false);
   });

@@ -20,7 +20,7 @@ import { LoadingDialog } from '../../core/ui/loading-dialog';
 import { EmptyListWidget } from '../../core/ui/empty-list-widget';
 import { SnackHelper } from '../../core/ui/snack-helper';
 import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
-import { hiddenListSafe } from '../../core/ui/windowed-list';
+import { hiddenListSafe, isHidden } from '../../core/ui/windowed-list';
 import type { DateTime } from '../../foundation/date-time';
 import { StatefulFutureBuilder } from '../../foundation/future-builders';
 import { Log } from '../../foundation/log';
@@ -309,7 +309,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
 });
 
 /** A card's height before it is measured: the card of one scan on a phone. */
-const ESTIMATED_CARD_HEIGHT = 72;
+const ESTIMATED_CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 const LIST_PADDING = 8;
 
@@ -348,6 +348,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
         ref={scroller}
         data-testid="history-scroller"
         onScroll={(e) => {
+          if (isHidden(e.currentTarget)) return;
           scrollOffset.current = e.currentTarget.scrollTop;
           panes.closeAll();
         }}
@@ -358,7 +359,9 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
           // an unstyled list keeps its list role only when it is given explicitly
           role="list"
           aria-label={tShared.strips.scanHistory}
-          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+          // places and lengths change at every step: inline styles, not a style class for each value
+          style={{ height: virtualizer.getTotalSize() }}
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
         >
           {virtualizer.getVirtualItems().map((item) => (
             <Box
@@ -368,7 +371,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
               ref={virtualizer.measureElement}
               aria-setsize={measurements.length}
               aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, insetInline: '16px', transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start}px)` }}
+              sx={{ position: 'absolute', top: 0, insetInline: '16px' }}
             >
               <HistoryCard measurement={measurements[item.index]} actions={actions} />
             </Box>

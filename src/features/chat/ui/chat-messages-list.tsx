@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { css, withOpacity } from '../../../core/theme/color';
-import { hiddenListSafe } from '../../../core/ui/windowed-list';
+import { hiddenListSafe, isHidden } from '../../../core/ui/windowed-list';
 import { Formatting } from '../../../localization/formatting';
 import { tShared } from '../../../localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
@@ -75,7 +75,10 @@ const LOADING_KEY = 'loading';
  */
 const fromTheBottom = {
   observeElementOffset<S extends Element, I extends Element>(instance: Virtualizer<S, I>, onOffset: (offset: number, isScrolling: boolean) => void) {
-    return observeElementOffset(instance, (offset, isScrolling) => onOffset(Math.max(0, -offset), isScrolling));
+    return observeElementOffset(instance, (offset, isScrolling) => {
+      // a hidden list (the chat under another page) reads 0: it keeps the offset it had
+      if (!isHidden(instance.scrollElement)) onOffset(Math.max(0, -offset), isScrolling);
+    });
   },
   scrollToFn<S extends Element, I extends Element>(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: Virtualizer<S, I>) {
     instance.scrollElement?.scrollTo({ top: -(offset + (options.adjustments ?? 0)), behavior: options.behavior });
@@ -263,7 +266,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column-reverse', outline: 'none' }}
       >
         {messages.length > 0 && (
-          <Box sx={{ position: 'relative', flex: 'none', height: virtualizer.getTotalSize() }}>
+          // places and lengths change at every step: inline styles, not a style class for each value
+          <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative', flex: 'none' }}>
             {virtualizer.getVirtualItems().map((item) => {
               const message = messages[item.index];
               const next = messages[item.index + 1];
@@ -273,7 +277,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   data-index={item.index}
                   data-message-index={message ? item.index : undefined}
                   ref={virtualizer.measureElement}
-                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: `translateY(${-item.start}px)` }}
+                  style={{ transform: `translateY(${-item.start}px)` }}
+                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
                 >
                   {message ? (
                     <MessageRow

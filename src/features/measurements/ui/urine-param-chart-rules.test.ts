@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../foundation/date-time';
 import { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
 import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
-import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, paddedGradeExtent, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';
+import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, paddedGradeExtent, pointsAround, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';
 import { normColors } from './urine-param-norm-indicator-widget';
 
 const at = (y: number, m: number, d: number, h = 12) => DateTime.local(y, m, d, h);
@@ -13,6 +13,18 @@ describe('chart data', () => {
     const points = prepareChartData(P.bloodInUrine, [value(at(2025, 3, 10), 2), value(at(2025, 1, 5), 9), value(at(2025, 2, 1), 0)]);
     expect(points.map((p) => p.y)).toEqual([-1, 0, 1]);
     expect(points.map((p) => p.x)).toEqual([at(2025, 1, 5), at(2025, 2, 1), at(2025, 3, 10)].map((d) => d.millisecondsSinceEpoch));
+  });
+
+  it('draws, of many points, those within a window on either side of the view and one beyond each end', () => {
+    const day = 24 * 60 * 60 * 1000;
+    const points = Array.from({ length: 10_000 }, (_, i) => ({ x: i * day, y: 1, value: undefined as never }));
+    const around = pointsAround(points, 100 * day, 160 * day);
+    expect([around.points[0].x / day, around.points.at(-1)!.x / day, around.points.length]).toEqual([39, 221, 183]);
+    expect([around.from / day, around.to / day]).toEqual([40, 220]);
+    // a view past either end keeps the nearest point; no points, nothing
+    expect(pointsAround(points, 20_000 * day, 20_010 * day).points.map((p) => p.x / day)).toEqual([9999]);
+    expect(pointsAround(points, -500 * day, -400 * day).points.map((p) => p.x / day)).toEqual([0]);
+    expect(pointsAround([], 0, day).points).toEqual([]);
   });
 
   it('opens on 55 days before to 5 days after the start of the day of the measurement', () => {

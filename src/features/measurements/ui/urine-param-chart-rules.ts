@@ -32,6 +32,29 @@ export function chartRange(points: ReadonlyArray<ChartPoint>, now: Date = new Da
   return { min: Math.min(endOfPreviousMonth, ...xs), max: Math.max(endOfThisMonth, ...xs) };
 }
 
+/**
+ * The points the chart draws for a visible window: those within one window's width on either side
+ * of it, and the nearest one beyond each end, so that the line runs on past the edges. `from` and
+ * `to` are the instants the slice covers; panning within them needs no other slice. Points are
+ * oldest first.
+ */
+export function pointsAround(points: ReadonlyArray<ChartPoint>, start: number, end: number): { points: ChartPoint[]; from: number; to: number } {
+  const span = Math.max(0, end - start);
+  const from = start - span;
+  const to = end + span;
+  // the first point at or after `from`, by halving
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (points[mid].x < from) lo = mid + 1;
+    else hi = mid;
+  }
+  let last = lo;
+  while (last < points.length && points[last].x <= to) last++;
+  return { points: points.slice(Math.max(0, lo - 1), Math.min(points.length, last + 1)), from, to };
+}
+
 /** The first visible window: 55 days before to 5 days after the start (local) of the day of `fromDate`. */
 export function firstWindow(fromDate: DateTime): { start: number; end: number } {
   const local = fromDate.toLocal().toDate();

@@ -15,7 +15,7 @@ import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { UrineStripParameterExt } from '../domain/urine-strip-parameter-ext';
 import { maxUnifiedValue, readStripParameter } from '../domain/urine-strip-scales';
-import { axisLabel, chartRange, firstWindow, gradeAxisLabel, paddedGradeExtent, prepareChartData, tileDate, type ChartPoint } from './urine-param-chart-rules';
+import { axisLabel, chartRange, firstWindow, gradeAxisLabel, paddedGradeExtent, pointsAround, prepareChartData, tileDate, type ChartPoint } from './urine-param-chart-rules';
 
 echarts.use([LineChart, GridComponent, DataZoomInsideComponent, TooltipComponent, MarkPointComponent, AriaComponent, SVGRenderer]);
 
@@ -64,12 +64,29 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
     const max = maxUnifiedValue(parameter);
     // labels, ticks and grid lines on the whole grades, also on the axis widened by the offsets
     const gradeValues = Array.from({ length: max + 1 }, (_, grade) => grade);
-    const description = points
-      .map((p) => `${tileDate(p.value.date)}: ${UrineStripParameterExt.toValueLocalizedWithUnit(parameter, p.value.source, { rawLevel: p.value.value, legacyText: p.value.legacyValue }).trim()}`)
-      .join('; ');
+    // the chart draws the points around the visible window, not all of them (years of daily
+    // scans are thousands of points); panning brings the next ones as the window moves on
+    let drawn = pointsAround(points, window0.start, window0.end);
+    const shownPoints = () => {
+      const description = drawn.points
+        .map((p) => `${tileDate(p.value.date)}: ${UrineStripParameterExt.toValueLocalizedWithUnit(parameter, p.value.source, { rawLevel: p.value.value, legacyText: p.value.legacyValue }).trim()}`)
+        .join('; ');
+      return {
+        aria: { enabled: true, label: { description: `${UrineStripParameterExt.getFullTitle(parameter)}: ${description}` } },
+        series: [
+          {
+            data: drawn.points.map((p) => [p.x, p.y]),
+            markPoint: {
+              data: drawn.points
+                .filter((p) => readStripParameter(parameter, p.value.source, p.value.value)?.isCeiling === true)
+                .map((p) => ({ coord: [p.x, p.y] })),
+            },
+          },
+        ],
+      };
+    };
     chart.setOption({
       animation: false,
-      aria: { enabled: true, label: { description: `${UrineStripParameterExt.getFullTitle(parameter)}: ${description}` } },
       // the grade labels (custom values) are not measured for the label room: it is kept here
       grid: { left: 64, right: 16, top: 32, bottom: 8, containLabel: true, show: true, borderWidth: 0.3, borderColor: outlineVariant },
       tooltip: { trigger: 'axis', triggerOn: 'none', showContent: false, axisPointer: { type: 'line', lineStyle: { width: 1, color: onSurfaceVariant }, label: { show: false } } },
@@ -123,7 +140,6 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
           type: 'line',
           smooth: true,
           smoothMonotone: 'x',
-          data: points.map((p) => [p.x, p.y]),
           lineStyle: { color: css(AMBER), width: 3 },
           areaStyle: {
             color: new echarts.graphic.LinearGradient(0, 0, 0, 1, [
@@ -140,12 +156,21 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
             silent: true,
             label: { show: false, formatter: () => '' },
             itemStyle: { color: 'transparent', borderColor: css(AMBER), borderWidth: 1.5 },
-            data: points
-              .filter((p) => readStripParameter(parameter, p.value.source, p.value.value)?.isCeiling === true)
-              .map((p) => ({ coord: [p.x, p.y] })),
           },
         },
       ],
+    });
+    chart.setOption(shownPoints());
+    chart.on('datazoom', () => {
+      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number; start?: number; end?: number }> }).dataZoom?.[0];
+      const at = (percent: number | undefined, fallback: number) => (percent === undefined ? fallback : range.min + (percent / 100) * (range.max - range.min));
+      const start = zoom?.startValue ?? at(zoom?.start, window0.start);
+      const end = zoom?.endValue ?? at(zoom?.end, window0.end);
+      // a new slice once the window has moved half a window's width towards an edge of the drawn one
+      const margin = (end - start) / 2;
+      if (start >= drawn.from + margin && end <= drawn.to - margin) return;
+      drawn = pointsAround(points, start, end);
+      chart.setOption(shownPoints());
     });
 
     // 32 pixels between the frame and the lowest and highest grades: the extent is widened by

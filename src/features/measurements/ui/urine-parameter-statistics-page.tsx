@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Insights from '@mui/icons-material/Insights';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useRouter } from '../../../core/navigation/navigator';
 import { useViewContext } from '../../../core/navigation/view-context';
 import { css } from '../../../core/theme/color';
@@ -16,6 +17,7 @@ import { CategoryTitleWidget } from '../../../core/ui/category-title-widget';
 import { CustomBottomDialog } from '../../../core/ui/custom-bottom-dialog';
 import { VexaActionButton } from '../../../core/ui/vexa-action-button';
 import { VexaBasicAppBar } from '../../../core/ui/vexa-basic-app-bar';
+import { hiddenListSafe } from '../../../core/ui/windowed-list';
 import { DateTime } from '../../../foundation/date-time';
 import { StatefulFutureBuilder } from '../../../foundation/future-builders';
 import { services } from '../../../foundation/service-registry';
@@ -100,30 +102,87 @@ export function UrineParamVerticalScale({ parameter, rowHeight }: { parameter: U
   );
 }
 
-/** All values of the parameter, oldest first. */
-export function UrineParameterMeasurementsWidget({ values }: { values: ReadonlyArray<UrineMeasurementParamWithDate> }) {
+/** A tile's height before it is measured. */
+const ESTIMATED_TILE_HEIGHT = 52;
+
+/**
+ * All values of the parameter, oldest first, in the page's scroll area: only the tiles near the
+ * view are built (years of daily scans are thousands of tiles). Without a scroll area every tile
+ * is built.
+ */
+export function UrineParameterMeasurementsWidget({ values, scroller }: { values: ReadonlyArray<UrineMeasurementParamWithDate>; scroller?: HTMLElement | null }) {
+  const ordered = useMemo(() => [...values].reverse(), [values]);
+  const list = useRef<HTMLUListElement>(null);
+  // where the list begins in the scroll area (the card above it does not change its height)
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const area = scroller;
+    const element = list.current;
+    if (!area || !element) return;
+    const place = () => setMargin(element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    if (area.firstElementChild) observer?.observe(area.firstElementChild);
+    return () => observer?.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: ordered.length,
+    getScrollElement: () => scroller ?? null,
+    estimateSize: () => ESTIMATED_TILE_HEIGHT,
+    scrollMargin: margin,
+    overscan: 8,
+    enabled: scroller !== undefined,
+    ...hiddenListSafe,
+  });
+  if (scroller === undefined) {
+    return (
+      <Card sx={{ mx: '16px' }}>
+        <List dense data-values-list>
+          {ordered.map((v, i) => (
+            <UrineParamListTile key={i} value={v} />
+          ))}
+        </List>
+      </Card>
+    );
+  }
   return (
     <Card sx={{ mx: '16px' }}>
-      <List dense data-values-list>
-        {[...values].reverse().map((v, i) => (
-          <UrineParamListTile key={i} value={v} />
+      <List ref={list} dense data-values-list style={{ height: virtualizer.getTotalSize() + 16 }} sx={{ position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <UrineParamListTile
+            key={item.key}
+            value={ordered[item.index]}
+            place={{ index: item.index, y: item.start - margin + 8, measure: virtualizer.measureElement }}
+          />
         ))}
       </List>
     </Card>
   );
 }
 
-export function UrineParamListTile({ value }: { value: UrineMeasurementParamWithDate }) {
+/** Where a tile of a windowed list stands: its index, its offset in the list, and how it is measured. */
+interface TilePlace {
+  readonly index: number;
+  readonly y: number;
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+export const UrineParamListTile = memo(function UrineParamListTile({ value, place }: { value: UrineMeasurementParamWithDate; place?: TilePlace }) {
   const norm = normOf(value);
   return (
-    <ListItem sx={{ py: '2px' }}>
+    <ListItem
+      ref={place?.measure}
+      data-index={place?.index}
+      style={place ? { transform: `translateY(${place.y}px)` } : undefined}
+      sx={place ? { py: '2px', position: 'absolute', top: 0, left: 0, right: 0 } : { py: '2px' }}
+    >
       <ListItemIcon sx={{ minWidth: 30 }}>
         <UrineParamNormIndicatorWidget norm={norm} size={14} label={normStatusText(norm)} />
       </ListItemIcon>
       <ListItemText primary={valueText(value)} secondary={tileDate(value.date)} slotProps={{ secondary: { variant: 'bodyMedium' } }} />
     </ListItem>
   );
-}
+});
 
 function EmptyState() {
   const texts = useSharedTranslations();
@@ -146,6 +205,8 @@ function Content({ parameter, measurement, values }: { parameter: UrineStripPara
   const texts = useSharedTranslations();
   const context = useViewContext();
   const [selected, setSelected] = useState<UrineMeasurementParamWithDate | undefined>(undefined);
+  // the scroll area, once it is there: the list of values builds the tiles in its view
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onSelectionChanged = useCallback(
     (value: UrineMeasurementParamWithDate | undefined) => {
       if (context.mounted) setSelected(value);
@@ -156,7 +217,16 @@ function Content({ parameter, measurement, values }: { parameter: UrineStripPara
   const newest = values[0];
   const shown = selected ?? newest;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', pb: '24px' }}>
+    <Box
+      ref={setScroller}
+      data-statistics-scroller
+      // a scroll area of its own, which the keyboard can reach and scroll
+      tabIndex={0}
+      role="region"
+      aria-label={UrineStripParameterExt.getFullTitle(parameter)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '24px' }}
+    >
+      <Box>
       <Card sx={{ m: '8px' }}>
         <Box sx={{ p: '16px' }}>
           <LatestUrineParamCard value={shown} isLatest={shown.date.equals(newest.date)} />
@@ -173,7 +243,8 @@ function Content({ parameter, measurement, values }: { parameter: UrineStripPara
       </Card>
       <Box sx={{ height: 8 }} />
       <CategoryTitleWidget title={texts.commonHistory} />
-      <UrineParameterMeasurementsWidget values={values} />
+      </Box>
+      <UrineParameterMeasurementsWidget values={values} scroller={scroller} />
     </Box>
   );
 }
@@ -203,7 +274,8 @@ export function UrineParameterStatisticsPage({ parameter, measurement }: { param
       </Box>
     ));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    // the app bar stays while the values scroll under it
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
       <VexaBasicAppBar
         title={UrineStripParameterExt.getFullTitle(parameter)}
         actions={[<VexaActionButton key="help" icon={HelpOutline} label={texts.urineParameterAboutParameter} onPressed={showHelp} />]}

@@ -94,6 +94,12 @@ export interface ChatResultStream<T> extends EventStream<T> {
 
 export class ChatGqlClient {
   readonly urql: Client;
+  /**
+   * The same transport without the normalised cache, for answers that must reach the caller as
+   * the server sent them: the cache drops a whole answer as incomplete when one item of a list
+   * has a kind it does not know or lacks a field, where the caller skips that one item.
+   */
+  private readonly direct: Client;
 
   constructor(
     url: string,
@@ -107,6 +113,7 @@ export class ChatGqlClient {
       requestPolicy: 'cache-first',
       preferGetMethod: false,
     });
+    this.direct = new Client({ url, exchanges: [chatTransportExchange(forward, allOperations)], requestPolicy: 'network-only', preferGetMethod: false });
   }
 
   private result<T>(op: GqlOperation<T, unknown>, raw: { data?: unknown; error?: CombinedError }): ChatOperationResult<T> {
@@ -114,8 +121,8 @@ export class ChatGqlClient {
     return new ChatOperationResult(withErrors ? undefined : raw.data, raw.error, (data) => op.parseData(data));
   }
 
-  async query<T, V>(op: GqlOperation<T, V>, variables: V, fetchPolicy: ChatFetchPolicy = 'cache-first'): Promise<ChatOperationResult<T>> {
-    const raw = await this.urql
+  async query<T, V>(op: GqlOperation<T, V>, variables: V, fetchPolicy: ChatFetchPolicy = 'cache-first', options: { uncached?: boolean } = {}): Promise<ChatOperationResult<T>> {
+    const raw = await (options.uncached ? this.direct : this.urql)
       .query(op.document, op.encodeVariables(variables), { requestPolicy: fetchPolicy, chatDocument: op.document })
       .toPromise();
     return this.result(op as GqlOperation<T, unknown>, raw);

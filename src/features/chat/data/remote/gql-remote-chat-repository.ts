@@ -361,6 +361,8 @@ export class GqlRemoteChatRepository implements ChatRepository {
           operation$Query$ChatEvents,
           { input: { chatId: query.chatId, fromDate, page, limit: SYNC_PAGE_LIMIT } },
           'network-only',
+          // each event is read on its own below: one the client cannot read must not lose the page
+          { uncached: true },
         );
         // A page that failed is no empty page: the run ends with the failure, what came before stays applied.
         if (result.exception) {
