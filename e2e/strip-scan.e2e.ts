@@ -68,8 +68,12 @@ describe('strip scan with the camera', () => {
     try {
       // The worker's own policy refuses WebAssembly, so its vision runtime cannot start.
       await context.route(/\/assets\/recognition-worker-[^/]*\.js$/, async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" } });
+        try {
+          const response = await route.fetch();
+          await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" } });
+        } catch {
+          // the browser closed while a worker that is started again was still being fetched
+        }
       });
       await page.goto(`${server.url}?link=${encodeURIComponent('sanvix://stripscan')}`);
       const alert = page.locator('[data-testid="scan-hint"][data-hint="visionRuntimeUnavailable"]');
@@ -79,6 +83,7 @@ describe('strip scan with the camera', () => {
       );
       expect(await page.getByRole('button', { name: 'Начать сканирование' }).count()).toBe(0);
     } finally {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await browser.close();
     }
   }, 120_000);

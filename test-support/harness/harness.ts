@@ -47,6 +47,8 @@ import { startApp } from '../../src/app/start-app';
 import { browserCloudServices } from '../../src/platform/cloud/browser-cloud-services';
 import type { CloudConfig } from '../../src/platform/cloud/cloud-config';
 import { navigatorKey } from '../../src/app/router/app-router';
+import { BackupImportRoute } from '../../src/features/backup/ui/backup-routes';
+import { BackupData } from '../../src/features/backup/domain/backup-data';
 import { DateTime } from '../../src/foundation/date-time';
 import { UrineAnalyzerResultRoute } from '../../src/features/measurements/ui/measurements-routes';
 import { MeasurementsStorageRepository } from '../../src/features/measurements/domain/measurements-storage-repository';
@@ -262,6 +264,12 @@ const app = {
     const quiz = all.isOk() ? all.value.find((q) => q.id === testId) : undefined;
     if (!quiz) throw new Error(`No questionnaire ${testId} in the catalogue`);
     void navigatorKey.current!.push(MedicalQuizInfoRoute(medicalQuizInfoRouteArgs({ quiz, hasResult: false })));
+  },
+  /** Opens the backup import page on a backup of the stored measurements. */
+  async openBackupImport(): Promise<void> {
+    const list = await services.get(MeasurementsStorageRepository).getMeasurements();
+    if (list.isErr()) throw new Error(list.error.kind);
+    void navigatorKey.current!.push(BackupImportRoute({ backupData: BackupData.create({ measurements: list.value }) }));
   },
   /** Opens the urine analysis of the stored measurement at `index` (newest first). */
   async openUrineAnalysis(index = 0): Promise<void> {

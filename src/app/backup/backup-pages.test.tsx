@@ -73,7 +73,7 @@ describe('BackupImportPage', () => {
     expect((box(/^Измерения/) as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByTestId('count-measurements').textContent).toBe('0');
     expect((box(/^Результаты медицинских тестов/) as HTMLInputElement).checked).toBe(true);
-    expect((box('Выбрать все') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('button', { name: /Выбрать все/ }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Всего элементов: 1')).toBeTruthy();
 
     fireEvent.click(box(/^Результаты медицинских тестов/));
@@ -86,13 +86,13 @@ describe('BackupImportPage', () => {
     await open(backupJson({ medicalQuizResults: [quizResultJson('390539', A)], ...diary }));
     expect(screen.getByText('Всего элементов: 2')).toBeTruthy();
     fireEvent.click(box(/^Результаты медицинских тестов/));
-    expect((box('Выбрать все') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole('button', { name: /Выбрать все/ }).getAttribute('aria-pressed')).toBe('false');
     expect(importButton().disabled).toBe(true);
   });
 
   it('disables every tile and the button for a backup without items', async () => {
     await open(backupJson());
-    expect((box('Выбрать все') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('button', { name: /Выбрать все/ }).getAttribute('aria-pressed')).toBe('true');
     expect(importButton().disabled).toBe(true);
   });
 

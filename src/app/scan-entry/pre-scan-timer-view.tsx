@@ -82,6 +82,7 @@ export function PreScanTimerView({ onClose }: { onClose: (goOn: boolean) => void
             startIcon={<SkipNext />}
             onClick={() => close(true)}
             // the filled look takes the scheme's colours; this one is red
+            data-fixed-colour
             sx={{ backgroundColor: RED, color: '#fff', '&:hover': { backgroundColor: RED_PRESSED } }}
           >
             {t.urineScanWaitDialogSkip}

@@ -97,7 +97,8 @@ function components(v: Variant): ThemeOptions['components'] {
               props: { variant: 'filled' },
               style: {
                 backgroundColor: c(s.primary),
-                color: c(s.onPrimary),
+                // the generated on-primary can be white, which the brand yellow does not carry
+                color: c(contrastColor(s.primary)),
                 padding: '12px 16px',
                 minHeight: 48,
                 '&:hover': { backgroundColor: c(darken(s.primary, 0.04)) },

@@ -13,7 +13,7 @@ export function MainButtonWidget({ label, icon: Icon, onTap, disabled = false }:
         sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', opacity: disabled ? 0.5 : 1 }}
       >
         <Icon sx={{ fontSize: 32 }} />
-        <Typography variant="bodyLarge" component="span" sx={{ textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+        <Typography variant="bodyLarge" component="span" sx={{ textAlign: 'center', maxWidth: '100%', overflowWrap: 'break-word', hyphens: 'auto', lineHeight: 1.25 }}>
           {label}
         </Typography>
       </CardActionArea>

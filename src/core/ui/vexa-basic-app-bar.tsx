@@ -43,12 +43,12 @@ export function VexaBasicAppBar({ title, actions = [], backgroundColor, forceMat
             left: 72,
             right: 72,
             textAlign: 'center',
-            fontSize: 20,
+            // a title too long for one line takes a smaller size and a second line, never an ellipsis
+            fontSize: title.length > 22 ? 16 : 20,
             fontWeight: 500,
-            lineHeight: 1.3,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            lineHeight: 1.25,
+            overflowWrap: 'break-word',
+            hyphens: 'auto',
             color: textColor !== undefined ? css(textColor) : 'inherit',
           }}
         >

@@ -28,7 +28,18 @@ export function BackupEntityTile({ kind, selected, onChanged, count }: BackupEnt
   const Icon = BackupEntityTypeExt.icon(kind);
   const title = BackupEntityTypeExt.getTitle(kind, t);
   return (
-    <ListItem disablePadding>
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <Checkbox
+          edge="end"
+          checked={selected}
+          disabled={!enabled}
+          onChange={(_, checked) => onChanged?.(checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+        />
+      }
+    >
       <ListItemButton disabled={!enabled} onClick={() => onChanged?.(!selected)}>
         <ListItemIcon>
           <Icon sx={{ color }} />
@@ -59,15 +70,6 @@ export function BackupEntityTile({ kind, selected, onChanged, count }: BackupEnt
           }
           secondary={BackupEntityTypeExt.getSubtitle(kind, t)}
           slotProps={{ secondary: { variant: 'bodySmall', color: 'text.secondary' } as never }}
-        />
-        <Checkbox
-          edge="end"
-          checked={selected}
-          disabled={!enabled}
-          tabIndex={-1}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_, checked) => onChanged?.(checked)}
-          slotProps={{ input: { 'aria-labelledby': labelId } }}
         />
       </ListItemButton>
     </ListItem>

@@ -109,6 +109,7 @@ export function BackupSelectEntitiesPage() {
         <CategoryTitleWidget title={t.backup.dateRangeTitle} />
         <Card>
           <ListItem
+            component="div"
             disablePadding
             secondaryAction={
               range ? (

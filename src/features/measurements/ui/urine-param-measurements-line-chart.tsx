@@ -62,6 +62,8 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
     const outlineVariant = css(scheme.outlineVariant);
     const labelStyle = { fontSize: 13, fontWeight: 500, color: onSurfaceVariant } as const;
     const max = maxUnifiedValue(parameter);
+    // labels, ticks and grid lines on the whole grades, also on the axis widened by the offsets
+    const gradeValues = Array.from({ length: max + 1 }, (_, grade) => grade);
     // the chart draws the points around the visible window, not all of them (years of daily
     // scans are thousands of points); panning brings the next ones as the window moves on
     let drawn = pointsAround(points, window0.start, window0.end);
@@ -85,7 +87,8 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
     };
     chart.setOption({
       animation: false,
-      grid: { left: 8, right: 16, top: 32, bottom: 8, containLabel: true, show: true, borderWidth: 0.3, borderColor: outlineVariant },
+      // the grade labels (custom values) are not measured for the label room: it is kept here
+      grid: { left: 64, right: 16, top: 32, bottom: 8, containLabel: true, show: true, borderWidth: 0.3, borderColor: outlineVariant },
       tooltip: { trigger: 'axis', triggerOn: 'none', showContent: false, axisPointer: { type: 'line', lineStyle: { width: 1, color: onSurfaceVariant }, label: { show: false } } },
       xAxis: {
         type: 'time',
@@ -115,7 +118,8 @@ export function UrineParamMeasurementsLineChart({ parameter, fromDate, values, o
         interval: 1,
         axisLine: { show: false },
         splitLine: { show: true, lineStyle: { width: 0.3, color: onSurfaceVariant, type: [2, 3] } },
-        axisLabel: { ...labelStyle, width: 100, overflow: 'truncate', formatter: (grade: number) => gradeAxisLabel(parameter, grade) },
+        axisTick: { customValues: gradeValues },
+        axisLabel: { ...labelStyle, width: 56, overflow: 'truncate', customValues: gradeValues, formatter: (grade: number) => gradeAxisLabel(parameter, grade) },
       },
       dataZoom: [
         {

@@ -84,7 +84,8 @@ export function UrineParamVerticalScale({ parameter, rowHeight }: { parameter: U
           {norms.map((norm, i) => (
             <tr key={i} style={{ height: rowHeight }}>
               <Box component="td" sx={{ px: '8px', width: '1%', whiteSpace: 'nowrap' }}>
-                <Typography variant="titleMedium" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {/* one line, cut with an ellipsis where it would push the verdicts off the page */}
+                <Typography variant="titleMedium" data-ellipsis sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '50vw' }}>
                   {UrineStripParameterExt.toValueLocalizedWithUnit(parameter, undefined, i)}
                 </Typography>
               </Box>
