@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { layerAliases } from './scripts/layer-aliases.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
 // build (npm start) leaves it out.
@@ -8,6 +9,7 @@ const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

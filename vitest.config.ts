@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { layerAliases } from './scripts/layer-aliases.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: layerAliases },
   test: {
     reporters: ['default', './test-support/summary-reporter.ts'],
     // a poll gives up only after a generous time: on a loaded machine a page or a worker can

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appTextsDe } from '../src/app/localization/app-texts-de';
-import { appTextsEn } from '../src/app/localization/app-texts-en';
-import { appTextsEs } from '../src/app/localization/app-texts-es';
-import { appTextsFr } from '../src/app/localization/app-texts-fr';
-import { appTextsHy } from '../src/app/localization/app-texts-hy';
-import { appTextsRu } from '../src/app/localization/app-texts-ru';
-import { appTextsZh } from '../src/app/localization/app-texts-zh';
-import { sharedTables } from '../src/localization/shared/shared-tables';
+import { appTextsDe } from '@app/localization/app-texts-de';
+import { appTextsEn } from '@app/localization/app-texts-en';
+import { appTextsEs } from '@app/localization/app-texts-es';
+import { appTextsFr } from '@app/localization/app-texts-fr';
+import { appTextsHy } from '@app/localization/app-texts-hy';
+import { appTextsRu } from '@app/localization/app-texts-ru';
+import { appTextsZh } from '@app/localization/app-texts-zh';
+import { sharedTables } from '@localization/shared/shared-tables';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 
 let server: AppServer;

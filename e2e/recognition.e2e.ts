@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { generateCardFrame, type CardScene } from '../test-support/cards/card-generator';
 import { loadTestOpenCv } from '../test-support/open-cv';
-import { decodeFrame } from '../src/recognition/utils/frame-decoder';
-import { jsJpegDecoder } from '../src/recognition/utils/js-jpeg-decoder';
-import type { OpenCv } from '../src/recognition/utils/open-cv';
+import { decodeFrame } from '@recognition/utils/frame-decoder';
+import { jsJpegDecoder } from '@recognition/utils/js-jpeg-decoder';
+import type { OpenCv } from '@recognition/utils/open-cv';
 import type { WorkerAnswer } from '../test-support/harness/recognition-worker';
 
 let server: AppServer;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, writeCameraVideos } from '../test-support/cards/fake-camera';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
-import { appTextsRu } from '../src/app/localization/app-texts-ru';
+import { appTextsRu } from '@app/localization/app-texts-ru';
 
 let server: AppServer;
 let dir: string;

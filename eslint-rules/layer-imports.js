@@ -1,6 +1,7 @@
 // Fails on an import that goes against the layer directions of src/: a lower layer importing a
 // higher one, or a feature reaching into another feature's data/ or ui/.
 import { dirname, relative, resolve, sep } from 'node:path';
+import { resolveLayerAlias } from '../scripts/layer-aliases.mjs';
 
 const SRC = resolve('src');
 
@@ -35,8 +36,10 @@ export default {
     if (!from) return {};
     function check(node) {
       const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = place(resolve(dirname(context.filename), spec));
+      if (typeof spec !== 'string') return;
+      const target = spec.startsWith('.') ? resolve(dirname(context.filename), spec) : resolveLayerAlias(spec);
+      if (!target) return;
+      const to = place(target);
       if (!to) return;
       let why = null;
       if (to.layer !== from.layer && !(ALLOWED[from.layer] ?? []).includes(to.layer)) {

@@ -2,6 +2,7 @@
 // benchmark through Vite's module runner. BENCH_LISTS=history or BENCH_LISTS=chat runs one half.
 import { spawnSync } from 'node:child_process';
 import { runnerImport } from 'vite';
+import { layerAliases } from './layer-aliases.mjs';
 
 const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -9,7 +10,7 @@ const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bui
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 const { module } = await runnerImport(new URL('../test-support/bench/lists-bench.ts', import.meta.url).pathname, {
-  configFile: false,
+  configFile: false, resolve: { alias: layerAliases },
   logLevel: 'error',
 });
 await module.run();

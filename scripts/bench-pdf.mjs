@@ -2,10 +2,11 @@
 // then runs the TypeScript benchmark through Vite's module runner.
 import { runnerImport } from 'vite';
 import { buildForBench } from './bench-build.mjs';
+import { layerAliases } from './layer-aliases.mjs';
 
 const root = buildForBench();
 const { module } = await runnerImport(new URL('../test-support/bench/pdf-bench.ts', import.meta.url).pathname, {
-  configFile: false,
+  configFile: false, resolve: { alias: layerAliases },
   logLevel: 'error',
 });
 await module.run(root);

@@ -7,12 +7,12 @@
 // leaves the browser run out. Run with `npm run bench:recognition [-- --runs N]`.
 import type { Mat } from '@techstark/opencv-js';
 import { loadavg } from 'node:os';
-import { Recognition } from '../src/recognition/recognition';
-import type { RawFrame } from '../src/recognition/core/raw-frame';
-import { debugConsole } from '../src/recognition/utils/debug-console';
-import { decodeFrame } from '../src/recognition/utils/frame-decoder';
-import { jsJpegDecoder } from '../src/recognition/utils/js-jpeg-decoder';
-import type { OpenCv } from '../src/recognition/utils/open-cv';
+import { Recognition } from '@recognition/recognition';
+import type { RawFrame } from '@recognition/core/raw-frame';
+import { debugConsole } from '@recognition/utils/debug-console';
+import { decodeFrame } from '@recognition/utils/frame-decoder';
+import { jsJpegDecoder } from '@recognition/utils/js-jpeg-decoder';
+import type { OpenCv } from '@recognition/utils/open-cv';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { BENCH_DIST, buildForBench } from './bench-build.mjs';
 import { openBrowser, startAppServer } from '../test-support/browser';

@@ -7,11 +7,12 @@
 // talks to this server. Stop it with Ctrl+C.
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
+import { layerAliases } from './layer-aliases.mjs';
 
 const { values } = parseArgs({ options: { port: { type: 'string' }, data: { type: 'string' } } });
 const port = Number(values.port ?? process.env.CHAT_SERVER_PORT ?? 4350);
 const dataDir = values.data ?? process.env.CHAT_SERVER_DATA;
-const { module } = await runnerImport('./test-support/chat-server/chat-server.ts', { configFile: false, logLevel: 'warn' });
+const { module } = await runnerImport('./test-support/chat-server/chat-server.ts', { configFile: false, resolve: { alias: layerAliases }, logLevel: 'warn' });
 let server;
 try {
   server = await module.LocalChatServer.start(port, { dataDir, staffToken: process.env.CHAT_STAFF_TOKEN });

@@ -4,14 +4,14 @@
 // by blur and mark size, and the failure cases.
 // Run with `npm run eval:recognition [-- --frames N] [-- --grid easy|hard]`.
 import { loadavg } from 'node:os';
-import { Recognition } from '../src/recognition/recognition';
-import { scanFailOf } from '../src/recognition/core/scan-fails';
-import { StripType } from '../src/recognition/core/strip-type';
-import { debugConsole } from '../src/recognition/utils/debug-console';
-import { decodeFrame } from '../src/recognition/utils/frame-decoder';
-import { jsJpegDecoder } from '../src/recognition/utils/js-jpeg-decoder';
-import type { OpenCv } from '../src/recognition/utils/open-cv';
-import { ursE11Params } from '../src/recognition/variants/urs-e11-1-params';
+import { Recognition } from '@recognition/recognition';
+import { scanFailOf } from '@recognition/core/scan-fails';
+import { StripType } from '@recognition/core/strip-type';
+import { debugConsole } from '@recognition/utils/debug-console';
+import { decodeFrame } from '@recognition/utils/frame-decoder';
+import { jsJpegDecoder } from '@recognition/utils/js-jpeg-decoder';
+import type { OpenCv } from '@recognition/utils/open-cv';
+import { ursE11Params } from '@recognition/variants/urs-e11-1-params';
 import { generateCardFrame, mulberry32, type CardFailure, type CardScene } from '../test-support/cards/card-generator';
 import { loadTestOpenCv } from '../test-support/open-cv';
 

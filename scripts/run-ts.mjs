@@ -2,6 +2,7 @@
 // tools use the same sources and module resolution as the app and its tests.
 import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { layerAliases } from './layer-aliases.mjs';
 
 const [entry, ...args] = process.argv.slice(2);
 if (!entry) {
@@ -9,5 +10,5 @@ if (!entry) {
   process.exit(2);
 }
 process.argv = [process.argv[0], resolve(entry), ...args];
-const { module } = await runnerImport(resolve(entry), { configFile: false, logLevel: 'error', server: { hmr: false } });
+const { module } = await runnerImport(resolve(entry), { configFile: false, resolve: { alias: layerAliases }, logLevel: 'error', server: { hmr: false } });
 if (typeof module.main === 'function') await module.main(args);

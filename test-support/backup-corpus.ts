@@ -3,9 +3,9 @@
 // sealed with the development pass phrase and salt and a fixed counter block, so every run
 // builds the same bytes.
 import * as pako from 'pako';
-import { backupSettingsFrom } from '../src/features/backup/data/backup-settings';
-import { aes256Ctr, Encrypt, pbkdf2HmacSha256, pkcs7Pad, PBKDF2_ITERATIONS } from '../src/features/backup/data/encrypt';
-import type { JsonObject } from '../src/foundation/json-reader';
+import { backupSettingsFrom } from '@features/backup/data/backup-settings';
+import { aes256Ctr, Encrypt, pbkdf2HmacSha256, pkcs7Pad, PBKDF2_ITERATIONS } from '@features/backup/data/encrypt';
+import type { JsonObject } from '@foundation/json-reader';
 
 export const developmentSettings = backupSettingsFrom({});
 export const FIXED_IV = Uint8Array.from({ length: 16 }, (_, i) => 0xa0 + i);

@@ -1,13 +1,13 @@
 // The measurement and questionnaire stores over the app's database file, as a restore writes
 // them: for browser tests that seed a backup's source and check what a restore stored.
-import { LumoraDatabase } from '../src/app/database/lumora-database';
-import { DbMeasurementsDaoImpl } from '../src/app/measurements/db-measurements-dao-impl';
-import { MeasurementsStorageRepositoryImpl } from '../src/features/measurements/data/measurements-storage-repository-impl';
-import { MedicalQuizMapper } from '../src/features/medical_quiz/data/medical-quiz-mapper';
-import { MedicalQuizResultsDaoImpl } from '../src/features/medical_quiz/data/medical-quiz-results-dao';
-import { MedicalQuizStorageRepositoryImpl } from '../src/features/medical_quiz/data/medical-quiz-storage-repository-impl';
-import { medicalQuizResultFromJson } from '../src/features/medical_quiz/domain/medical-quiz-result';
-import { ServiceRegistry } from '../src/foundation/service-registry';
+import { LumoraDatabase } from '@app/database/lumora-database';
+import { DbMeasurementsDaoImpl } from '@app/measurements/db-measurements-dao-impl';
+import { MeasurementsStorageRepositoryImpl } from '@features/measurements/data/measurements-storage-repository-impl';
+import { MedicalQuizMapper } from '@features/medical-quiz/data/medical-quiz-mapper';
+import { MedicalQuizResultsDaoImpl } from '@features/medical-quiz/data/medical-quiz-results-dao';
+import { MedicalQuizStorageRepositoryImpl } from '@features/medical-quiz/data/medical-quiz-storage-repository-impl';
+import { medicalQuizResultFromJson } from '@features/medical-quiz/domain/medical-quiz-result';
+import { ServiceRegistry } from '@foundation/service-registry';
 import { quizResultJson } from './backup-corpus';
 import { scanSeries, seedStripScans } from './strip-scan-seeding';
 

@@ -3,20 +3,20 @@
  * encrypted store and the local chat server on loopback, with the reports and log it produces.
  */
 import WebSocket from 'ws';
-import { LumoraDatabase } from '../src/app/database/lumora-database';
-import { DbChatIdentitiesDaoImpl } from '../src/app/database/chat/db-chat-identities-dao-impl';
-import { DbChatMessagesDaoImpl } from '../src/app/database/chat/db-chat-messages-dao-impl';
-import { DbChatsDaoImpl } from '../src/app/database/chat/db-chats-dao-impl';
-import { LocalChatRepositoryImpl } from '../src/features/chat/data/local/local-chat-repository-impl';
-import { MemoryBox } from '../src/features/chat/data/remote/chat-cache-box';
-import { chatServerConfig } from '../src/features/chat/data/remote/chat-server-config';
-import type { PlatformWebSocketClass } from '../src/features/chat/data/remote/chat-ws-connect';
-import { GqlRemoteChatRepository, type GqlRemoteChatRepositoryOptions } from '../src/features/chat/data/remote/gql-remote-chat-repository';
-import { ErrorReporterToken, type ErrorReporter } from '../src/foundation/error-reporter';
-import { MemorySecureBackend, SecureStorageProvider } from '../src/foundation/secure-storage-provider';
-import { ServiceRegistry } from '../src/foundation/service-registry';
-import { InProcessConnection } from '../src/persistence/in-process-connection';
-import type { DeviceInfo, PackageInfo, PlatformInfo } from '../src/platform/device-info/platform-info';
+import { LumoraDatabase } from '@app/database/lumora-database';
+import { DbChatIdentitiesDaoImpl } from '@app/database/chat/db-chat-identities-dao-impl';
+import { DbChatMessagesDaoImpl } from '@app/database/chat/db-chat-messages-dao-impl';
+import { DbChatsDaoImpl } from '@app/database/chat/db-chats-dao-impl';
+import { LocalChatRepositoryImpl } from '@features/chat/data/local/local-chat-repository-impl';
+import { MemoryBox } from '@features/chat/data/remote/chat-cache-box';
+import { chatServerConfig } from '@features/chat/data/remote/chat-server-config';
+import type { PlatformWebSocketClass } from '@features/chat/data/remote/chat-ws-connect';
+import { GqlRemoteChatRepository, type GqlRemoteChatRepositoryOptions } from '@features/chat/data/remote/gql-remote-chat-repository';
+import { ErrorReporterToken, type ErrorReporter } from '@foundation/error-reporter';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { InProcessConnection } from '@persistence/in-process-connection';
+import type { DeviceInfo, PackageInfo, PlatformInfo } from '@platform/device-info/platform-info';
 import { LocalChatServer } from './chat-server/chat-server';
 
 export const TEST_PACKAGE: PackageInfo = { appName: 'Lumora', packageName: 'app.lumora.test', version: '2.4.0', buildNumber: '240' };

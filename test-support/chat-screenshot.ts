@@ -2,7 +2,7 @@
 // (support-chat-light.png, support-chat-dark.png), from the built app (dist/) against the local
 // chat server on its default port.
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CHAT_SERVER } from '../src/features/chat/data/remote/chat-server-config';
+import { DEFAULT_CHAT_SERVER } from '@features/chat/data/remote/chat-server-config';
 import { openBrowser, startAppServer } from './browser';
 import { jpegPicture, pngPicture, samplePdf } from './chat-pictures';
 import { LocalChatServer } from './chat-server/chat-server';

@@ -1,7 +1,7 @@
 // The cases of `npm run bench:db`, run the same way under Node (in-process connection) and in
 // Chromium (the database worker on OPFS). Each case gives its timings in milliseconds.
-import type { LumoraDatabase } from '../src/app/database/lumora-database';
-import { DbStripScansTable, type DbStripScansInsert } from '../src/features/strip_recognition/data/db-strip-scans-table';
+import type { LumoraDatabase } from '@app/database/lumora-database';
+import { DbStripScansTable, type DbStripScansInsert } from '@features/strip-recognition/data/db-strip-scans-table';
 
 export interface BenchCase {
   readonly name: string;

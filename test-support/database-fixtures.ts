@@ -3,14 +3,14 @@
 // 11, chat tables from version 5 (attachments from 6, `meta` on messages from 7, the creation
 // time to the millisecond from 14), each holding
 // a few rows. Used by the upgrade tests.
-import { DbChatAttachmentsTable } from '../src/features/chat/data/db-chat-attachments-table';
-import { DbChatIdentitesTable } from '../src/features/chat/data/db-chat-identites-table';
-import { DbChatMessagesTable } from '../src/features/chat/data/db-chat-messages-table';
-import { DbChatsTable } from '../src/features/chat/data/db-chats-table';
-import { DbMedicalQuizResultsTable } from '../src/features/medical_quiz/data/db-medical-quiz-results-table';
-import { DbMedicalQuizsTable } from '../src/features/medical_quiz/data/db-medical-quizs-table';
-import { SqliteEngine } from '../src/persistence/sqlite-engine';
-import type { SqlValue } from '../src/persistence/sql-value';
+import { DbChatAttachmentsTable } from '@features/chat/data/db-chat-attachments-table';
+import { DbChatIdentitesTable } from '@features/chat/data/db-chat-identites-table';
+import { DbChatMessagesTable } from '@features/chat/data/db-chat-messages-table';
+import { DbChatsTable } from '@features/chat/data/db-chats-table';
+import { DbMedicalQuizResultsTable } from '@features/medical-quiz/data/db-medical-quiz-results-table';
+import { DbMedicalQuizsTable } from '@features/medical-quiz/data/db-medical-quizs-table';
+import { SqliteEngine } from '@persistence/sqlite-engine';
+import type { SqlValue } from '@persistence/sql-value';
 
 const SCANS_BEFORE_12 =
   'CREATE TABLE IF NOT EXISTS "db_strip_scans" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +

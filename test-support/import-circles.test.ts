@@ -2,12 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { resolveLayerAlias } from '../scripts/layer-aliases.mjs';
 import { importCircles, importGraph } from './import-graph';
 
 describe('import circles', () => {
   it('there are none among the files of src/', () => {
     const root = resolve('src');
-    expect(importCircles(importGraph(root), root)).toEqual([]);
+    expect(importCircles(importGraph(root, resolveLayerAlias), root)).toEqual([]);
   });
 
   const dir = mkdtempSync(join(tmpdir(), 'lumora-circles-'));

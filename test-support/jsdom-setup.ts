@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installAccessibleNames } from '../src/app/localization/accessible-names-source';
+import { installAccessibleNames } from '@app/localization/accessible-names-source';
 
 installAccessibleNames();
 // findBy… and waitFor give up only after a generous time: a loaded machine is slow

@@ -1,7 +1,7 @@
 // OpenCV for the Node tests and tools: loaded once per test file (or process) and installed
 // for the engine.
-import { loadOpenCvForNode } from '../src/recognition/utils/node-open-cv';
-import type { OpenCv } from '../src/recognition/utils/open-cv';
+import { loadOpenCvForNode } from '@recognition/utils/node-open-cv';
+import type { OpenCv } from '@recognition/utils/open-cv';
 
 export async function loadTestOpenCv(): Promise<OpenCv> {
   return (await loadOpenCvForNode()).cv;

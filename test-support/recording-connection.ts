@@ -1,7 +1,7 @@
-import type { ConnectionAnswer } from '../src/persistence/connection-protocol';
-import type { RequestBody } from '../src/persistence/database-connection';
-import { InProcessConnection } from '../src/persistence/in-process-connection';
-import type { DatabaseTarget } from '../src/persistence/sqlite-engine';
+import type { ConnectionAnswer } from '@persistence/connection-protocol';
+import type { RequestBody } from '@persistence/database-connection';
+import { InProcessConnection } from '@persistence/in-process-connection';
+import type { DatabaseTarget } from '@persistence/sqlite-engine';
 
 /**
  * An in-process connection that keeps the text of every statement the engine is asked to run,

@@ -1,9 +1,9 @@
 // Writes strip-scan rows straight into a database for tests of the screens and flows that read
 // them: chosen insertion times and levels, and, where a test needs one, a damaged row.
-import { DateTime } from '../src/foundation/date-time';
-import { DbStripScansTable } from '../src/features/strip_recognition/data/db-strip-scans-table';
-import type { AppDatabase } from '../src/persistence/app-database';
-import { sql } from '../src/persistence/sql-fragment';
+import { DateTime } from '@foundation/date-time';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import type { AppDatabase } from '@persistence/app-database';
+import { sql } from '@persistence/sql-fragment';
 
 export interface SeededScan {
   /** When the row was stored (kept to the whole second). */

@@ -1,5 +1,5 @@
-import type { Navigator } from '../src/core/navigation/navigator';
-import type { ViewContext } from '../src/core/navigation/view-context';
+import type { Navigator } from '@core/navigation/navigator';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** A view context for flows tested without a view: `mounted` can be changed; its navigator must not be used. */
 export function testViewContext(mounted = true): ViewContext & { mounted: boolean } {

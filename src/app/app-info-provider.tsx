@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { AppInfoContext, type AppInfo } from '../core/app-info/app-info';
-import type { ViewContext } from '../core/navigation/view-context';
-import { tShared } from '../localization/shared/shared-translations';
-import { SupportHelper } from '../core/support/support-helper';
-import { SupportLinkLauncher } from '../core/support/support-link-launcher';
-import { BrowserExternalLinkLauncher } from '../platform/external-links/browser-external-link-launcher';
-import type { ExternalLinkLauncher } from '../platform/external-links/external-link-launcher';
-import { BrowserInAppReview } from '../platform/in-app-review/browser-in-app-review';
-import type { InAppReview } from '../platform/in-app-review/in-app-review';
+import { AppInfoContext, type AppInfo } from '@core/app-info/app-info';
+import type { ViewContext } from '@core/navigation/view-context';
+import { tShared } from '@localization/shared/shared-translations';
+import { SupportHelper } from '@core/support/support-helper';
+import { SupportLinkLauncher } from '@core/support/support-link-launcher';
+import { BrowserExternalLinkLauncher } from '@platform/external-links/browser-external-link-launcher';
+import type { ExternalLinkLauncher } from '@platform/external-links/external-link-launcher';
+import { BrowserInAppReview } from '@platform/in-app-review/browser-in-app-review';
+import type { InAppReview } from '@platform/in-app-review/in-app-review';
 import { AppConfig } from './app-config';
 
 export interface AppInfoOptions {

@@ -1,4 +1,4 @@
-import { services, type ServiceRegistry } from '../foundation/service-registry';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { AppDI, type AppDependencies } from './di/app-di';
 
 export const InitHelper = {

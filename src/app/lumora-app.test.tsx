@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { ServiceRegistry } from '../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../foundation/simple-storage-provider';
-import { AppLocale } from '../localization/app-locale';
-import { currentLocaleHolder } from '../localization/current-locale-holder';
-import { Formatting } from '../localization/formatting';
-import { L10nUtils } from '../localization/l10n-utils';
-import { tShared } from '../localization/shared/shared-translations';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { AppLocale } from '@localization/app-locale';
+import { currentLocaleHolder } from '@localization/current-locale-holder';
+import { Formatting } from '@localization/formatting';
+import { L10nUtils } from '@localization/l10n-utils';
+import { tShared } from '@localization/shared/shared-translations';
 import { t } from './localization/app-translations';
 import { LumoraApp } from './lumora-app';
 

@@ -3,17 +3,17 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { css } from '../core/theme/color';
-import { Themes } from '../core/theme/vexa-theme-builder';
-import { snackComponents } from '../core/ui/snack-helper';
-import { useCurrentLocale } from '../localization/translation-provider';
+import { css } from '@core/theme/color';
+import { Themes } from '@core/theme/vexa-theme-builder';
+import { snackComponents } from '@core/ui/snack-helper';
+import { useCurrentLocale } from '@localization/translation-provider';
 import { AppLocaleSettings, AppTranslationProvider } from './localization/app-translations';
 import { applyStoredLocale, followAppLocale } from './localization/locale-startup';
 import { muiLocales } from './mui-locales';
 import { AppRouter, navigatorKey } from './router/app-router';
 import { RouterView } from './router/router-view';
-import { services } from '../foundation/service-registry';
-import { TabClaimToken, type TabClaim } from '../platform/tabs/tab-claim';
+import { services } from '@foundation/service-registry';
+import { TabClaimToken, type TabClaim } from '@platform/tabs/tab-claim';
 import { OtherTabNotice, showsApp, useTabClaimState } from './tabs/other-tab-notice';
 
 function ThemedApp({ children }: { children: ReactNode }) {

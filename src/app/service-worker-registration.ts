@@ -1,4 +1,4 @@
-import { Log } from '../foundation/log';
+import { Log } from '@foundation/log';
 
 /** Once the page has loaded and the browser is idle (at once where it cannot tell idleness). */
 function afterStart(run: () => void): void {

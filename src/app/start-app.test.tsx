@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { MemorySecureBackend, SecureStorageProvider } from '../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../foundation/simple-storage-provider';
-import { L10nUtils } from '../localization/l10n-utils';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { L10nUtils } from '@localization/l10n-utils';
 import { AppLocaleSettings } from './localization/app-translations';
 import { startApp } from './start-app';
 

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { services, type ServiceRegistry } from '../foundation/service-registry';
-import { L10nUtils } from '../localization/l10n-utils';
-import { reportFrameworkError } from '../platform/crash-reporting/error-hooks';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { L10nUtils } from '@localization/l10n-utils';
+import { reportFrameworkError } from '@platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
 import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';

@@ -1,6 +1,6 @@
-import { FONT_FAMILY } from '../core/theme/vexa-theme-builder';
-import { L10nUtils } from '../localization/l10n-utils';
-import { tShared } from '../localization/shared/shared-translations';
+import { FONT_FAMILY } from '@core/theme/vexa-theme-builder';
+import { L10nUtils } from '@localization/l10n-utils';
+import { tShared } from '@localization/shared/shared-translations';
 import { AppLocaleSettings } from './localization/app-translations';
 
 /**

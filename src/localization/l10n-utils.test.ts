@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../foundation/simple-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { AppLocale } from './app-locale';
 import { currentLocaleHolder } from './current-locale-holder';
 import { Formatting } from './formatting';

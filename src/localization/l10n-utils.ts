@@ -1,7 +1,7 @@
-import { services, type ServiceRegistry } from '../foundation/service-registry';
-import { SimpleStorageProvider } from '../foundation/simple-storage-provider';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { AppLocaleUtils } from './app-locale-utils';
-import { errorText } from '../foundation/failure';
+import { errorText } from '@foundation/failure';
 import { Formatting } from './formatting';
 import { SharedLocaleSettings } from './shared/shared-translations';
 

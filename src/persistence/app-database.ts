@@ -34,7 +34,7 @@
  * A body that awaits something other than the database (a timer, a fetch) goes on with
  * `await tx.within(() => repository.save(...))`.
  */
-import { Log } from '../foundation/log';
+import { Log } from '@foundation/log';
 import { Batch } from './batch';
 import type { ConnectionAnswer } from './connection-protocol';
 import { ConnectionTurns, type OpeningRunner, type Transaction, type TransactionScope } from './connection-turns';

@@ -1,4 +1,4 @@
-import { Log } from '../foundation/log';
+import { Log } from '@foundation/log';
 import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
 import type { SqlStatement } from './sql-value';
 import { serializeError, SqliteError } from './sqlite-error';

@@ -1,4 +1,4 @@
-import { Log } from '../foundation/log';
+import { Log } from '@foundation/log';
 import type { ConnectionAnswer } from './connection-protocol';
 import type { DatabaseConnection, RequestBody } from './database-connection';
 import type { SqlStatement, StatementResult } from './sql-value';

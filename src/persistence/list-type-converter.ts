@@ -1,4 +1,4 @@
-import { parseJson } from '../foundation/json-reader';
+import { parseJson } from '@foundation/json-reader';
 import { describeJsonKind, encodeJson, type JsonValue } from './json-value';
 import type { TypeConverter } from './type-converter';
 

@@ -1,16 +1,16 @@
 // The backup benchmark's work, the same under Node and in the browser: export 1,000 stored scans
 // (collect and encrypt), restore the file into an empty store (decrypt and merge-insert), and
 // restore it again into the store that now holds them all (decrypt and merge, nothing new).
-import { MemorySecureBackend, SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../src/foundation/service-registry';
-import { BackupDI } from '../../src/app/backup/backup-di';
-import type { LumoraDatabase } from '../../src/app/database/lumora-database';
-import { MeasurementsDI } from '../../src/app/measurements/measurements-di';
-import { BackupFilter } from '../../src/features/backup/domain/backup-filter';
-import { BackupRepository } from '../../src/features/backup/domain/backup-repository';
-import { MedicalQuizDI } from '../../src/features/medical_quiz/data/medical-quiz-di';
-import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
-import { AppDatabase } from '../../src/persistence/app-database';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { BackupDI } from '@app/backup/backup-di';
+import type { LumoraDatabase } from '@app/database/lumora-database';
+import { MeasurementsDI } from '@app/measurements/measurements-di';
+import { BackupFilter } from '@features/backup/domain/backup-filter';
+import { BackupRepository } from '@features/backup/domain/backup-repository';
+import { MedicalQuizDI } from '@features/medical-quiz/data/medical-quiz-di';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { AppDatabase } from '@persistence/app-database';
 import { scanSeries } from '../strip-scan-seeding';
 
 export const BENCH_SCANS = 1000;

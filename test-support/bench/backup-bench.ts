@@ -1,7 +1,7 @@
 // npm run bench:backup: the backup benchmark under Node (in-memory SQLite) and in headless
 // Chromium (the harness page, SQLite on OPFS in its worker). Serves `root`, a build with the harness.
-import { LumoraDatabase } from '../../src/app/database/lumora-database';
-import { InProcessConnection } from '../../src/persistence/in-process-connection';
+import { LumoraDatabase } from '@app/database/lumora-database';
+import { InProcessConnection } from '@persistence/in-process-connection';
 import { openBrowser, startAppServer } from '../browser';
 import { benchBackup, formatBackupBench, type BackupBenchFigures } from './backup-bench-core';
 

@@ -3,14 +3,14 @@
 // them (one query, the rows read one by one). The first (cold) list on its own, then the median of
 // the runs after a short warm-up (the engine's compiler and the heap settle over the first few
 // lists), and how the time splits between the query and the mapping.
-import { DbMeasurementsDaoImpl } from '../../src/app/measurements/db-measurements-dao-impl';
-import type { LumoraDatabase } from '../../src/app/database/lumora-database';
-import { Measurement } from '../../src/features/measurements/domain/measurement';
-import { MeasurementSource } from '../../src/features/measurements/domain/measurement-source';
-import { DbStripScan } from '../../src/features/strip_recognition/data/db-strip-scan';
-import { dbStripScanMapper } from '../../src/features/strip_recognition/data/db-strip-scan-mapper';
-import { DbStripScansTable } from '../../src/features/strip_recognition/data/db-strip-scans-table';
-import { sql } from '../../src/persistence/sql-fragment';
+import { DbMeasurementsDaoImpl } from '@app/measurements/db-measurements-dao-impl';
+import type { LumoraDatabase } from '@app/database/lumora-database';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementSource } from '@features/measurements/domain/measurement-source';
+import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
+import { dbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { sql } from '@persistence/sql-fragment';
 import { scanSeries } from '../strip-scan-seeding';
 
 export const MEASUREMENT_BENCH_ROWS = 10_000;

@@ -1,8 +1,8 @@
 // npm run bench:measurements: the measurement-list benchmark under Node (in-memory SQLite) and in
 // headless Chromium (the harness page, SQLite on OPFS in its worker), with the CPU at full speed
 // and throttled 4x (about a mid-range phone). Expects dist/ built with the harness.
-import { LumoraDatabase } from '../../src/app/database/lumora-database';
-import { InProcessConnection } from '../../src/persistence/in-process-connection';
+import { LumoraDatabase } from '@app/database/lumora-database';
+import { InProcessConnection } from '@persistence/in-process-connection';
 import { openBrowser, startAppServer } from '../browser';
 import { benchMeasurements, formatMeasurementsBench, type MeasurementsBenchFigures } from './measurements-bench-core';
 

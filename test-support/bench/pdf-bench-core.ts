@@ -2,12 +2,12 @@
 // the longest questionnaire report, each built and written to bytes. The first build of each
 // starts from a fresh asset bundle, so it includes reading and parsing the fonts; the median is
 // taken over the builds after it.
-import type { ServiceRegistry } from '../../src/foundation/service-registry';
-import { L10nUtils } from '../../src/localization/l10n-utils';
-import type { MedicalQuizResult } from '../../src/features/medical_quiz/domain/medical-quiz-result';
-import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-measurement-result-creator';
-import { PdfMedicalQuizResultCreator } from '../../src/features/pdf/data/pdf-medical-quiz-result-creator';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { L10nUtils } from '@localization/l10n-utils';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import { PdfL10n } from '@features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator } from '@features/pdf/data/pdf-measurement-result-creator';
+import { PdfMedicalQuizResultCreator } from '@features/pdf/data/pdf-medical-quiz-result-creator';
 import { catalogueIn, quizRun } from '../pdf/quiz-reports';
 import { sampleStripScan } from '../pdf/sample-strip-scan';
 import { loadAllLanguages } from '../text-sets';

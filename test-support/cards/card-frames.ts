@@ -1,8 +1,8 @@
 // Generated card frames decoded into images, as the recognition worker would see them.
 import type { Mat } from '@techstark/opencv-js';
-import { decodeFrame } from '../../src/recognition/utils/frame-decoder';
-import { jsJpegDecoder } from '../../src/recognition/utils/js-jpeg-decoder';
-import type { OpenCv } from '../../src/recognition/utils/open-cv';
+import { decodeFrame } from '@recognition/utils/frame-decoder';
+import { jsJpegDecoder } from '@recognition/utils/js-jpeg-decoder';
+import type { OpenCv } from '@recognition/utils/open-cv';
 import { generateCardFrame, type CardScene } from './card-generator';
 
 /** The decoded image of a generated frame and the pad levels it shows. The caller deletes it. */

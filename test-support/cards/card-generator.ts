@@ -4,9 +4,9 @@
 // Everything random comes from the seed. See README.md for the printed design.
 import type { Mat } from '@techstark/opencv-js';
 import jpeg from 'jpeg-js';
-import { RawFrameFormat, type RawFrame } from '../../src/recognition/core/raw-frame';
-import type { OpenCv } from '../../src/recognition/utils/open-cv';
-import { ursE11Params } from '../../src/recognition/variants/urs-e11-1-params';
+import { RawFrameFormat, type RawFrame } from '@recognition/core/raw-frame';
+import type { OpenCv } from '@recognition/utils/open-cv';
+import { ursE11Params } from '@recognition/variants/urs-e11-1-params';
 import { cardInks, cardLayout, padCentre, squareCentre } from './card-layout';
 import { cardPalette } from './card-palette';
 

@@ -2,7 +2,7 @@
 // units of the card's working area (1274 × 1592, between the outer corners of the four marks).
 // The pad and square positions come from the layout table of the engine; the rest (mark size,
 // margins, the recess, the reference patches) is this generator's choice: see README.md.
-import { URS_E11_1_Config } from '../../src/recognition/variants/urs-e11-1-config';
+import { URS_E11_1_Config } from '@recognition/variants/urs-e11-1-config';
 
 const config = new URS_E11_1_Config();
 

@@ -1,7 +1,7 @@
 // Videos of generated card frames for Chromium's fake camera: uncompressed YUV4MPEG2 (4:2:0,
 // BT.601 limited range), which keeps the colours within a step or two.
 import { writeFileSync } from 'node:fs';
-import type { OpenCv } from '../../src/recognition/utils/open-cv';
+import type { OpenCv } from '@recognition/utils/open-cv';
 import { generateCardFrame, type CardScene } from './card-generator';
 
 /** Writes the frames of the scenes (BGRA, even sizes) as a y4m file; Chromium loops it. */

@@ -8,8 +8,8 @@ import {
   document$SetupSupportChat,
   document$Chat,
   document$SendChatMessage,
-} from '../../src/generated/graphql/queries/modules/chat/chat-operations';
-import { document$LoginWithInstallation } from '../../src/generated/graphql/queries/modules/user/user-operations';
+} from '@generated/graphql/queries/modules/chat/chat-operations';
+import { document$LoginWithInstallation } from '@generated/graphql/queries/modules/user/user-operations';
 import { LocalChatServer } from './chat-server';
 
 let server: LocalChatServer;

@@ -4,7 +4,7 @@
 // is stopped, HTTP requests are answered with 502, as the proxy in front of the chat host does.
 import type { BrowserContext } from 'playwright-core';
 import { WebSocket } from 'ws';
-import { DEFAULT_CHAT_SERVER } from '../../src/features/chat/data/remote/chat-server-config';
+import { DEFAULT_CHAT_SERVER } from '@features/chat/data/remote/chat-server-config';
 import type { LocalChatServer } from './chat-server';
 
 function moved(url: string, server: LocalChatServer): string {

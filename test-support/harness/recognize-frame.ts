@@ -1,12 +1,12 @@
 // The recognition engine run on one camera frame the way the app's recognition worker runs it:
 // the browser's own JPEG decoder, then marks, then the strip. Used by the harness's worker and,
 // for the CPU-throttled benchmark, on the harness page itself.
-import { RawFrameFormat, type RawFrame } from '../../src/recognition/core/raw-frame';
-import { scanFailOf } from '../../src/recognition/core/scan-fails';
-import { Recognition } from '../../src/recognition/recognition';
-import { browserJpegDecoder } from '../../src/recognition/utils/browser-jpeg-decoder';
-import { loadOpenCvForBrowser } from '../../src/recognition/utils/browser-open-cv';
-import { decodeFrame } from '../../src/recognition/utils/frame-decoder';
+import { RawFrameFormat, type RawFrame } from '@recognition/core/raw-frame';
+import { scanFailOf } from '@recognition/core/scan-fails';
+import { Recognition } from '@recognition/recognition';
+import { browserJpegDecoder } from '@recognition/utils/browser-jpeg-decoder';
+import { loadOpenCvForBrowser } from '@recognition/utils/browser-open-cv';
+import { decodeFrame } from '@recognition/utils/frame-decoder';
 
 export interface WorkerFrame {
   readonly bytes: Uint8Array;

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { AssetLoadError, type AssetBundle } from '../../src/platform/assets/asset-bundle';
-import { pdfFontSources } from '../../src/features/pdf/data/pdf-assets';
+import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
+import { pdfFontSources } from '@features/pdf/data/pdf-assets';
 
 const require = createRequire(import.meta.url);
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));

@@ -1,14 +1,14 @@
 // Questionnaire results built from the app's own catalogue, for reports under Node (tests,
 // benchmark, screenshots): every question answered by a chosen rule, scored as the app scores.
-import { MemorySecureBackend, SecureStorageProvider } from '../../src/foundation/secure-storage-provider';
-import { L10nUtils } from '../../src/localization/l10n-utils';
-import { MedicalQuizApiRepositoryImpl } from '../../src/features/medical_quiz/data/medical-quiz-api-repository-impl';
-import { TestsLocalApi } from '../../src/features/medical_quiz/data/tests-local-api';
-import { MedicalQuizExt, type MedicalQuiz, type MedicalQuizQuestion } from '../../src/features/medical_quiz/domain/medical-quiz';
-import type { MedicalQuizResult } from '../../src/features/medical_quiz/domain/medical-quiz-result';
-import { QuizResultMapper } from '../../src/features/medical_quiz/domain/quiz-result-mapper';
-import { QuizResultParser } from '../../src/features/medical_quiz/domain/quiz-result-parser';
-import { SecureStorageGetUserAge, SecureStorageSetUserAge } from '../../src/features/user/domain/user-age';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { L10nUtils } from '@localization/l10n-utils';
+import { MedicalQuizApiRepositoryImpl } from '@features/medical-quiz/data/medical-quiz-api-repository-impl';
+import { TestsLocalApi } from '@features/medical-quiz/data/tests-local-api';
+import { MedicalQuizExt, type MedicalQuiz, type MedicalQuizQuestion } from '@features/medical-quiz/domain/medical-quiz';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import { QuizResultMapper } from '@features/medical-quiz/domain/quiz-result-mapper';
+import { QuizResultParser } from '@features/medical-quiz/domain/quiz-result-parser';
+import { SecureStorageGetUserAge, SecureStorageSetUserAge } from '@features/user/domain/user-age';
 
 /** Which option of a question a run picks. */
 export type AnswerRule = 'longest' | 'first';

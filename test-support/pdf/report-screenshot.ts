@@ -4,11 +4,11 @@
 // docs/screenshots/questionnaire-report-page2-<language>.png.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { L10nUtils } from '../../src/localization/l10n-utils';
+import { L10nUtils } from '@localization/l10n-utils';
 import { loadAllLanguages } from '../text-sets';
-import { PdfL10n } from '../../src/features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator } from '../../src/features/pdf/data/pdf-measurement-result-creator';
-import { PdfMedicalQuizResultCreator } from '../../src/features/pdf/data/pdf-medical-quiz-result-creator';
+import { PdfL10n } from '@features/pdf/data/pdf-l10n';
+import { PdfMeasurementResultCreator } from '@features/pdf/data/pdf-measurement-result-creator';
+import { PdfMedicalQuizResultCreator } from '@features/pdf/data/pdf-medical-quiz-result-creator';
 import { writeFirstPagePng, writePagePng } from './pdf-raster';
 import { catalogueIn, quizRun } from './quiz-reports';
 import { nodePdfRegistry, sampleStripScan } from './sample-reports';

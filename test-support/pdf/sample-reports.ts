@@ -1,6 +1,6 @@
 // A registry for building reports under Node (tests, benchmark, screenshot), and the sample scan.
-import { ServiceRegistry } from '../../src/foundation/service-registry';
-import { PdfDI } from '../../src/app/pdf/pdf-di';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { PdfDI } from '@app/pdf/pdf-di';
 import { NodeAssetBundle } from './node-asset-bundle';
 
 export { sampleStripScan } from './sample-strip-scan';

@@ -1,10 +1,10 @@
 // A sample measurement for reports (benchmark, screenshot); it imports nothing of Node's, so the
 // harness page can use it too.
-import { DateTime } from '../../src/foundation/date-time';
-import { Measurement } from '../../src/features/measurements/domain/measurement';
-import { MeasurementSource } from '../../src/features/measurements/domain/measurement-source';
-import { UrineStripParameter as P } from '../../src/features/measurements/domain/urine-strip-parameter';
-import { UrineStripScanMeta } from '../../src/features/measurements/domain/urine-strip-scan-meta';
+import { DateTime } from '@foundation/date-time';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementSource } from '@features/measurements/domain/measurement-source';
+import { UrineStripParameter as P } from '@features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
 
 /** A camera scan of 16 December 2026, 14:05:33, with every parameter read. */
 export function sampleStripScan(comment?: string): Measurement {

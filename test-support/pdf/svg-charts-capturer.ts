@@ -1,7 +1,7 @@
 import { init, type EChartsOption } from 'echarts';
-import { chartBox, type ChartsCapturer } from '../../src/features/pdf/data/charts-capturer';
-import { uroflowChartSize } from '../../src/features/pdf/data/pdf-charts-helper';
-import type { PdfContentNode } from '../../src/features/pdf/data/pdf-content';
+import { chartBox, type ChartsCapturer } from '@features/pdf/data/charts-capturer';
+import { uroflowChartSize } from '@features/pdf/data/pdf-charts-helper';
+import type { PdfContentNode } from '@features/pdf/data/pdf-content';
 
 /**
  * Draws a chart under Node, where there is no canvas: ECharts' server-side SVG renderer, placed

@@ -1,9 +1,9 @@
 // Frame workers for the Node tests: the same per-frame step as the browser's recognition worker,
 // run in this process with the JavaScript JPEG decoder.
-import type { RawFrame } from '../../src/recognition/core/raw-frame';
-import { jsJpegDecoder } from '../../src/recognition/utils/js-jpeg-decoder';
-import { recognizeWireFrame } from '../../src/features/strip_recognition/ui/scanner/frame-recognition';
-import { outcomeFromWire, type FrameJob, type FrameWorkers } from '../../src/features/strip_recognition/ui/scanner/frame-worker';
+import type { RawFrame } from '@recognition/core/raw-frame';
+import { jsJpegDecoder } from '@recognition/utils/js-jpeg-decoder';
+import { recognizeWireFrame } from '@features/strip-recognition/ui/scanner/frame-recognition';
+import { outcomeFromWire, type FrameJob, type FrameWorkers } from '@features/strip-recognition/ui/scanner/frame-worker';
 
 export class InProcessFrameWorkers implements FrameWorkers {
   started = 0;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { Themes } from '../../src/core/theme/vexa-theme-builder';
+import { Themes } from '@core/theme/vexa-theme-builder';
 
 /** Renders inside one of the app's themes, as the root component does. */
 export function renderThemed(ui: ReactElement, mode: 'light' | 'dark' = 'light') {

@@ -1,20 +1,20 @@
-import type { ServiceRegistry, Token } from '../../foundation/service-registry';
-import { BackupFileCodec } from '../../features/backup/data/backup-file-codec';
-import { BackupRepositoryImpl } from '../../features/backup/data/backup-repository-impl';
-import { buildBackupSettings, type BackupSettings } from '../../features/backup/data/backup-settings';
-import { Encrypt } from '../../features/backup/data/encrypt';
-import { BackupImportDao } from '../../features/backup/domain/backup-import-dao';
-import { BackupRepository } from '../../features/backup/domain/backup-repository';
-import { MeasurementsStorageRepository } from '../../features/measurements/domain/measurements-storage-repository';
-import { MedicalQuizStorageRepositoryToken } from '../../features/medical_quiz/domain/medical-quiz-storage-repository';
+import type { ServiceRegistry, Token } from '@foundation/service-registry';
+import { BackupFileCodec } from '@features/backup/data/backup-file-codec';
+import { BackupRepositoryImpl } from '@features/backup/data/backup-repository-impl';
+import { buildBackupSettings, type BackupSettings } from '@features/backup/data/backup-settings';
+import { Encrypt } from '@features/backup/data/encrypt';
+import { BackupImportDao } from '@features/backup/domain/backup-import-dao';
+import { BackupRepository } from '@features/backup/domain/backup-repository';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { MedicalQuizStorageRepositoryToken } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
 import {
   CustomDrinkTypeStorageRepository,
   DayCommentsRepository,
   PeriodDirectivesRepository,
   SleepDataStorageRepository,
   UroEventsStorageRepository,
-} from '../../features/uro_diary/domain/diary-stores';
-import { AppDatabase } from '../../persistence/app-database';
+} from '@features/uro-diary/domain/diary-stores';
+import { AppDatabase } from '@persistence/app-database';
 import { BackupImportDaoImpl } from './backup-import-dao-impl';
 
 function getOrNull<T>(registry: ServiceRegistry, t: Token<T>): T | undefined {

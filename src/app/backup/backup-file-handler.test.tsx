@@ -1,18 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backupJson, quizResultJson, sealJson } from '../../../test-support/backup-corpus';
-import type { Navigator } from '../../core/navigation/navigator';
-import type { ViewContext } from '../../core/navigation/view-context';
-import { clearLogForTests, Log } from '../../foundation/log';
-import { services } from '../../foundation/service-registry';
-import { BackupFileCodec } from '../../features/backup/data/backup-file-codec';
-import { BackupRepositoryImpl } from '../../features/backup/data/backup-repository-impl';
-import { backupSettingsFrom } from '../../features/backup/data/backup-settings';
-import { Encrypt } from '../../features/backup/data/encrypt';
-import { BackupRepository } from '../../features/backup/domain/backup-repository';
-import { BackupFileHandler } from '../../features/backup/ui/backup-file-handler';
-import { BackupImportRoute } from '../../features/backup/ui/backup-routes';
-import { FakeContentPlatformChannel } from '../../platform/content-channel/fake-content-platform-channel';
-import { MethodChannelVexaShared } from '../../platform/content-channel/method-channel-vexa-shared';
+import type { Navigator } from '@core/navigation/navigator';
+import type { ViewContext } from '@core/navigation/view-context';
+import { clearLogForTests, Log } from '@foundation/log';
+import { services } from '@foundation/service-registry';
+import { BackupFileCodec } from '@features/backup/data/backup-file-codec';
+import { BackupRepositoryImpl } from '@features/backup/data/backup-repository-impl';
+import { backupSettingsFrom } from '@features/backup/data/backup-settings';
+import { Encrypt } from '@features/backup/data/encrypt';
+import { BackupRepository } from '@features/backup/domain/backup-repository';
+import { BackupFileHandler } from '@features/backup/ui/backup-file-handler';
+import { BackupImportRoute } from '@features/backup/ui/backup-routes';
+import { FakeContentPlatformChannel } from '@platform/content-channel/fake-content-platform-channel';
+import { MethodChannelVexaShared } from '@platform/content-channel/method-channel-vexa-shared';
 
 const channel = new FakeContentPlatformChannel();
 beforeAll(() => {

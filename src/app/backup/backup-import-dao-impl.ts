@@ -1,14 +1,14 @@
-import { BackupImportDao } from '../../features/backup/domain/backup-import-dao';
-import { DateTime } from '../../foundation/date-time';
-import { Measurement } from '../../features/measurements/domain/measurement';
-import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
-import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
-import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
-import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
-import { StripParametersConverter } from '../../features/strip_recognition/data/strip-parameters-converter';
-import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
-import type { AppDatabase } from '../../persistence/app-database';
-import { sql } from '../../persistence/sql-fragment';
+import { BackupImportDao } from '@features/backup/domain/backup-import-dao';
+import { DateTime } from '@foundation/date-time';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementSource } from '@features/measurements/domain/measurement-source';
+import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
+import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
+import { dbStripScanMapper, type DbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
+import { StripParametersConverter } from '@features/strip-recognition/data/strip-parameters-converter';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import type { AppDatabase } from '@persistence/app-database';
+import { sql } from '@persistence/sql-fragment';
 
 /**
  * The restore's writes over `db_strip_scans`. It lives in the app, like the measurement store's

@@ -7,18 +7,18 @@ import { renderThemed } from '../../../test-support/ui/themed';
 import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';
 import { StackRouter } from '../router/stack-router';
-import { defineRoute } from '../../core/navigation/route';
-import { snackComponents } from '../../core/ui/snack-helper';
-import { DatabaseFailure, type Failure } from '../../foundation/failure';
-import type { FutureFailureOr } from '../../foundation/result';
-import { services } from '../../foundation/service-registry';
-import { MeasurementsStorageRepository } from '../../features/measurements/domain/measurements-storage-repository';
-import { MedicalQuizStorageRepositoryToken } from '../../features/medical_quiz/domain/medical-quiz-storage-repository';
-import { BackupData } from '../../features/backup/domain/backup-data';
-import { BackupRepository } from '../../features/backup/domain/backup-repository';
-import { BackupFileHandler } from '../../features/backup/ui/backup-file-handler';
-import { BackupImportRoute, BackupRouterModule } from '../../features/backup/ui/backup-routes';
-import { isBackupFileName } from '../../features/backup/ui/settings-backup-buttons-handlers';
+import { defineRoute } from '@core/navigation/route';
+import { snackComponents } from '@core/ui/snack-helper';
+import { DatabaseFailure, type Failure } from '@foundation/failure';
+import type { FutureFailureOr } from '@foundation/result';
+import { services } from '@foundation/service-registry';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { MedicalQuizStorageRepositoryToken } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
+import { BackupData } from '@features/backup/domain/backup-data';
+import { BackupRepository } from '@features/backup/domain/backup-repository';
+import { BackupFileHandler } from '@features/backup/ui/backup-file-handler';
+import { BackupImportRoute, BackupRouterModule } from '@features/backup/ui/backup-routes';
+import { isBackupFileName } from '@features/backup/ui/settings-backup-buttons-handlers';
 
 /** Answers every restore with `answer` and keeps what it was asked to restore. */
 class RecordingBackupRepository extends BackupRepository {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorReporterToken, type ErrorReporter } from '../../foundation/error-reporter';
-import { ServiceRegistry } from '../../foundation/service-registry';
-import { DbMedicalQuizResultsTable } from '../../features/medical_quiz/data/db-medical-quiz-results-table';
-import { sql } from '../../persistence/sql-fragment';
+import { ErrorReporterToken, type ErrorReporter } from '@foundation/error-reporter';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { DbMedicalQuizResultsTable } from '@features/medical-quiz/data/db-medical-quiz-results-table';
+import { sql } from '@persistence/sql-fragment';
 import { databaseFileAt, fixtureRows, type FixtureOptions } from '../../../test-support/database-fixtures';
 import { RecordingConnection } from '../../../test-support/recording-connection';
-import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { AppDatabase } from '../../persistence/app-database';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { AppDatabase } from '@persistence/app-database';
 import { AppDI } from '../di/app-di';
 import { LumoraDatabase } from './lumora-database';
 

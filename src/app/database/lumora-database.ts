@@ -1,18 +1,18 @@
-import { ErrorReporterToken } from '../../foundation/error-reporter';
-import { Log } from '../../foundation/log';
-import { services, type ServiceRegistry } from '../../foundation/service-registry';
-import { DbChatAttachmentsTable } from '../../features/chat/data/db-chat-attachments-table';
-import { DbChatIdentitesTable } from '../../features/chat/data/db-chat-identites-table';
-import { DbChatMessagesTable } from '../../features/chat/data/db-chat-messages-table';
-import { DbChatsTable } from '../../features/chat/data/db-chats-table';
-import { DbMedicalQuizResultsTable } from '../../features/medical_quiz/data/db-medical-quiz-results-table';
-import { DbMedicalQuizsTable } from '../../features/medical_quiz/data/db-medical-quizs-table';
-import { DbStripScansTable } from '../../features/strip_recognition/data/db-strip-scans-table';
-import { AppDatabase } from '../../persistence/app-database';
-import { browserConnection } from '../../persistence/browser-connection';
-import type { DatabaseConnection } from '../../persistence/database-connection';
-import { Migrator, SavepointLostError, type MigrationStrategy } from '../../persistence/migrator';
-import type { ColumnMap, Table } from '../../persistence/table';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import { Log } from '@foundation/log';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { DbChatAttachmentsTable } from '@features/chat/data/db-chat-attachments-table';
+import { DbChatIdentitesTable } from '@features/chat/data/db-chat-identites-table';
+import { DbChatMessagesTable } from '@features/chat/data/db-chat-messages-table';
+import { DbChatsTable } from '@features/chat/data/db-chats-table';
+import { DbMedicalQuizResultsTable } from '@features/medical-quiz/data/db-medical-quiz-results-table';
+import { DbMedicalQuizsTable } from '@features/medical-quiz/data/db-medical-quizs-table';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { AppDatabase } from '@persistence/app-database';
+import { browserConnection } from '@persistence/browser-connection';
+import type { DatabaseConnection } from '@persistence/database-connection';
+import { Migrator, SavepointLostError, type MigrationStrategy } from '@persistence/migrator';
+import type { ColumnMap, Table } from '@persistence/table';
 
 export const DATABASE_FILE = 'db.sqlite';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { DeepLinkHandler } from '../../features/global/domain/deep-link-handler';
-import { BackupFileHandler } from '../../features/backup/ui/backup-file-handler';
-import { OpenHandler } from '../../features/global/domain/open-handler';
-import { DeepLinkListener } from '../../features/global/ui/deep-link-listener';
-import { StripScanHandler } from '../../features/strip_recognition/ui/strip-scan-handler';
+import type { DeepLinkHandler } from '@features/global/domain/deep-link-handler';
+import { BackupFileHandler } from '@features/backup/ui/backup-file-handler';
+import { OpenHandler } from '@features/global/domain/open-handler';
+import { DeepLinkListener } from '@features/global/ui/deep-link-listener';
+import { StripScanHandler } from '@features/strip-recognition/ui/strip-scan-handler';
 
 /**
  * The handlers in their fixed order: the strip scan (strip scanning), the open link, the

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineRoute } from '../../core/navigation/route';
-import type { ViewContext } from '../../core/navigation/view-context';
-import { Themes } from '../../core/theme/vexa-theme-builder';
+import { defineRoute } from '@core/navigation/route';
+import type { ViewContext } from '@core/navigation/view-context';
+import { Themes } from '@core/theme/vexa-theme-builder';
 import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';
 import { StackRouter } from '../router/stack-router';
-import { FakeIncomingLinks } from '../../platform/incoming-links/fake-incoming-links';
-import { isStripScanLink, type DeepLinkHandler } from '../../features/global/domain/deep-link-handler';
-import { DeepLinkListener } from '../../features/global/ui/deep-link-listener';
+import { FakeIncomingLinks } from '@platform/incoming-links/fake-incoming-links';
+import { isStripScanLink, type DeepLinkHandler } from '@features/global/domain/deep-link-handler';
+import { DeepLinkListener } from '@features/global/ui/deep-link-listener';
 
 let router: StackRouter | undefined;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { ServiceRegistry, tokenName } from '../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry, tokenName } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { AppDI, type AppDependencies } from './app-di';
 
 const deps: AppDependencies = {

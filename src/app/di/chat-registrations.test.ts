@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { ChatCacheBoxToken, MemoryBox } from '../../features/chat/data/remote/chat-cache-box';
-import { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
-import { ChatRepositoryToken } from '../../features/chat/domain/chat-repository';
-import { ChatMessageEntity } from '../../features/chat/domain/chat-message-entity';
-import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
-import { MarkdownTextEntity } from '../../features/chat/domain/markdown-text-entity';
-import { InProcessConnection } from '../../persistence/in-process-connection';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { ChatCacheBoxToken, MemoryBox } from '@features/chat/data/remote/chat-cache-box';
+import { GqlRemoteChatRepository } from '@features/chat/data/remote/gql-remote-chat-repository';
+import { ChatRepositoryToken } from '@features/chat/domain/chat-repository';
+import { ChatMessageEntity } from '@features/chat/domain/chat-message-entity';
+import { LocalChatRepositoryToken } from '@features/chat/domain/local-chat-repository';
+import { MarkdownTextEntity } from '@features/chat/domain/markdown-text-entity';
+import { InProcessConnection } from '@persistence/in-process-connection';
 import { LumoraDatabase } from '../database/lumora-database';
 import { AppDI } from './app-di';
 

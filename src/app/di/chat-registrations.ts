@@ -1,11 +1,11 @@
 /** The start-up registrations of the support chat. */
-import type { ServiceRegistry } from '../../foundation/service-registry';
-import { LocalChatRepositoryImpl } from '../../features/chat/data/local/local-chat-repository-impl';
-import { ChatCacheBoxToken, MemoryBox, openChatCacheBox, type KeyValueBox } from '../../features/chat/data/remote/chat-cache-box';
-import { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
-import { ChatRepositoryToken } from '../../features/chat/domain/chat-repository';
-import { LocalChatRepositoryToken } from '../../features/chat/domain/local-chat-repository';
-import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { LocalChatRepositoryImpl } from '@features/chat/data/local/local-chat-repository-impl';
+import { ChatCacheBoxToken, MemoryBox, openChatCacheBox, type KeyValueBox } from '@features/chat/data/remote/chat-cache-box';
+import { GqlRemoteChatRepository } from '@features/chat/data/remote/gql-remote-chat-repository';
+import { ChatRepositoryToken } from '@features/chat/domain/chat-repository';
+import { LocalChatRepositoryToken } from '@features/chat/domain/local-chat-repository';
+import { SecureStorageProvider } from '@foundation/secure-storage-provider';
 import { DbChatIdentitiesDaoImpl } from '../database/chat/db-chat-identities-dao-impl';
 import { DbChatMapper } from '../database/chat/db-chat-mapper';
 import { DbChatMessagesDaoImpl } from '../database/chat/db-chat-messages-dao-impl';

@@ -1,7 +1,7 @@
 /** The chat session against the local chat server: registration, login, re-creation, push token. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
-import { clearLogForTests, Log } from '../../foundation/log';
+import type { GqlRemoteChatRepository } from '@features/chat/data/remote/gql-remote-chat-repository';
+import { clearLogForTests, Log } from '@foundation/log';
 import { chatRepositoryFixture, type ChatRepositoryFixture } from '../../../test-support/chat-repository-fixture';
 
 const KEYS = ['installationId', 'supportChatId', 'accessToken', 'userId'] as const;

@@ -1,17 +1,17 @@
 /** The registered chat repository against the local chat server: sync, live events, sending. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MedicalQuizMapper } from '../../features/medical_quiz/data/medical-quiz-mapper';
-import { MedicalQuizResultsDaoImpl } from '../../features/medical_quiz/data/medical-quiz-results-dao';
-import { MedicalQuizStorageRepositoryImpl } from '../../features/medical_quiz/data/medical-quiz-storage-repository-impl';
-import { medicalQuizResult, medicalQuizResultToJson, type MedicalQuizResult } from '../../features/medical_quiz/domain/medical-quiz-result';
-import { MedicalQuizStorageRepositoryToken } from '../../features/medical_quiz/domain/medical-quiz-storage-repository';
-import type { ChatMessageSendDto } from '../../features/chat/domain/chat-message-send-dto';
-import type { ChatMessageType } from '../../features/chat/domain/chat-message-type';
-import { MarkdownTextEntity } from '../../features/chat/domain/markdown-text-entity';
-import type { UserMessage } from '../../features/chat/domain/chat-message-entity';
-import { ChatTimeoutError } from '../../features/chat/data/remote/chat-http-transport';
-import type { GqlRemoteChatRepository } from '../../features/chat/data/remote/gql-remote-chat-repository';
-import { clearLogForTests, Log } from '../../foundation/log';
+import { MedicalQuizMapper } from '@features/medical-quiz/data/medical-quiz-mapper';
+import { MedicalQuizResultsDaoImpl } from '@features/medical-quiz/data/medical-quiz-results-dao';
+import { MedicalQuizStorageRepositoryImpl } from '@features/medical-quiz/data/medical-quiz-storage-repository-impl';
+import { medicalQuizResult, medicalQuizResultToJson, type MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import { MedicalQuizStorageRepositoryToken } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
+import type { ChatMessageSendDto } from '@features/chat/domain/chat-message-send-dto';
+import type { ChatMessageType } from '@features/chat/domain/chat-message-type';
+import { MarkdownTextEntity } from '@features/chat/domain/markdown-text-entity';
+import type { UserMessage } from '@features/chat/domain/chat-message-entity';
+import { ChatTimeoutError } from '@features/chat/data/remote/chat-http-transport';
+import type { GqlRemoteChatRepository } from '@features/chat/data/remote/gql-remote-chat-repository';
+import { clearLogForTests, Log } from '@foundation/log';
 import { chatRepositoryFixture, TEST_DEVICE, TEST_PACKAGE, type ChatRepositoryFixture } from '../../../test-support/chat-repository-fixture';
 
 const realSetTimeout = globalThis.setTimeout;

@@ -1,12 +1,12 @@
-import { CHAT_VIEW_ROUTE_NAME, ChatRepositoryToken } from '../../features/chat/domain/chat-repository';
-import type { NotificationUtils } from '../../features/global/domain/notification-utils';
-import { ErrorReporterToken } from '../../foundation/error-reporter';
-import { SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import type { ServiceRegistry } from '../../foundation/service-registry';
-import type { CloudServices } from '../../platform/cloud/cloud-services';
-import { CrashlyticsErrorReporter } from '../../platform/crash-reporting/crashlytics-error-reporter';
-import type { LocalNotifications, NotificationDetails } from '../../platform/local-notifications/local-notifications';
-import type { PushMessage } from '../../platform/push/push-messaging';
+import { CHAT_VIEW_ROUTE_NAME, ChatRepositoryToken } from '@features/chat/domain/chat-repository';
+import type { NotificationUtils } from '@features/global/domain/notification-utils';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import { SecureStorageProvider } from '@foundation/secure-storage-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import type { CloudServices } from '@platform/cloud/cloud-services';
+import { CrashlyticsErrorReporter } from '@platform/crash-reporting/crashlytics-error-reporter';
+import type { LocalNotifications, NotificationDetails } from '@platform/local-notifications/local-notifications';
+import type { PushMessage } from '@platform/push/push-messaging';
 import { NotificationsBootstrap } from './notifications-bootstrap';
 import type { RootNavigation } from './root-navigation';
 

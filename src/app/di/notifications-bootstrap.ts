@@ -1,5 +1,5 @@
-import { Log } from '../../foundation/log';
-import type { LocalNotifications } from '../../platform/local-notifications/local-notifications';
+import { Log } from '@foundation/log';
+import type { LocalNotifications } from '@platform/local-notifications/local-notifications';
 
 /** The small icon of every notification. */
 export const NOTIFICATION_ICON = '/assets/logo/icon-192.png';

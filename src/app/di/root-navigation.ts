@@ -1,5 +1,5 @@
-import type { ChatEntity } from '../../features/chat/domain/chat-entity';
-import type { ViewContext } from '../../core/navigation/view-context';
+import type { ChatEntity } from '@features/chat/domain/chat-entity';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** What the push set-up needs of the root navigator. */
 export interface RootNavigation {

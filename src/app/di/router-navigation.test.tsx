@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineRoute, withPage } from '../../core/navigation/route';
-import { ChatEntity } from '../../features/chat/domain/chat-entity';
+import { defineRoute, withPage } from '@core/navigation/route';
+import { ChatEntity } from '@features/chat/domain/chat-entity';
 import { navigatorKey } from '../router/app-router';
 import { HelpRoute, MenuRoute } from '../router/app-routes';
 import { RouteTable } from '../router/route-table';

@@ -1,7 +1,7 @@
-import type { ChatEntity } from '../../features/chat/domain/chat-entity';
-import { CHAT_VIEW_ROUTE_NAME } from '../../features/chat/domain/chat-repository';
-import type { ViewContext } from '../../core/navigation/view-context';
-import { Log } from '../../foundation/log';
+import type { ChatEntity } from '@features/chat/domain/chat-entity';
+import { CHAT_VIEW_ROUTE_NAME } from '@features/chat/domain/chat-repository';
+import type { ViewContext } from '@core/navigation/view-context';
+import { Log } from '@foundation/log';
 import { navigatorKey } from '../router/app-router';
 import { HelpRoute } from '../router/app-routes';
 import type { RootNavigation } from './root-navigation';

@@ -4,9 +4,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import KeyboardArrowRightRounded from '@mui/icons-material/KeyboardArrowRightRounded';
 import MessageRounded from '@mui/icons-material/MessageRounded';
-import { useViewContext } from '../../core/navigation/view-context';
-import { SupportHelper } from '../../core/support/support-helper';
-import { UnreadCounterWidget } from '../../features/chat/ui/unread-counter-widget';
+import { useViewContext } from '@core/navigation/view-context';
+import { SupportHelper } from '@core/support/support-helper';
+import { UnreadCounterWidget } from '@features/chat/ui/unread-counter-widget';
 import { useT } from '../localization/app-translations';
 
 /** The help page's support chat tile, with the unread badge on its icon. */

@@ -1,6 +1,6 @@
-import { useAppInfo } from '../../core/app-info/app-info';
-import { HelpInstructionsWidget, HelpStepWidget } from '../../core/ui/help-step-widget';
-import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+import { useAppInfo } from '@core/app-info/app-info';
+import { HelpInstructionsWidget, HelpStepWidget } from '@core/ui/help-step-widget';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 
 /** A step's text followed by each of its notes as a highlighted note. */
 export function stepText(text: string, notes: ReadonlyArray<string>): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../test-support/ui/themed';
-import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { AppTranslationProvider } from '../localization/app-translations';
 import { NEVER_SHOW_SCAN_INSTRUCTIONS, TutorialSetting } from './tutorial-setting';
 

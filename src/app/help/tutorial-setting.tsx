@@ -3,8 +3,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Log } from '../../foundation/log';
-import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { Log } from '@foundation/log';
+import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { useT } from '../localization/app-translations';
 
 export const NEVER_SHOW_SCAN_INSTRUCTIONS = 'never_show_scan_instructions';

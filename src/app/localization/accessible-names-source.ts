@@ -1,5 +1,5 @@
-import { provideAccessibleNames, type AccessibleNames } from '../../foundation/accessible-names';
-import { tShared } from '../../localization/shared/shared-translations';
+import { provideAccessibleNames, type AccessibleNames } from '@foundation/accessible-names';
+import { tShared } from '@localization/shared/shared-translations';
 import { t } from './app-translations';
 
 /** The control names of the current language: the app set's own, the shared set's error text. */

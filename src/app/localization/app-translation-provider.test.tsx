@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { AppLocale } from '../../localization/app-locale';
-import { currentLocaleHolder } from '../../localization/current-locale-holder';
-import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+import { AppLocale } from '@localization/app-locale';
+import { currentLocaleHolder } from '@localization/current-locale-holder';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { AppLocaleSettings, AppTranslationProvider, useT } from './app-translations';
 
 function HelpTitles() {

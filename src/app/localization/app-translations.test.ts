@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, languageCodes } from '../../localization/app-locale';
-import { currentLocaleHolder } from '../../localization/current-locale-holder';
+import { AppLocale, languageCodes } from '@localization/app-locale';
+import { currentLocaleHolder } from '@localization/current-locale-holder';
 import { AppLocaleSettings, t } from './app-translations';
 import { appTextsRu } from './app-texts-ru';
 

@@ -6,9 +6,9 @@
  * the component re-renders when the language changes. Outside components, `t.helpTitleInfo`
  * reads the current language at that moment.
  */
-import { LocaleSettings, currentInstanceView } from '../../localization/locale-settings';
-import { textSetFromTables, type TableLoaders, type TextSetInstance, type TextSetTables } from '../../localization/text-set';
-import { createTranslationBinding } from '../../localization/translation-provider';
+import { LocaleSettings, currentInstanceView } from '@localization/locale-settings';
+import { textSetFromTables, type TableLoaders, type TextSetInstance, type TextSetTables } from '@localization/text-set';
+import { createTranslationBinding } from '@localization/translation-provider';
 import type { AppTexts } from './app-texts';
 import { appTextsRu } from './app-texts-ru';
 

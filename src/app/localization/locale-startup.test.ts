@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { AppLocale } from '../../localization/app-locale';
-import { currentLocaleHolder } from '../../localization/current-locale-holder';
-import { DeviceLocales } from '../../localization/device-locales';
-import { Formatting } from '../../localization/formatting';
-import { L10nUtils } from '../../localization/l10n-utils';
-import { SharedLocaleSettings, tShared } from '../../localization/shared/shared-translations';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { AppLocale } from '@localization/app-locale';
+import { currentLocaleHolder } from '@localization/current-locale-holder';
+import { DeviceLocales } from '@localization/device-locales';
+import { Formatting } from '@localization/formatting';
+import { L10nUtils } from '@localization/l10n-utils';
+import { SharedLocaleSettings, tShared } from '@localization/shared/shared-translations';
 import { AppLocaleSettings, t } from './app-translations';
 import { LocaleChoice, startLocale } from './locale-startup';
 

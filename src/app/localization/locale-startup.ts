@@ -1,8 +1,8 @@
-import type { AppLocale } from '../../localization/app-locale';
-import { AppLocaleUtils } from '../../localization/app-locale-utils';
-import { Formatting } from '../../localization/formatting';
-import { L10nUtils } from '../../localization/l10n-utils';
-import { SharedLocaleSettings } from '../../localization/shared/shared-translations';
+import type { AppLocale } from '@localization/app-locale';
+import { AppLocaleUtils } from '@localization/app-locale-utils';
+import { Formatting } from '@localization/formatting';
+import { L10nUtils } from '@localization/l10n-utils';
+import { SharedLocaleSettings } from '@localization/shared/shared-translations';
 import { AppLocaleSettings } from './app-translations';
 
 /** Loads the texts of both sets and the date names for the member; rejects when they cannot be fetched. */

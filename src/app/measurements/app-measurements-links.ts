@@ -1,8 +1,8 @@
-import type { AnyPageRoute } from '../../core/navigation/route';
-import type { Measurement } from '../../features/measurements/domain/measurement';
-import { MeasurementsLinks } from '../../features/measurements/ui/measurements-links';
-import { MedicalQuizAllTestsRoute } from '../../features/medical_quiz/presentation/medical-quiz-routes';
-import { PdfViewRoute } from '../../features/pdf/ui/pdf-view-route';
+import type { AnyPageRoute } from '@core/navigation/route';
+import type { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementsLinks } from '@features/measurements/ui/measurements-links';
+import { MedicalQuizAllTestsRoute } from '@features/medical-quiz/ui/medical-quiz-routes';
+import { PdfViewRoute } from '@features/pdf/ui/pdf-view-route';
 
 /** What the measurement pages open of other features: the questionnaire list, the PDF view and the report. */
 export class AppMeasurementsLinks extends MeasurementsLinks {
@@ -17,8 +17,8 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
   /** The report builder (and its PDF engine) is loaded at the first share. */
   async buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array> {
     const [{ PdfMeasurementResultCreator }, { PdfL10n }] = await Promise.all([
-      import('../../features/pdf/data/pdf-measurement-result-creator'),
-      import('../../features/pdf/data/pdf-l10n'),
+      import('@features/pdf/data/pdf-measurement-result-creator'),
+      import('@features/pdf/data/pdf-l10n'),
     ]);
     return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
   }

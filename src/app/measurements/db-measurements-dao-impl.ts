@@ -1,19 +1,19 @@
-import type { DateTime } from '../../foundation/date-time';
-import { Log } from '../../foundation/log';
-import { isStripScan } from '../../features/measurements/domain/measurement-meta';
-import { Measurement } from '../../features/measurements/domain/measurement';
-import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
-import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
-import type { MeasurementTimeRange } from '../../features/measurements/domain/measurements-storage-repository';
-import { UrineMeasurementParamWithDate } from '../../features/measurements/domain/urine-measurement-param-with-date';
-import type { UrineStripParameter } from '../../features/measurements/domain/urine-strip-parameter';
-import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
-import { DbStripScan } from '../../features/strip_recognition/data/db-strip-scan';
-import { dbStripScanMapper, type DbStripScanMapper } from '../../features/strip_recognition/data/db-strip-scan-mapper';
-import { DbStripScansTable, type DbStripScansRow } from '../../features/strip_recognition/data/db-strip-scans-table';
-import type { AppDatabase } from '../../persistence/app-database';
-import { sql, SqlFragment } from '../../persistence/sql-fragment';
-import { selectStatement } from '../../persistence/table-statements';
+import type { DateTime } from '@foundation/date-time';
+import { Log } from '@foundation/log';
+import { isStripScan } from '@features/measurements/domain/measurement-meta';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementSource } from '@features/measurements/domain/measurement-source';
+import { MeasurementsDao } from '@features/measurements/domain/measurements-dao';
+import type { MeasurementTimeRange } from '@features/measurements/domain/measurements-storage-repository';
+import { UrineMeasurementParamWithDate } from '@features/measurements/domain/urine-measurement-param-with-date';
+import type { UrineStripParameter } from '@features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
+import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
+import { dbStripScanMapper, type DbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
+import { DbStripScansTable, type DbStripScansRow } from '@features/strip-recognition/data/db-strip-scans-table';
+import type { AppDatabase } from '@persistence/app-database';
+import { sql, SqlFragment } from '@persistence/sql-fragment';
+import { selectStatement } from '@persistence/table-statements';
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans

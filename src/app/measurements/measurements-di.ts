@@ -1,9 +1,9 @@
-import type { ServiceRegistry } from '../../foundation/service-registry';
-import { MeasurementsStorageRepositoryImpl } from '../../features/measurements/data/measurements-storage-repository-impl';
-import { DeleteMeasurement, GetMeasurements, SaveMeasurement } from '../../features/measurements/domain/measurement-use-cases';
-import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
-import { MeasurementsStorageRepository } from '../../features/measurements/domain/measurements-storage-repository';
-import { AppDatabase } from '../../persistence/app-database';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { MeasurementsStorageRepositoryImpl } from '@features/measurements/data/measurements-storage-repository-impl';
+import { DeleteMeasurement, GetMeasurements, SaveMeasurement } from '@features/measurements/domain/measurement-use-cases';
+import { MeasurementsDao } from '@features/measurements/domain/measurements-dao';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { AppDatabase } from '@persistence/app-database';
 import { DbMeasurementsDaoImpl } from './db-measurements-dao-impl';
 
 /**

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConnection } from '../../../test-support/recording-connection';
 import { scanSeries, seedStripScans } from '../../../test-support/strip-scan-seeding';
-import { DateTime } from '../../foundation/date-time';
-import { DatabaseFailure } from '../../foundation/failure';
-import { clearLogForTests, Log } from '../../foundation/log';
-import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { MeasurementsStorageRepositoryImpl } from '../../features/measurements/data/measurements-storage-repository-impl';
-import { Measurement } from '../../features/measurements/domain/measurement';
+import { DateTime } from '@foundation/date-time';
+import { DatabaseFailure } from '@foundation/failure';
+import { clearLogForTests, Log } from '@foundation/log';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { MeasurementsStorageRepositoryImpl } from '@features/measurements/data/measurements-storage-repository-impl';
+import { Measurement } from '@features/measurements/domain/measurement';
 import {
   DeleteMeasurement,
   DeleteMeasurementParams,
@@ -16,15 +16,15 @@ import {
   GetMeasurementsParams,
   SaveMeasurement,
   SaveMeasurementParams,
-} from '../../features/measurements/domain/measurement-use-cases';
-import { MeasurementSource } from '../../features/measurements/domain/measurement-source';
-import { MeasurementsDao } from '../../features/measurements/domain/measurements-dao';
-import { MeasurementsStorageRepository } from '../../features/measurements/domain/measurements-storage-repository';
-import { TemperatureMeta } from '../../features/measurements/domain/temperature-meta';
-import { UrineStripParameter as P } from '../../features/measurements/domain/urine-strip-parameter';
-import { UrineStripScanMeta } from '../../features/measurements/domain/urine-strip-scan-meta';
-import { AppDatabase } from '../../persistence/app-database';
-import { InProcessConnection } from '../../persistence/in-process-connection';
+} from '@features/measurements/domain/measurement-use-cases';
+import { MeasurementSource } from '@features/measurements/domain/measurement-source';
+import { MeasurementsDao } from '@features/measurements/domain/measurements-dao';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { TemperatureMeta } from '@features/measurements/domain/temperature-meta';
+import { UrineStripParameter as P } from '@features/measurements/domain/urine-strip-parameter';
+import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
+import { AppDatabase } from '@persistence/app-database';
+import { InProcessConnection } from '@persistence/in-process-connection';
 import { LumoraDatabase } from '../database/lumora-database';
 import { AppDI } from '../di/app-di';
 import { DbMeasurementsDaoImpl } from './db-measurements-dao-impl';

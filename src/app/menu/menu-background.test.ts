@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { languageCodes } from '../../localization/app-locale';
+import { languageCodes } from '@localization/app-locale';
 import { menuBackground } from './menu-background';
 
 /** The picture file the app is served for a background path. */

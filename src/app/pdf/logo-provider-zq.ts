@@ -1,4 +1,4 @@
-import type { LogoProvider } from '../../features/pdf/domain/logo-provider';
+import type { LogoProvider } from '@features/pdf/domain/logo-provider';
 
 /** The Lumora logo of the reports. */
 export class LogoProviderZq implements LogoProvider {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureBackend, SecureStorageProvider } from '../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { AssetBundleToken } from '../../platform/assets/asset-bundle';
-import { DocumentsDirectoryToken } from '../../platform/documents/documents-directory';
-import { MemoryDocumentsDirectory } from '../../platform/documents/memory-documents-directory';
-import { LogoProviderToken } from '../../features/pdf/domain/logo-provider';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
+import { DocumentsDirectoryToken } from '@platform/documents/documents-directory';
+import { MemoryDocumentsDirectory } from '@platform/documents/memory-documents-directory';
+import { LogoProviderToken } from '@features/pdf/domain/logo-provider';
 import { AppDI } from '../di/app-di';
 import { LogoProviderZq } from './logo-provider-zq';
 import { PdfDI } from './pdf-di';

@@ -1,12 +1,12 @@
-import type { ServiceRegistry } from '../../foundation/service-registry';
-import { AssetBundleToken, type AssetBundle } from '../../platform/assets/asset-bundle';
-import { BrowserAssetBundle } from '../../platform/assets/browser-asset-bundle';
-import { BrowserDocumentsDirectory } from '../../platform/documents/browser-documents-directory';
-import { DocumentsDirectoryToken } from '../../platform/documents/documents-directory';
-import { BrowserPrintService } from '../../platform/print/browser-print-service';
-import { PrintServiceToken } from '../../platform/print/print-service';
-import { pdfFontUrls } from '../../features/pdf/data/pdf-asset-urls';
-import { LogoProviderToken } from '../../features/pdf/domain/logo-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { AssetBundleToken, type AssetBundle } from '@platform/assets/asset-bundle';
+import { BrowserAssetBundle } from '@platform/assets/browser-asset-bundle';
+import { BrowserDocumentsDirectory } from '@platform/documents/browser-documents-directory';
+import { DocumentsDirectoryToken } from '@platform/documents/documents-directory';
+import { BrowserPrintService } from '@platform/print/browser-print-service';
+import { PrintServiceToken } from '@platform/print/print-service';
+import { pdfFontUrls } from '@features/pdf/data/pdf-asset-urls';
+import { LogoProviderToken } from '@features/pdf/domain/logo-provider';
 import { LogoProviderZq } from './logo-provider-zq';
 
 /** The web app's assets: the report fonts as the build emitted them, the rest from public/. */

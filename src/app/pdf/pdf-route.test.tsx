@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appRouteTable } from '../router/app-router';
-import { PdfRouterModule, PdfViewRoute, PdfViewRouteArgs } from '../../features/pdf/ui/pdf-view-route';
+import { PdfRouterModule, PdfViewRoute, PdfViewRouteArgs } from '@features/pdf/ui/pdf-view-route';
 
 describe('PdfViewRoute', () => {
   it('takes the path derived from its name and is in the root route table', () => {

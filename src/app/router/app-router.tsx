@@ -1,4 +1,4 @@
-import { withPage } from '../../core/navigation/route';
+import { withPage } from '@core/navigation/route';
 import { appFeatures } from '../app-features';
 import { HelpPage } from '../help/help-page';
 import { LumoraScanHelp } from '../help/lumora-scan-help';

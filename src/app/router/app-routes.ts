@@ -1,4 +1,4 @@
-import { declareRoute } from '../../core/navigation/route';
+import { declareRoute } from '@core/navigation/route';
 
 // The shell's own routes; the root route table gives them their pages.
 export const MenuRoute = declareRoute({ name: 'MenuRoute', initial: true, takesArgs: false });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../test-support/ui/themed';
-import { ChatInfoRoute, ChatInfoRouteArgs } from '../../features/chat/ui/chat-view-route';
+import { ChatInfoRoute, ChatInfoRouteArgs } from '@features/chat/ui/chat-view-route';
 import { appRouteTable } from './app-router';
 import { RouterView } from './router-view';
 import { StackRouter } from './stack-router';

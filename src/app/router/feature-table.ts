@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { RouteFactory, RouterModule } from '../../core/navigation/route';
+import type { RouteFactory, RouterModule } from '@core/navigation/route';
 
 /** What the features give the app shell: the routes, route tables and views it shows. */
 export interface FeatureTable {

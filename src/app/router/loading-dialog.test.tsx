@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RouteTable } from './route-table';
 import { RouterView } from './router-view';
 import { StackRouter } from './stack-router';
-import { defineRoute } from '../../core/navigation/route';
-import { LoadingDialog } from '../../core/ui/loading-dialog';
+import { defineRoute } from '@core/navigation/route';
+import { LoadingDialog } from '@core/ui/loading-dialog';
 
 const Home = defineRoute({ name: 'HomeRoute', initial: true, page: () => <p>home</p> });
 let router: StackRouter;

@@ -1,4 +1,4 @@
-import type { AnyRouteDefinition, RouterModule } from '../../core/navigation/route';
+import type { AnyRouteDefinition, RouterModule } from '@core/navigation/route';
 
 /** The routes of the app in their fixed order, checked once: unique names, one initial route. */
 export class RouteTable {

@@ -9,8 +9,8 @@ import {
   NavigatorContext,
   useStack,
   type StackEntryInfo,
-} from '../../core/navigation/navigator';
-import { RenderBoundary } from '../../core/ui/render-boundary';
+} from '@core/navigation/navigator';
+import { RenderBoundary } from '@core/ui/render-boundary';
 import type { StackRouter } from './stack-router';
 
 // pages rise and fade in, as on Android

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineRoute, kebabCase } from '../../core/navigation/route';
-import { useRouter } from '../../core/navigation/navigator';
+import { defineRoute, kebabCase } from '@core/navigation/route';
+import { useRouter } from '@core/navigation/navigator';
 import { RouteTable } from './route-table';
 import { RouterView } from './router-view';
 import { StackRouter } from './stack-router';

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { Log } from '../../foundation/log';
+import { Log } from '@foundation/log';
 import type {
   EntryKind,
   ModalContext,
   ModalOptions,
   Navigator,
   StackEntryInfo,
-} from '../../core/navigation/navigator';
-import type { AnyPageRoute, AnyResolvedPageRoute, AnyRouteDefinition } from '../../core/navigation/route';
+} from '@core/navigation/navigator';
+import type { AnyPageRoute, AnyResolvedPageRoute, AnyRouteDefinition } from '@core/navigation/route';
 import { rewriteDeepLinkPath, type RouteTable } from './route-table';
 
 interface Entry extends StackEntryInfo {

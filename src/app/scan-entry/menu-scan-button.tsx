@@ -1,4 +1,4 @@
-import { StripRecognitionProcessPage } from '../../features/strip_recognition/ui/strip-recognition-process-page';
+import { StripRecognitionProcessPage } from '@features/strip-recognition/ui/strip-recognition-process-page';
 import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
 import { ScanMainButton } from './scan-main-button';
 

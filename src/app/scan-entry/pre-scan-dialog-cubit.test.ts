@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { PreScanDialogCubit, PreScanTimerState, PreScanTutorialState, TutorialStep } from './pre-scan-dialog-cubit';
 
 async function cubitWith(setting: boolean | undefined | 'unreadable'): Promise<PreScanDialogCubit> {

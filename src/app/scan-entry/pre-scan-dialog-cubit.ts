@@ -1,6 +1,6 @@
-import { Cubit } from '../../foundation/state';
-import { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
-import { Log } from '../../foundation/log';
+import { Cubit } from '@foundation/state';
+import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { Log } from '@foundation/log';
 import { NEVER_SHOW_SCAN_INSTRUCTIONS } from '../help/tutorial-setting';
 
 /** The steps of the pre-scan tutorial, in the order they are shown. */

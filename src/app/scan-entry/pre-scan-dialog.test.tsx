@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../test-support/ui/themed';
-import { defineRoute } from '../../core/navigation/route';
-import { kitTexts } from '../../core/ui/kit-texts';
+import { defineRoute } from '@core/navigation/route';
+import { kitTexts } from '@core/ui/kit-texts';
 import { AppTranslationProvider } from '../localization/app-translations';
 import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';

@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import SkipNext from '@mui/icons-material/SkipNext';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useEffect, useRef, useState } from 'react';
-import { useIsMounted } from '../../core/navigation/use-is-mounted';
-import { ScrollableDialogShell } from '../../core/ui/custom-bottom-dialog';
-import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+import { useIsMounted } from '@core/navigation/use-is-mounted';
+import { ScrollableDialogShell } from '@core/ui/custom-bottom-dialog';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { useT } from '../localization/app-translations';
 
 /** How long the reagent pads need after dipping before they can be read. */

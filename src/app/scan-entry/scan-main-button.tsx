@@ -1,9 +1,9 @@
 import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
-import { useViewContext, type ViewContext } from '../../core/navigation/view-context';
-import { MainButtonWidget } from '../../core/ui/main-button-widget';
-import { PermissionsUtils } from '../../features/global/domain/permissions-utils';
-import { services, type ServiceRegistry } from '../../foundation/service-registry';
-import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+import { useViewContext, type ViewContext } from '@core/navigation/view-context';
+import { MainButtonWidget } from '@core/ui/main-button-widget';
+import { PermissionsUtils } from '@features/global/domain/permissions-utils';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { PreScanDialog } from './pre-scan-dialog';
 
 /**

@@ -11,32 +11,32 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Share from '@mui/icons-material/Share';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import type { Navigator } from '../../core/navigation/navigator';
-import { defineRoute } from '../../core/navigation/route';
-import { useViewContext, type ViewContext } from '../../core/navigation/view-context';
-import { css, withOpacity } from '../../core/theme/color';
-import { CustomDialog } from '../../core/ui/custom-dialog';
-import { LoadingDialog } from '../../core/ui/loading-dialog';
-import { EmptyListWidget } from '../../core/ui/empty-list-widget';
-import { SnackHelper } from '../../core/ui/snack-helper';
-import { VexaBasicAppBar } from '../../core/ui/vexa-basic-app-bar';
-import { hiddenListSafe, isHidden } from '../../core/ui/windowed-list';
-import type { DateTime } from '../../foundation/date-time';
-import { StatefulFutureBuilder } from '../../foundation/future-builders';
-import { Log } from '../../foundation/log';
-import { services, type ServiceRegistry } from '../../foundation/service-registry';
-import type { Measurement } from '../../features/measurements/domain/measurement';
+import type { Navigator } from '@core/navigation/navigator';
+import { defineRoute } from '@core/navigation/route';
+import { useViewContext, type ViewContext } from '@core/navigation/view-context';
+import { css, withOpacity } from '@core/theme/color';
+import { CustomDialog } from '@core/ui/custom-dialog';
+import { LoadingDialog } from '@core/ui/loading-dialog';
+import { EmptyListWidget } from '@core/ui/empty-list-widget';
+import { SnackHelper } from '@core/ui/snack-helper';
+import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
+import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
+import type { DateTime } from '@foundation/date-time';
+import { StatefulFutureBuilder } from '@foundation/future-builders';
+import { Log } from '@foundation/log';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import type { Measurement } from '@features/measurements/domain/measurement';
 import {
   DeleteMeasurement,
   DeleteMeasurementParams,
   GetMeasurements,
   GetMeasurementsParams,
-} from '../../features/measurements/domain/measurement-use-cases';
-import { UrineAnalyzerResultRoute } from '../../features/measurements/ui/measurements-routes';
-import { UrineStripItemContent } from '../../features/measurements/ui/urine-strip-item-content';
-import { Formatting } from '../../localization/formatting';
-import { tShared } from '../../localization/shared/shared-translations';
-import { useSharedTranslations } from '../../localization/shared/use-shared-translations';
+} from '@features/measurements/domain/measurement-use-cases';
+import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements-routes';
+import { UrineStripItemContent } from '@features/measurements/ui/urine-strip-item-content';
+import { Formatting } from '@localization/formatting';
+import { tShared } from '@localization/shared/shared-translations';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 
 /** The scans of the history are always the urine-strip scans. */
 const STRIP_SCANS = new GetMeasurementsParams('urineStripScan');
@@ -102,13 +102,13 @@ export async function openScanReport(context: ViewContext, measurement: Measurem
   if (!context.mounted) return;
   void loading.show(context.navigator);
   let bytes: Uint8Array;
-  let report: { fileName: string; route: typeof import('../../features/pdf/ui/pdf-view-route').PdfViewRoute };
+  let report: { fileName: string; route: typeof import('@features/pdf/ui/pdf-view-route').PdfViewRoute };
   try {
     // the report code is loaded with the first report
     const [{ PdfL10n }, { PdfMeasurementResultCreator, measurementReportFileName }, { PdfViewRoute }] = await Promise.all([
-      import('../../features/pdf/data/pdf-l10n'),
-      import('../../features/pdf/data/pdf-measurement-result-creator'),
-      import('../../features/pdf/ui/pdf-view-route'),
+      import('@features/pdf/data/pdf-l10n'),
+      import('@features/pdf/data/pdf-measurement-result-creator'),
+      import('@features/pdf/ui/pdf-view-route'),
     ]);
     bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
     report = { fileName: measurementReportFileName(measurement), route: PdfViewRoute };

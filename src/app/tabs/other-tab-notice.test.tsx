@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Themes } from '../../core/theme/vexa-theme-builder';
-import { AppLocale } from '../../localization/app-locale';
-import { currentLocaleHolder } from '../../localization/current-locale-holder';
-import type { TabClaim, TabClaimState } from '../../platform/tabs/tab-claim';
+import { Themes } from '@core/theme/vexa-theme-builder';
+import { AppLocale } from '@localization/app-locale';
+import { currentLocaleHolder } from '@localization/current-locale-holder';
+import type { TabClaim, TabClaimState } from '@platform/tabs/tab-claim';
 import { appTextsDe } from '../localization/app-texts-de';
 import { AppTranslationProvider } from '../localization/app-translations';
 import { OtherTabNotice } from './other-tab-notice';

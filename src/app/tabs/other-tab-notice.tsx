@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import Tab from '@mui/icons-material/Tab';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { css, withOpacity } from '../../core/theme/color';
-import type { TabClaim, TabClaimState } from '../../platform/tabs/tab-claim';
+import { css, withOpacity } from '@core/theme/color';
+import type { TabClaim, TabClaimState } from '@platform/tabs/tab-claim';
 import { useT } from '../localization/app-translations';
 
 /** The claim's state, kept current. */

@@ -1,5 +1,5 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { CenteredLoadingWidget } from '../../foundation/centered-widgets';
+import { CenteredLoadingWidget } from '@foundation/centered-widgets';
 
 /** A page whose code is loaded when it is first shown (or when `preload` asks for it earlier). */
 export type LazyPage<P> = ComponentType<P> & {

@@ -1,4 +1,4 @@
-import type { SimpleStorageProvider } from '../../foundation/simple-storage-provider';
+import type { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 
 const KEY = 'rateDialogShown';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShareAnchor, ShareFile, ShareSheet } from '../../platform/share/share-sheet';
+import type { ShareAnchor, ShareFile, ShareSheet } from '@platform/share/share-sheet';
 import { ShareController } from './share-controller';
 
 class RecordingSheet implements ShareSheet {

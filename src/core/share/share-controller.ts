@@ -1,6 +1,6 @@
-import { Log } from '../../foundation/log';
-import { BrowserShareSheet } from '../../platform/share/browser-share-sheet';
-import type { ShareAnchor, ShareFile, ShareSheet } from '../../platform/share/share-sheet';
+import { Log } from '@foundation/log';
+import { BrowserShareSheet } from '@platform/share/browser-share-sheet';
+import type { ShareAnchor, ShareFile, ShareSheet } from '@platform/share/share-sheet';
 
 let defaultSheet: ShareSheet | undefined;
 

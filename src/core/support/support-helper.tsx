@@ -6,9 +6,9 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ViewContext } from '../navigation/view-context';
 import { vexaTonalButtonStyle } from '../theme/vexa-tonal-button-style';
 import { CustomDialog } from '../ui/custom-dialog';
-import { Log } from '../../foundation/log';
-import { services, type ServiceRegistry } from '../../foundation/service-registry';
-import { tShared } from '../../localization/shared/shared-translations';
+import { Log } from '@foundation/log';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { tShared } from '@localization/shared/shared-translations';
 import { SupportServiceToken, type SupportService } from './support-service';
 
 function registered(registry: ServiceRegistry): SupportService | undefined {

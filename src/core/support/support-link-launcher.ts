@@ -1,9 +1,9 @@
 import type { ViewContext } from '../navigation/view-context';
 import { SnackHelper } from '../ui/snack-helper';
-import { Log } from '../../foundation/log';
-import { tShared } from '../../localization/shared/shared-translations';
-import { BrowserExternalLinkLauncher } from '../../platform/external-links/browser-external-link-launcher';
-import type { ExternalLinkLauncher } from '../../platform/external-links/external-link-launcher';
+import { Log } from '@foundation/log';
+import { tShared } from '@localization/shared/shared-translations';
+import { BrowserExternalLinkLauncher } from '@platform/external-links/browser-external-link-launcher';
+import type { ExternalLinkLauncher } from '@platform/external-links/external-link-launcher';
 
 let defaultLauncher: ExternalLinkLauncher | undefined;
 

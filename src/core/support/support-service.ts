@@ -1,5 +1,5 @@
 import type { ViewContext } from '../navigation/view-context';
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** The way the app opens support; the support chat registers its implementation. */
 export interface SupportService {

@@ -5,7 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties, ReactNode } from 'react';
-import { BottomSafeArea } from '../../foundation/bottom-safe-area';
+import { BottomSafeArea } from '@foundation/bottom-safe-area';
 import { css, withOpacity, type Argb } from '../theme/color';
 import { useModal, useMaybeRouter } from '../navigation/navigator';
 import { kitTexts } from './kit-texts';

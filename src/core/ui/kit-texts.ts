@@ -1,5 +1,5 @@
-import { accessibleNames } from '../../foundation/accessible-names';
-import { tShared } from '../../localization/shared/shared-translations';
+import { accessibleNames } from '@foundation/accessible-names';
+import { tShared } from '@localization/shared/shared-translations';
 
 /** A plain text of the shared set looked up by its dotted path (for keys without an accessor). */
 export function sharedText(path: string): string {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Log } from '../../foundation/log';
+import { Log } from '@foundation/log';
 import type { ModalContext, Navigator } from '../navigation/navigator';
 import { CustomProgressDialog } from './custom-progress-dialog';
 import { kitTexts } from './kit-texts';

@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { NavigatorContext } from '../navigation/navigator';
-import { errorText } from '../../foundation/failure';
-import { Log } from '../../foundation/log';
-import { tShared } from '../../localization/shared/shared-translations';
+import { errorText } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import { tShared } from '@localization/shared/shared-translations';
 
 // What stands in for a part that failed to render, in the seven languages.
 const failedTexts: Record<'page' | 'row' | 'back' | 'retry', Record<string, string>> = {

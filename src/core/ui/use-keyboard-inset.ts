@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { BrowserKeyboardInset, type KeyboardInsetSource } from '../../platform/keyboard/keyboard-inset';
+import { BrowserKeyboardInset, type KeyboardInsetSource } from '@platform/keyboard/keyboard-inset';
 
 let source: KeyboardInsetSource | undefined;
 

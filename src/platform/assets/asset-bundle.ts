@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** The application's bundled files (fonts, images), read by asset name. */
 export interface AssetBundle {

@@ -1,4 +1,4 @@
-import { errorText } from '../../foundation/failure';
+import { errorText } from '@foundation/failure';
 import { AssetLoadError, type AssetBundle } from './asset-bundle';
 
 /**

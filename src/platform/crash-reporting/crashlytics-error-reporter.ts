@@ -1,4 +1,4 @@
-import type { ErrorReporter } from '../../foundation/error-reporter';
+import type { ErrorReporter } from '@foundation/error-reporter';
 import type { CrashReporting } from './crash-reporting';
 
 /** The error reporter over the crash-report service: non-fatal, with the reason, no user data. */

@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** A file the user chose: its name and, read on demand, its bytes. */
 export interface PickedFile {

@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** Hands a file to whatever on the device shows files of its kind. */
 export interface FileOpener {

@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 export type Unsubscribe = () => void;
 

@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** The platform's print service. */
 export interface PrintService {

@@ -1,4 +1,4 @@
-import { token } from '../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 import type { NotificationAuthorization } from '../permissions/notification-permission';
 
 /** A push message as delivered; the system reads nothing but its notification part. */

@@ -1,5 +1,5 @@
-import { Log } from '../../foundation/log';
-import { token } from '../../foundation/service-registry';
+import { Log } from '@foundation/log';
+import { token } from '@foundation/service-registry';
 
 /**
  * Whether this tab holds the app's data (the database file admits one tab at a time):

@@ -1,8 +1,8 @@
-import { DbChatIdentitesTable } from '../../../features/chat/data/db-chat-identites-table';
-import type { DbChatIdentitiesDao } from '../../../features/chat/data/local/db-chat-identities-dao';
-import type { ChatIdentityEntity } from '../../../features/chat/domain/chat-identity-entity';
-import type { AppDatabase } from '../../../persistence/app-database';
-import type { InsertOf } from '../../../persistence/table';
+import { DbChatIdentitesTable } from '@features/chat/data/db-chat-identites-table';
+import type { DbChatIdentitiesDao } from '@features/chat/data/local/db-chat-identities-dao';
+import type { ChatIdentityEntity } from '@features/chat/domain/chat-identity-entity';
+import type { AppDatabase } from '@persistence/app-database';
+import type { InsertOf } from '@persistence/table';
 import { DbChatMapper, presentFields } from './db-chat-mapper';
 
 export class DbChatIdentitiesDaoImpl implements DbChatIdentitiesDao {

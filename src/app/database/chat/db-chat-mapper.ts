@@ -3,17 +3,17 @@
  * stored as whole seconds, a message's creation time also to the millisecond; an attachment row's id is scoped to its message, so that two messages
  * that carry the same file each keep their own row.
  */
-import type { DbChatAttachmentsTable } from '../../../features/chat/data/db-chat-attachments-table';
-import type { DbChatIdentitesTable } from '../../../features/chat/data/db-chat-identites-table';
-import type { DbChatMessagesTable } from '../../../features/chat/data/db-chat-messages-table';
-import type { DbChatsTable } from '../../../features/chat/data/db-chats-table';
-import { MarkdownDbConverter } from '../../../features/chat/data/local/markdown-db-converter';
-import { ChatAttachmentEntity } from '../../../features/chat/domain/chat-attachment-entity';
-import { ChatEntity } from '../../../features/chat/domain/chat-entity';
-import { ChatIdentityEntity } from '../../../features/chat/domain/chat-identity-entity';
-import { ChatMessageEntity, UserMessage } from '../../../features/chat/domain/chat-message-entity';
-import type { JsonObject } from '../../../persistence/json-value';
-import type { InsertOf, RowOf } from '../../../persistence/table';
+import type { DbChatAttachmentsTable } from '@features/chat/data/db-chat-attachments-table';
+import type { DbChatIdentitesTable } from '@features/chat/data/db-chat-identites-table';
+import type { DbChatMessagesTable } from '@features/chat/data/db-chat-messages-table';
+import type { DbChatsTable } from '@features/chat/data/db-chats-table';
+import { MarkdownDbConverter } from '@features/chat/data/local/markdown-db-converter';
+import { ChatAttachmentEntity } from '@features/chat/domain/chat-attachment-entity';
+import { ChatEntity } from '@features/chat/domain/chat-entity';
+import { ChatIdentityEntity } from '@features/chat/domain/chat-identity-entity';
+import { ChatMessageEntity, UserMessage } from '@features/chat/domain/chat-message-entity';
+import type { JsonObject } from '@persistence/json-value';
+import type { InsertOf, RowOf } from '@persistence/table';
 
 export type DbChat = RowOf<DbChatsTable>;
 export type DbChatIdentity = RowOf<DbChatIdentitesTable>;

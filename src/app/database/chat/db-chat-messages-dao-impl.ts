@@ -1,15 +1,15 @@
-import type { EventStream } from '../../../foundation/broadcast';
-import { DbChatAttachmentsTable } from '../../../features/chat/data/db-chat-attachments-table';
-import { DbChatMessagesTable } from '../../../features/chat/data/db-chat-messages-table';
-import type { DbChatMessagesDao } from '../../../features/chat/data/local/db-chat-messages-dao';
-import { ChatAttachmentEntity } from '../../../features/chat/domain/chat-attachment-entity';
-import type { ChatMessageEntity } from '../../../features/chat/domain/chat-message-entity';
-import type { ChatMessagesQuery } from '../../../features/chat/domain/chat-messages-query';
-import type { AppDatabase } from '../../../persistence/app-database';
-import { quoteIdentifier, SqlFragment, sql } from '../../../persistence/sql-fragment';
-import type { ResultRow } from '../../../persistence/sql-value';
-import type { InsertOf } from '../../../persistence/table';
-import { insertStatement } from '../../../persistence/table-statements';
+import type { EventStream } from '@foundation/broadcast';
+import { DbChatAttachmentsTable } from '@features/chat/data/db-chat-attachments-table';
+import { DbChatMessagesTable } from '@features/chat/data/db-chat-messages-table';
+import type { DbChatMessagesDao } from '@features/chat/data/local/db-chat-messages-dao';
+import { ChatAttachmentEntity } from '@features/chat/domain/chat-attachment-entity';
+import type { ChatMessageEntity } from '@features/chat/domain/chat-message-entity';
+import type { ChatMessagesQuery } from '@features/chat/domain/chat-messages-query';
+import type { AppDatabase } from '@persistence/app-database';
+import { quoteIdentifier, SqlFragment, sql } from '@persistence/sql-fragment';
+import type { ResultRow } from '@persistence/sql-value';
+import type { InsertOf } from '@persistence/table';
+import { insertStatement } from '@persistence/table-statements';
 import { DbChatMapper, presentFields, type DbChatMessagesCompanion } from './db-chat-mapper';
 
 const PURGE_BATCH = 50;

@@ -1,10 +1,10 @@
-import { DbChatAttachmentsTable } from '../../../features/chat/data/db-chat-attachments-table';
-import { DbChatMessagesTable } from '../../../features/chat/data/db-chat-messages-table';
-import { DbChatsTable } from '../../../features/chat/data/db-chats-table';
-import type { DbChatsDao } from '../../../features/chat/data/local/db-chats-dao';
-import type { ChatEntity } from '../../../features/chat/domain/chat-entity';
-import type { AppDatabase } from '../../../persistence/app-database';
-import { sql } from '../../../persistence/sql-fragment';
+import { DbChatAttachmentsTable } from '@features/chat/data/db-chat-attachments-table';
+import { DbChatMessagesTable } from '@features/chat/data/db-chat-messages-table';
+import { DbChatsTable } from '@features/chat/data/db-chats-table';
+import type { DbChatsDao } from '@features/chat/data/local/db-chats-dao';
+import type { ChatEntity } from '@features/chat/domain/chat-entity';
+import type { AppDatabase } from '@persistence/app-database';
+import { sql } from '@persistence/sql-fragment';
 import { DbChatMapper, presentFields, type DbChatsCompanion } from './db-chat-mapper';
 
 export class DbChatsDaoImpl implements DbChatsDao {

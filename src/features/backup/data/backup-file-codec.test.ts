@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { backupJson, fixedIvEncrypt, quizResultJson, scanJson, sealJson } from '../../../../test-support/backup-corpus';
-import { DateTime } from '../../../foundation/date-time';
-import { parseJson } from '../../../foundation/json-reader';
-import { clearLogForTests, Log } from '../../../foundation/log';
-import { Measurement } from '../../measurements/domain/measurement';
-import { medicalQuizResultFromJson } from '../../medical_quiz/domain/medical-quiz-result';
+import { DateTime } from '@foundation/date-time';
+import { parseJson } from '@foundation/json-reader';
+import { clearLogForTests, Log } from '@foundation/log';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { medicalQuizResultFromJson } from '@features/medical-quiz/domain/medical-quiz-result';
 import { BackupData } from '../domain/backup-data';
 import { BackupReadFailure } from '../domain/backup-read-failure';
 import { backupFileName, BackupFileCodec } from './backup-file-codec';

@@ -1,9 +1,9 @@
 import { err, ok } from 'neverthrow';
-import { DateTime } from '../../../foundation/date-time';
-import { errorText, UnexpectedFailure } from '../../../foundation/failure';
-import { isWrittenAsInteger, numberSourceOf, parseJson } from '../../../foundation/json-reader';
-import { Log } from '../../../foundation/log';
-import type { FailureOr } from '../../../foundation/result';
+import { DateTime } from '@foundation/date-time';
+import { errorText, UnexpectedFailure } from '@foundation/failure';
+import { isWrittenAsInteger, numberSourceOf, parseJson } from '@foundation/json-reader';
+import { Log } from '@foundation/log';
+import type { FailureOr } from '@foundation/result';
 import { BackupData, backupFormatVersion } from '../domain/backup-data';
 import type { ExportBackupDto } from '../domain/export-backup-dto';
 import { BackupReadFailure, type BackupRefusal } from '../domain/backup-read-failure';

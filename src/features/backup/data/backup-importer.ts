@@ -1,11 +1,11 @@
 import { err, ok, type Result } from 'neverthrow';
-import { DatabaseFailure, errorText, type Failure } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
-import type { FutureFailureOr } from '../../../foundation/result';
-import type { Measurement } from '../../measurements/domain/measurement';
-import type { MeasurementsStorageRepository } from '../../measurements/domain/measurements-storage-repository';
-import { medicalQuizResult, type MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
-import type { MedicalQuizStorageRepository } from '../../medical_quiz/domain/medical-quiz-storage-repository';
+import { DatabaseFailure, errorText, type Failure } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import type { FutureFailureOr } from '@foundation/result';
+import type { Measurement } from '@features/measurements/domain/measurement';
+import type { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { medicalQuizResult, type MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import type { MedicalQuizStorageRepository } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
 import type { BackupData } from '../domain/backup-data';
 import type { BackupImportDao } from '../domain/backup-import-dao';
 import { backupMeasurementKey, backupMedicalQuizResultKey } from '../domain/backup-keys';

@@ -1,11 +1,11 @@
 import { err, ok } from 'neverthrow';
-import { errorText, UnexpectedFailure } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
-import type { FutureFailureOr } from '../../../foundation/result';
-import type { Measurement } from '../../measurements/domain/measurement';
-import type { MeasurementsStorageRepository } from '../../measurements/domain/measurements-storage-repository';
-import type { MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
-import type { MedicalQuizStorageRepository } from '../../medical_quiz/domain/medical-quiz-storage-repository';
+import { errorText, UnexpectedFailure } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import type { FutureFailureOr } from '@foundation/result';
+import type { Measurement } from '@features/measurements/domain/measurement';
+import type { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import type { MedicalQuizStorageRepository } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
 import { BackupData } from '../domain/backup-data';
 import type { BackupFilter } from '../domain/backup-filter';
 import type { BackupImportDao } from '../domain/backup-import-dao';

@@ -1,11 +1,11 @@
-import { DateTime } from '../../../foundation/date-time';
-import { JsonFormatError } from '../../../foundation/json-codec';
-import type { JsonObject, JsonValue } from '../../../foundation/json-reader';
-import { Measurement } from '../../measurements/domain/measurement';
-import { medicalQuizResultFromJson, medicalQuizResultToJson, type MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
-import { CustomDrinkType, DayComment, DrinkContainer, SleepEntity } from '../../uro_diary/domain/diary-records';
-import { PeriodDirective } from '../../uro_diary/domain/period-directive';
-import { UroEvent } from '../../uro_diary/domain/uro-event';
+import { DateTime } from '@foundation/date-time';
+import { JsonFormatError } from '@foundation/json-codec';
+import type { JsonObject, JsonValue } from '@foundation/json-reader';
+import { Measurement } from '@features/measurements/domain/measurement';
+import { medicalQuizResultFromJson, medicalQuizResultToJson, type MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
+import { CustomDrinkType, DayComment, DrinkContainer, SleepEntity } from '@features/uro-diary/domain/diary-records';
+import { PeriodDirective } from '@features/uro-diary/domain/period-directive';
+import { UroEvent } from '@features/uro-diary/domain/uro-event';
 import { checkBackupDateTime, checkBackupMeasurement, checkBackupQuizResult } from './backup-record-check';
 
 /** The format version this app writes and reads. */

@@ -1,6 +1,6 @@
-import { services, type ServiceRegistry, type Token } from '../../../foundation/service-registry';
-import { MeasurementsStorageRepository } from '../../measurements/domain/measurements-storage-repository';
-import { MedicalQuizStorageRepositoryToken } from '../../medical_quiz/domain/medical-quiz-storage-repository';
+import { services, type ServiceRegistry, type Token } from '@foundation/service-registry';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
+import { MedicalQuizStorageRepositoryToken } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
 import {
   CustomDrinkTypeStorageRepository,
   DayCommentsRepository,
@@ -8,7 +8,7 @@ import {
   PeriodDirectivesRepository,
   SleepDataStorageRepository,
   UroEventsStorageRepository,
-} from '../../uro_diary/domain/diary-stores';
+} from '@features/uro-diary/domain/diary-stores';
 
 /** The content kinds of a backup, in the order every list of kinds follows. */
 export type BackupEntityType =

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../foundation/date-time';
+import { DateTime } from '@foundation/date-time';
 import { BackupFilter, inclusiveDateRange } from './backup-filter';
 
 describe('inclusiveDateRange', () => {

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../foundation/date-time';
+import { DateTime } from '@foundation/date-time';
 import type { BackupEntityType } from './backup-entity-type';
 
 /** A span of time: start <= t < end. */

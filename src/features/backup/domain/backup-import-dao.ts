@@ -1,4 +1,4 @@
-import type { Measurement } from '../../measurements/domain/measurement';
+import type { Measurement } from '@features/measurements/domain/measurement';
 
 /** The restore's writes to the app database. */
 export abstract class BackupImportDao {

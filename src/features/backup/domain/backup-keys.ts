@@ -1,6 +1,6 @@
-import type { DateTime } from '../../../foundation/date-time';
-import type { Measurement } from '../../measurements/domain/measurement';
-import type { MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
+import type { DateTime } from '@foundation/date-time';
+import type { Measurement } from '@features/measurements/domain/measurement';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
 
 /**
  * The texts by which a restore recognises a record it already holds. Keys compare content, not

@@ -1,4 +1,4 @@
-import { UnexpectedFailure } from '../../../foundation/failure';
+import { UnexpectedFailure } from '@foundation/failure';
 
 /**
  * Why a file was not read as a backup: it is no backup of ours (wrong key, not our cipher's

@@ -1,6 +1,6 @@
-import { DateTime } from '../../../foundation/date-time';
-import { JsonFormatError } from '../../../foundation/json-codec';
-import { numberSourceOf, type JsonObject } from '../../../foundation/json-reader';
+import { DateTime } from '@foundation/date-time';
+import { JsonFormatError } from '@foundation/json-codec';
+import { numberSourceOf, type JsonObject } from '@foundation/json-reader';
 
 /**
  * The one rule for the date-times of a backup, whatever record holds them: a calendar date-time

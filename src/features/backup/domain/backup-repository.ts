@@ -1,4 +1,4 @@
-import type { FutureFailureOr } from '../../../foundation/result';
+import type { FutureFailureOr } from '@foundation/result';
 import type { BackupData } from './backup-data';
 import type { BackupFilter } from './backup-filter';
 import type { ExportBackupDto } from './export-backup-dto';

@@ -6,8 +6,8 @@ import ListItemText from '@mui/material/ListItemText';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
-import { useViewContext } from '../../../core/navigation/view-context';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import { useViewContext } from '@core/navigation/view-context';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { SettingsBackupButtonsHandlers } from './settings-backup-buttons-handlers';
 
 /** The backup entries of the help page: create a backup, restore one. */

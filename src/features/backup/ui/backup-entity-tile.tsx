@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId } from 'react';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import type { BackupEntityType } from '../domain/backup-entity-type';
 import { BackupEntityTypeExt } from './backup-entity-type-ext';
 

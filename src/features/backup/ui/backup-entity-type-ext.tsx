@@ -8,7 +8,7 @@ import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { blue, brown, cyan, deepPurple, grey, indigo, orange, teal } from '@mui/material/colors';
-import type { SharedTranslations } from '../../../localization/shared/shared-translations-types';
+import type { SharedTranslations } from '@localization/shared/shared-translations-types';
 import type { BackupEntityType } from '../domain/backup-entity-type';
 
 type BackupTexts = SharedTranslations['backup'];

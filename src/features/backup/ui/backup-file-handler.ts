@@ -1,12 +1,12 @@
-import type { ViewContext } from '../../../core/navigation/view-context';
-import { Log } from '../../../foundation/log';
-import { MethodChannelVexaShared } from '../../../platform/content-channel/method-channel-vexa-shared';
-import { isBackupFileLink, type DeepLinkHandler } from '../../global/domain/deep-link-handler';
-import { services } from '../../../foundation/service-registry';
+import type { ViewContext } from '@core/navigation/view-context';
+import { Log } from '@foundation/log';
+import { MethodChannelVexaShared } from '@platform/content-channel/method-channel-vexa-shared';
+import { isBackupFileLink, type DeepLinkHandler } from '@features/global/domain/deep-link-handler';
+import { services } from '@foundation/service-registry';
 import type { BackupData } from '../domain/backup-data';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupImportRoute } from './backup-routes';
-import { tShared } from '../../../localization/shared/shared-translations';
+import { tShared } from '@localization/shared/shared-translations';
 import { BackupSnacks } from './backup-snacks';
 
 /** Where the bytes behind an opened link come from; each gives undefined when there are none. */

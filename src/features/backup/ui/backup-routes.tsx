@@ -1,6 +1,6 @@
-import type { RouterModule } from '../../../core/navigation/route';
-import { defineRoute } from '../../../core/navigation/route';
-import { lazyPage } from '../../../core/navigation/lazy-page';
+import type { RouterModule } from '@core/navigation/route';
+import { defineRoute } from '@core/navigation/route';
+import { lazyPage } from '@core/navigation/lazy-page';
 import type { BackupData } from '../domain/backup-data';
 
 // the pages' code is loaded when the first of them opens

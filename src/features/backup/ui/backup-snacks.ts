@@ -1,6 +1,6 @@
 import { enqueueSnackbar } from 'notistack';
-import type { Failure } from '../../../foundation/failure';
-import { tShared } from '../../../localization/shared/shared-translations';
+import type { Failure } from '@foundation/failure';
+import { tShared } from '@localization/shared/shared-translations';
 import { BackupReadFailure } from '../domain/backup-read-failure';
 import { backupTexts } from './backup-texts';
 

@@ -1,4 +1,4 @@
-import { tShared } from '../../../localization/shared/shared-translations';
+import { tShared } from '@localization/shared/shared-translations';
 import type { BackupRefusal } from '../domain/backup-read-failure';
 
 // The backup texts the shared set has no key for, in the seven languages.

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { DateTime } from '../../../foundation/date-time';
-import type { Navigator } from '../../../core/navigation/navigator';
-import { CustomDialog } from '../../../core/ui/custom-dialog';
-import { tShared } from '../../../localization/shared/shared-translations';
+import { DateTime } from '@foundation/date-time';
+import type { Navigator } from '@core/navigation/navigator';
+import { CustomDialog } from '@core/ui/custom-dialog';
+import { tShared } from '@localization/shared/shared-translations';
 import type { BackupDateRange } from '../domain/backup-filter';
 import { backupTexts } from './backup-texts';
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Typography from '@mui/material/Typography';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 
 /** The select-all switch beside a section title. */
 export function SelectAllCard({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {

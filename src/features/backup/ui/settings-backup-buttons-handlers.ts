@@ -1,8 +1,8 @@
-import type { ViewContext } from '../../../core/navigation/view-context';
-import { ErrorReporterToken } from '../../../foundation/error-reporter';
-import { Log } from '../../../foundation/log';
-import { services } from '../../../foundation/service-registry';
-import { tShared } from '../../../localization/shared/shared-translations';
+import type { ViewContext } from '@core/navigation/view-context';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import { Log } from '@foundation/log';
+import { services } from '@foundation/service-registry';
+import { tShared } from '@localization/shared/shared-translations';
 import { reportableReadFailure } from '../domain/backup-read-failure';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupImportRoute, BackupSelectEntitiesRoute } from './backup-routes';

@@ -1,5 +1,5 @@
-import { dateTime, integer, text } from '../../../persistence/column';
-import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
+import { dateTime, integer, text } from '@persistence/column';
+import { defineTable, type InsertOf, type RowOf } from '@persistence/table';
 
 /** `db_chat_attachments`: the files attached to messages. */
 export const DbChatAttachmentsTable = defineTable(

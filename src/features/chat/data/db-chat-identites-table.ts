@@ -1,5 +1,5 @@
-import { text } from '../../../persistence/column';
-import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
+import { text } from '@persistence/column';
+import { defineTable, type InsertOf, type RowOf } from '@persistence/table';
 
 /** `db_chat_identites` (spelled so in every stored file): the members of the chats. */
 export const DbChatIdentitesTable = defineTable(

@@ -1,7 +1,7 @@
-import { boolean, dateTime, integer, text } from '../../../persistence/column';
-import { enumNameConverter } from '../../../persistence/enum-name-converter';
-import { MapTypeConverter } from '../../../persistence/map-type-converter';
-import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
+import { boolean, dateTime, integer, text } from '@persistence/column';
+import { enumNameConverter } from '@persistence/enum-name-converter';
+import { MapTypeConverter } from '@persistence/map-type-converter';
+import { defineTable, type InsertOf, type RowOf } from '@persistence/table';
 
 /** The member names of `ChatMessageType`, in their declared order, as `type` stores them. */
 export const chatMessageTypeNames = ['system', 'user', 'assistant', 'gift', 'game', 'implicitAnalyzesInfo'] as const;

@@ -1,5 +1,5 @@
-import { dateTime, text } from '../../../persistence/column';
-import { defineTable, type InsertOf, type RowOf } from '../../../persistence/table';
+import { dateTime, text } from '@persistence/column';
+import { defineTable, type InsertOf, type RowOf } from '@persistence/table';
 
 /** `db_chats`: the chats of the local chat mirror. */
 export const DbChatsTable = defineTable(

@@ -1,4 +1,4 @@
-import { parseIsoDateTime, toIsoDateTimeText, tryParseIsoDateTime } from '../../../foundation/iso-date-time';
+import { parseIsoDateTime, toIsoDateTimeText, tryParseIsoDateTime } from '@foundation/iso-date-time';
 import { hashValues, recordText, valuesEqual } from './value-equality';
 
 export interface ChatAttachmentFields {

@@ -1,4 +1,4 @@
-import { toIsoDateTimeText } from '../../../foundation/iso-date-time';
+import { toIsoDateTimeText } from '@foundation/iso-date-time';
 import type { ChatIdentityEntity } from './chat-identity-entity';
 import type { ChatMessageEntity } from './chat-message-entity';
 import { hashValues, recordText, valuesEqual } from './value-equality';

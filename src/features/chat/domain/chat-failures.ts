@@ -1,4 +1,4 @@
-import { Failure } from '../../../foundation/failure';
+import { Failure } from '@foundation/failure';
 
 /** The chat server answered that the session is not authenticated. */
 export class ChatUnauthenticatedFailure extends Failure {

@@ -1,6 +1,6 @@
-import type { EventStream } from '../../../foundation/broadcast';
-import type { FutureFailureOr } from '../../../foundation/result';
-import { token } from '../../../foundation/service-registry';
+import type { EventStream } from '@foundation/broadcast';
+import type { FutureFailureOr } from '@foundation/result';
+import { token } from '@foundation/service-registry';
 import type { AuthDataEntity } from './auth-data-entity';
 import type { ChatConnectionState } from './chat-connection-state';
 import type { ChatEntity } from './chat-entity';

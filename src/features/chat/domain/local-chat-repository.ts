@@ -1,6 +1,6 @@
-import type { EventStream } from '../../../foundation/broadcast';
-import type { FutureFailureOr } from '../../../foundation/result';
-import { token } from '../../../foundation/service-registry';
+import type { EventStream } from '@foundation/broadcast';
+import type { FutureFailureOr } from '@foundation/result';
+import { token } from '@foundation/service-registry';
 import type { ChatEntity } from './chat-entity';
 import type { ChatIdentityEntity } from './chat-identity-entity';
 import type { ChatMessageEntity } from './chat-message-entity';

@@ -3,7 +3,7 @@
  * checks that keep an error answer (a status outside 2xx, an HTML error page) from being saved
  * as the file.
  */
-import { lowerCaseExtension } from '../../../platform/files/file-extension';
+import { lowerCaseExtension } from '@platform/files/file-extension';
 
 /** The last path segment, without anything that could climb out of a folder or hide a control character. */
 export function safeFileName(name: string): string {

@@ -1,7 +1,7 @@
 /** The chat state machine over the real local store, the real plain store and the local chat server. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimpleStorageProvider, MemoryPreferences } from '../../../foundation/simple-storage-provider';
-import { clearLogForTests, Log } from '../../../foundation/log';
+import { SimpleStorageProvider, MemoryPreferences } from '@foundation/simple-storage-provider';
+import { clearLogForTests, Log } from '@foundation/log';
 import { ChatRepositoryToken } from '../domain/chat-repository';
 import { LocalChatRepositoryToken } from '../domain/local-chat-repository';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';

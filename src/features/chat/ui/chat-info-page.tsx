@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import MedicalInformation from '@mui/icons-material/MedicalInformation';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
-import { VexaBasicAppBar } from '../../../core/ui/vexa-basic-app-bar';
+import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 
 /** The chat's information page: a frame with nothing in it yet. Nothing opens it. */
 export function ChatInfoPage() {

@@ -1,4 +1,4 @@
-import { defineRoute, type RouterModule } from '../../../core/navigation/route';
+import { defineRoute, type RouterModule } from '@core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
 import { ChatInfoPage } from './chat-info-page';

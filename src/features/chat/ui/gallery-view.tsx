@@ -15,8 +15,8 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { kitTexts } from '../../../core/ui/kit-texts';
-import { tShared } from '../../../localization/shared/shared-translations';
+import { kitTexts } from '@core/ui/kit-texts';
+import { tShared } from '@localization/shared/shared-translations';
 
 /** Where an image of the chat comes from: the server, or a file picked on this device. */
 export type ChatImageSource = { readonly kind: 'network'; readonly url: string } | { readonly kind: 'file'; readonly file: File };

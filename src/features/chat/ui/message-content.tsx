@@ -4,9 +4,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { Lexer, type Token, type Tokens } from 'marked';
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { css, withOpacity } from '../../../core/theme/color';
-import { errorText } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
+import { css, withOpacity } from '@core/theme/color';
+import { errorText } from '@foundation/failure';
+import { Log } from '@foundation/log';
 import { buildChatServerConfig } from '../data/remote/chat-server-config';
 
 /** Room at the end of the last line for the time drawn over the bubble's corner: as wide as eight no-break spaces. */

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import { useTheme } from '@mui/material/styles';
 import { useId, useMemo, type MouseEvent } from 'react';
-import { css, withOpacity } from '../../../core/theme/color';
+import { css, withOpacity } from '@core/theme/color';
 import { safeFileName } from './attachment-download';
 import { FileAttachmentWidget } from './attachment-views';
 import { MessageContentWidget, safeLinkTarget } from './message-content';
@@ -13,7 +13,7 @@ import { useRowGestures } from './row-gestures';
 import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, useImageUrl, type ChatImageSource } from './gallery-view';
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
-import { RenderBoundary } from '../../../core/ui/render-boundary';
+import { RenderBoundary } from '@core/ui/render-boundary';
 
 export { safeFileName, safeLinkTarget };
 

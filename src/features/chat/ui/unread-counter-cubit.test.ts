@@ -1,8 +1,8 @@
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFailure, type Failure } from '../../../foundation/failure';
-import { MemorySecureBackend, SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../../foundation/service-registry';
+import { NetworkFailure, type Failure } from '@foundation/failure';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
 import { ChatEntity } from '../domain/chat-entity';
 import { ChatUnauthenticatedFailure } from '../domain/chat-failures';
 import { ChatRepositoryToken, type ChatRepository } from '../domain/chat-repository';

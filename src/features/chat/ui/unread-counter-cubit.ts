@@ -1,8 +1,8 @@
-import { errorText } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
-import { SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import type { ServiceRegistry } from '../../../foundation/service-registry';
-import { Cubit } from '../../../foundation/state';
+import { errorText } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import { SecureStorageProvider } from '@foundation/secure-storage-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { Cubit } from '@foundation/state';
 import { ChatUnauthenticatedFailure } from '../domain/chat-failures';
 import { ChatRepositoryToken } from '../domain/chat-repository';
 

@@ -1,7 +1,7 @@
 import Badge from '@mui/material/Badge';
 import { useEffect, type ReactNode } from 'react';
-import { services } from '../../../foundation/service-registry';
-import { useHolderState } from '../../../foundation/state';
+import { services } from '@foundation/service-registry';
+import { useHolderState } from '@foundation/state';
 import { UnreadCounterCubit } from './unread-counter-cubit';
 
 /** The support chat's unread count as a badge on its child; keeps the counter polling while shown. */

@@ -4,11 +4,11 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { Navigator } from '../../../core/navigation/navigator';
-import { CustomBottomDialog } from '../../../core/ui/custom-bottom-dialog';
-import { FormsUtils } from '../../../core/ui/forms-utils';
-import { VexaModalButton } from '../../../core/ui/vexa-modal-button';
-import { tShared } from '../../../localization/shared/shared-translations';
+import type { Navigator } from '@core/navigation/navigator';
+import { CustomBottomDialog } from '@core/ui/custom-bottom-dialog';
+import { FormsUtils } from '@core/ui/forms-utils';
+import { VexaModalButton } from '@core/ui/vexa-modal-button';
+import { tShared } from '@localization/shared/shared-translations';
 
 export interface UserNicknameResult {
   readonly name: string;

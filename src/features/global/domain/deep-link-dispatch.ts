@@ -1,8 +1,8 @@
-import { errorText } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
-import type { IncomingLinks, Unsubscribe } from '../../../platform/incoming-links/incoming-links';
+import { errorText } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import type { IncomingLinks, Unsubscribe } from '@platform/incoming-links/incoming-links';
 import { pickDeepLinkHandler, type DeepLinkHandler } from './deep-link-handler';
-import type { ViewContext } from '../../../core/navigation/view-context';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /**
  * Offers every incoming link to the handlers in order and starts the first that takes it,

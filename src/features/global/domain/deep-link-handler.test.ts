@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearLogForTests, Log } from '../../../foundation/log';
-import { FakeIncomingLinks } from '../../../platform/incoming-links/fake-incoming-links';
-import { parseIncomingLink } from '../../../platform/incoming-links/browser-incoming-links';
+import { clearLogForTests, Log } from '@foundation/log';
+import { FakeIncomingLinks } from '@platform/incoming-links/fake-incoming-links';
+import { parseIncomingLink } from '@platform/incoming-links/browser-incoming-links';
 import { listenForDeepLinks } from './deep-link-dispatch';
 import { isBackupFileLink, isStripScanLink, pickDeepLinkHandler, type DeepLinkHandler } from './deep-link-handler';
 import { OpenHandler } from './open-handler';
-import type { ViewContext } from '../../../core/navigation/view-context';
+import type { ViewContext } from '@core/navigation/view-context';
 import { testViewContext } from '../../../../test-support/view-context';
 
 /** Stand-ins with the accept rules of the strip-scan and backup-file handlers; they record. */

@@ -1,4 +1,4 @@
-import type { ViewContext } from '../../../core/navigation/view-context';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** A handler of incoming links; the deep-link listener asks its handlers in a fixed order. */
 export interface DeepLinkHandler {

@@ -1,5 +1,5 @@
-import type { ServiceRegistry } from '../../../foundation/service-registry';
-import { SimpleStorageProvider } from '../../../foundation/simple-storage-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 
 const AUTHORIZED_KEY = 'notification_permission_authorized_v1';
 

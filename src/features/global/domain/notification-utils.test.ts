@@ -1,14 +1,14 @@
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatEntity } from '../../chat/domain/chat-entity';
-import { ChatRepositoryToken, type ChatRepository } from '../../chat/domain/chat-repository';
-import { ErrorReporterToken, type ErrorReporter } from '../../../foundation/error-reporter';
-import { UnexpectedFailure } from '../../../foundation/failure';
-import { MemorySecureBackend, SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../../foundation/service-registry';
-import { MemoryPreferences, SimpleStorageProvider } from '../../../foundation/simple-storage-provider';
-import { FakePushMessaging } from '../../../platform/push/fake-push-messaging';
-import { PushMessagingToken } from '../../../platform/push/push-messaging';
+import { ChatEntity } from '@features/chat/domain/chat-entity';
+import { ChatRepositoryToken, type ChatRepository } from '@features/chat/domain/chat-repository';
+import { ErrorReporterToken, type ErrorReporter } from '@foundation/error-reporter';
+import { UnexpectedFailure } from '@foundation/failure';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { MemoryPreferences, SimpleStorageProvider } from '@foundation/simple-storage-provider';
+import { FakePushMessaging } from '@platform/push/fake-push-messaging';
+import { PushMessagingToken } from '@platform/push/push-messaging';
 import { NotificationUtils, type NotificationAskVariant } from './notification-utils';
 import { testViewContext } from '../../../../test-support/view-context';
 

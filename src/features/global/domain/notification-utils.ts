@@ -1,11 +1,11 @@
-import { ErrorReporterToken } from '../../../foundation/error-reporter';
-import { errorText } from '../../../foundation/failure';
-import { SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import type { ServiceRegistry } from '../../../foundation/service-registry';
-import { PushMessagingToken, type PushMessaging } from '../../../platform/push/push-messaging';
-import { ChatRepositoryToken } from '../../chat/domain/chat-repository';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import { errorText } from '@foundation/failure';
+import { SecureStorageProvider } from '@foundation/secure-storage-provider';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { PushMessagingToken, type PushMessaging } from '@platform/push/push-messaging';
+import { ChatRepositoryToken } from '@features/chat/domain/chat-repository';
 import { NotificationPermissionStorage } from './notification-permission-storage';
-import type { ViewContext } from '../../../core/navigation/view-context';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** The two versions of the notification question: first time, or after the user has a chat. */
 export type NotificationAskVariant = 'request' | 'reminder';

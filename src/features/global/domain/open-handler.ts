@@ -1,6 +1,6 @@
-import { Log } from '../../../foundation/log';
+import { Log } from '@foundation/log';
 import { isOpenLink, type DeepLinkHandler } from './deep-link-handler';
-import type { ViewContext } from '../../../core/navigation/view-context';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** "sanvix://open" links open the app and are only logged. */
 export class OpenHandler implements DeepLinkHandler {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearLogForTests, Log } from '../../../foundation/log';
-import { FakeRuntimePermission } from '../../../platform/permissions/fake-runtime-permission';
-import type { PermissionStatus } from '../../../platform/permissions/runtime-permission';
+import { clearLogForTests, Log } from '@foundation/log';
+import { FakeRuntimePermission } from '@platform/permissions/fake-runtime-permission';
+import type { PermissionStatus } from '@platform/permissions/runtime-permission';
 import { PermissionsUtils, type CameraBlockReason } from './permissions-utils';
 import { testViewContext } from '../../../../test-support/view-context';
 

@@ -1,6 +1,6 @@
-import { Log } from '../../../foundation/log';
-import type { PermissionStatus, RuntimePermission } from '../../../platform/permissions/runtime-permission';
-import type { ViewContext } from '../../../core/navigation/view-context';
+import { Log } from '@foundation/log';
+import type { PermissionStatus, RuntimePermission } from '@platform/permissions/runtime-permission';
+import type { ViewContext } from '@core/navigation/view-context';
 
 /** Why the camera cannot be used: declined this time, or the platform will not ask again. */
 export type CameraBlockReason = 'permissionsDenied' | 'permissionsPermanentlyDenied';

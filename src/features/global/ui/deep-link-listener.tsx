@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { services } from '../../../foundation/service-registry';
-import { IncomingLinksToken, type IncomingLinks } from '../../../platform/incoming-links/incoming-links';
+import { services } from '@foundation/service-registry';
+import { IncomingLinksToken, type IncomingLinks } from '@platform/incoming-links/incoming-links';
 import { listenForDeepLinks } from '../domain/deep-link-dispatch';
 import type { DeepLinkHandler } from '../domain/deep-link-handler';
-import { useViewContext } from '../../../core/navigation/view-context';
+import { useViewContext } from '@core/navigation/view-context';
 
 interface Props {
   readonly children: ReactNode;

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useModal, type Navigator } from '../../../core/navigation/navigator';
-import { CustomDialog } from '../../../core/ui/custom-dialog';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
-import type { AppSettingsOpener } from '../../../platform/permissions/runtime-permission';
+import { useModal, type Navigator } from '@core/navigation/navigator';
+import { CustomDialog } from '@core/ui/custom-dialog';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
+import type { AppSettingsOpener } from '@platform/permissions/runtime-permission';
 import type { PermissionBlockedReason } from '../domain/permissions-utils';
 
 interface Props {

@@ -1,8 +1,8 @@
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import { PermissionAskPage } from '../../../core/ui/permission-ask-page';
-import { NotificationImageWidget } from '../../../core/ui/notification-image-widget';
-import { tShared } from '../../../localization/shared/shared-translations';
-import type { AppSettingsOpener } from '../../../platform/permissions/runtime-permission';
+import { PermissionAskPage } from '@core/ui/permission-ask-page';
+import { NotificationImageWidget } from '@core/ui/notification-image-widget';
+import { tShared } from '@localization/shared/shared-translations';
+import type { AppSettingsOpener } from '@platform/permissions/runtime-permission';
 import type { NotificationAskPresenter } from '../domain/notification-utils';
 import type { CameraPermissionUi } from '../domain/permissions-utils';
 import { PermissionBlockedDialog } from './permission-blocked-dialog';

@@ -1,7 +1,7 @@
-import type { DateTime } from '../../../foundation/date-time';
-import { DatabaseFailure, errorText } from '../../../foundation/failure';
-import { Log } from '../../../foundation/log';
-import { guard, type FutureFailureOr } from '../../../foundation/result';
+import type { DateTime } from '@foundation/date-time';
+import { DatabaseFailure, errorText } from '@foundation/failure';
+import { Log } from '@foundation/log';
+import { guard, type FutureFailureOr } from '@foundation/result';
 import type { Measurement } from '../domain/measurement';
 import type { MeasurementsDao } from '../domain/measurements-dao';
 import { MeasurementsStorageRepository, type GetMeasurementsOptions } from '../domain/measurements-storage-repository';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decodeJson, optionalRealField, optionalTextField, realField } from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+import { decodeJson, optionalRealField, optionalTextField, realField } from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
 const schema = z.object({

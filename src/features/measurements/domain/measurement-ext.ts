@@ -1,7 +1,7 @@
-import type { DateTime } from '../../../foundation/date-time';
-import { Formatting } from '../../../localization/formatting';
-import { L10nUtils } from '../../../localization/l10n-utils';
-import { tShared } from '../../../localization/shared/shared-translations';
+import type { DateTime } from '@foundation/date-time';
+import { Formatting } from '@localization/formatting';
+import { L10nUtils } from '@localization/l10n-utils';
+import { tShared } from '@localization/shared/shared-translations';
 import type { Measurement } from './measurement';
 
 /** A JS date whose local fields are the time's own fields (UTC or local), for formatting by pattern. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../foundation/json-reader';
+import type { JsonObject } from '@foundation/json-reader';
 import type { UrineStripParameter } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 

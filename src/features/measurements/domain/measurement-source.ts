@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decodeJson, enumField, optionalTextField, textField } from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+import { decodeJson, enumField, optionalTextField, textField } from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { enumText, measurementSourceTypes, type MeasurementSourceType } from './measurement-enums';
 
 const schema = z.object({

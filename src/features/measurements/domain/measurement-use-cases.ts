@@ -1,5 +1,5 @@
-import type { FutureFailureOr } from '../../../foundation/result';
-import type { UseCase } from '../../../foundation/use-case';
+import type { FutureFailureOr } from '@foundation/result';
+import type { UseCase } from '@foundation/use-case';
 import type { Measurement } from './measurement';
 import type { MeasurementType } from './measurement-enums';
 import type { MeasurementsStorageRepository } from './measurements-storage-repository';

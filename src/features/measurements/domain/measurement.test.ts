@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../foundation/date-time';
-import { InvalidArgumentError, JsonFormatError } from '../../../foundation/json-codec';
-import { parseJson } from '../../../foundation/json-reader';
+import { DateTime } from '@foundation/date-time';
+import { InvalidArgumentError, JsonFormatError } from '@foundation/json-codec';
+import { parseJson } from '@foundation/json-reader';
 import { BloodPressureMeta } from './blood-pressure-meta';
 import { BodyMassMeta } from './body-mass-meta';
 import { Measurement } from './measurement';

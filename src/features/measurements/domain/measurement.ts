@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DateTime } from '../../../foundation/date-time';
+import type { DateTime } from '@foundation/date-time';
 import {
   dateTimeField,
   decodeJson,
@@ -7,8 +7,8 @@ import {
   jsonObjectField,
   optionalCutIntField,
   optionalDateTimeField,
-} from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+} from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { BloodPressureMeta } from './blood-pressure-meta';
 import { BodyMassMeta } from './body-mass-meta';
 import { enumText, measurementTypes, type MeasurementType } from './measurement-enums';

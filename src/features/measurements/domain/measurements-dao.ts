@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../foundation/date-time';
+import type { DateTime } from '@foundation/date-time';
 import type { Measurement } from './measurement';
 import type { MeasurementTimeRange } from './measurements-storage-repository';
 import type { UrineMeasurementParamWithDate } from './urine-measurement-param-with-date';

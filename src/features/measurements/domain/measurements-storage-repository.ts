@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../foundation/date-time';
-import type { FutureFailureOr } from '../../../foundation/result';
+import type { DateTime } from '@foundation/date-time';
+import type { FutureFailureOr } from '@foundation/result';
 import type { Measurement } from './measurement';
 import type { UrineMeasurementParamWithDate } from './urine-measurement-param-with-date';
 import type { UrineStripParameter } from './urine-strip-parameter';

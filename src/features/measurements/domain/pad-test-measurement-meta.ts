@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DateTime } from '../../../foundation/date-time';
+import type { DateTime } from '@foundation/date-time';
 import {
   cutIntField,
   dateTimeField,
@@ -9,8 +9,8 @@ import {
   optionalCutIntField,
   optionalDateTimeField,
   optionalEnumField,
-} from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+} from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { enumText, padTestModes, type PadTestMode } from './measurement-enums';
 import { MeasurementMeta } from './measurement-meta';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { addArgumentIssue, unknownEnumMessage } from '../../../foundation/json-codec';
-import type { JsonObject, JsonValue } from '../../../foundation/json-reader';
+import { addArgumentIssue, unknownEnumMessage } from '@foundation/json-codec';
+import type { JsonObject, JsonValue } from '@foundation/json-reader';
 import { UrineStripParameter } from './urine-strip-parameter';
 
 /**

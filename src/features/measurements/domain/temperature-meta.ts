@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decodeJson, optionalTextField, realField } from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+import { decodeJson, optionalTextField, realField } from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
 const schema = z.object({ temperature: realField, comment: optionalTextField });

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../foundation/date-time';
-import type { JsonObject } from '../../../foundation/json-reader';
+import type { DateTime } from '@foundation/date-time';
+import type { JsonObject } from '@foundation/json-reader';
 import type { UrineStripParameter } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 import { toUnifiedValue } from './urine-strip-scales';

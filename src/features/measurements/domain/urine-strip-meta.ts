@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, textField } from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+import { cutIntField, decodeJson, optionalTextField, textField } from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta, normalizeMeasurementComment, type IStripScan, type StripParameterValue } from './measurement-meta';
 import { parameterMapField, parameterMapToJson, requiredParameterMapField } from './strip-parameter-map-codec';
 import type { UrineStripParameter } from './urine-strip-parameter';

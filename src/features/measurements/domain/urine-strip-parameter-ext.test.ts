@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SharedLocaleSettings, tShared } from '../../../localization/shared/shared-translations';
+import { SharedLocaleSettings, tShared } from '@localization/shared/shared-translations';
 import { UrineStripMeasurementSourceExt, UrineStripParameterExt as X, stripGrey } from './urine-strip-parameter-ext';
 import { UrineStripParameter as P } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';

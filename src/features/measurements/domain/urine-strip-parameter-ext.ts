@@ -1,5 +1,5 @@
-import { L10nUtils } from '../../../localization/l10n-utils';
-import { tShared } from '../../../localization/shared/shared-translations';
+import { L10nUtils } from '@localization/l10n-utils';
+import { tShared } from '@localization/shared/shared-translations';
 import type { StripParameterValue } from './measurement-meta';
 import { UrineStripParameter } from './urine-strip-parameter';
 import { readStripParameter } from './urine-strip-scales';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField } from '../../../foundation/json-codec';
-import type { JsonObject } from '../../../foundation/json-reader';
+import { cutIntField, decodeJson, optionalTextField } from '@foundation/json-codec';
+import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
 const schema = z.object({

@@ -8,8 +8,8 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { css, withOpacity } from '../../../core/theme/color';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import { css, withOpacity } from '@core/theme/color';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 
 const COLLAPSED_LINES = 3;
 /** The placeholder's share of the text colour: as faint as it can be while it stays readable (4.5:1). */

@@ -1,5 +1,5 @@
-import type { ViewContext } from '../../../core/navigation/view-context';
-import { services } from '../../../foundation/service-registry';
+import type { ViewContext } from '@core/navigation/view-context';
+import { services } from '@foundation/service-registry';
 import type { Measurement } from '../domain/measurement';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { MeasurementsLinks } from './measurements-links';

@@ -1,4 +1,4 @@
-import type { AnyPageRoute } from '../../../core/navigation/route';
+import type { AnyPageRoute } from '@core/navigation/route';
 import type { Measurement } from '../domain/measurement';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../../test-support/ui/themed';
-import { DateTime } from '../../../foundation/date-time';
-import { services } from '../../../foundation/service-registry';
+import { DateTime } from '@foundation/date-time';
+import { services } from '@foundation/service-registry';
 import { Measurement } from '../domain/measurement';
 import { MeasurementExt } from '../domain/measurement-ext';
 import { MeasurementSource } from '../domain/measurement-source';

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../core/navigation/lazy-page';
-import { withPage, type RouterModule } from '../../../core/navigation/route';
+import { lazyPage } from '@core/navigation/lazy-page';
+import { withPage, type RouterModule } from '@core/navigation/route';
 import { UrineAnalyzerResultRoute, UrineParameterStatisticsRoute } from './measurements-routes';
 import { UrineAnalyzerResultPage } from './urine-analyzer-result-page';
 

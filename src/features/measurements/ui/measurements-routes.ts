@@ -1,4 +1,4 @@
-import { declareRoute } from '../../../core/navigation/route';
+import { declareRoute } from '@core/navigation/route';
 import type { Measurement } from '../domain/measurement';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 

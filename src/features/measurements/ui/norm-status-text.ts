@@ -1,4 +1,4 @@
-import { tShared } from '../../../localization/shared/shared-translations';
+import { tShared } from '@localization/shared/shared-translations';
 import type { UrineParameterNorm } from '../domain/urine-strip-scale-types';
 
 /** The status text of a verdict ("Норма", "Обратите внимание", "Выше нормы", "Информация"). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../foundation/date-time';
+import { DateTime } from '@foundation/date-time';
 import { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
 import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
 import { axisLabel, chartRange, firstWindow, gradeAxisLabel, gradientStops, paddedGradeExtent, pointsAround, prepareChartData, scaleNorms, tileDate } from './urine-param-chart-rules';

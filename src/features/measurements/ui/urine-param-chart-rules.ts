@@ -1,6 +1,6 @@
-import type { DateTime } from '../../../foundation/date-time';
-import { Formatting } from '../../../localization/formatting';
-import { tShared } from '../../../localization/shared/shared-translations';
+import type { DateTime } from '@foundation/date-time';
+import { Formatting } from '@localization/formatting';
+import { tShared } from '@localization/shared/shared-translations';
 import { wallClockDate } from '../domain/measurement-ext';
 import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';

@@ -8,9 +8,9 @@ import { AriaComponent, DataZoomInsideComponent, GridComponent, MarkPointCompone
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { css, withOpacity } from '../../../core/theme/color';
-import type { DateTime } from '../../../foundation/date-time';
-import { useSharedTranslations } from '../../../localization/shared/use-shared-translations';
+import { css, withOpacity } from '@core/theme/color';
+import type { DateTime } from '@foundation/date-time';
+import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
 import type { UrineStripParameter } from '../domain/urine-strip-parameter';
 import { UrineStripParameterExt } from '../domain/urine-strip-parameter-ext';

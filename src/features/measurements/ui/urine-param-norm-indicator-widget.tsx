@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { css } from '../../../core/theme/color';
+import { css } from '@core/theme/color';
 import type { UrineParameterNorm } from '../domain/urine-strip-scale-types';
 
 /** The colour of each verdict: the standard green, orange, red and grey. */

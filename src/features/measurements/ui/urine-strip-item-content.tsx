@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { css } from '../../../core/theme/color';
+import { css } from '@core/theme/color';
 import type { Measurement } from '../domain/measurement';
 import { isStripScan } from '../domain/measurement-meta';
 import { UrineStripParameterExt } from '../domain/urine-strip-parameter-ext';

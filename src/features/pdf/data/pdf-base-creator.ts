@@ -1,7 +1,7 @@
-import { services, type ServiceRegistry } from '../../../foundation/service-registry';
-import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
-import { AppLocale } from '../../../localization/app-locale';
-import { SharedLocaleSettings } from '../../../localization/shared/shared-translations';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
+import { AppLocale } from '@localization/app-locale';
+import { SharedLocaleSettings } from '@localization/shared/shared-translations';
 import { PdfDocument } from './pdf-document';
 import { fontSetFor, textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';

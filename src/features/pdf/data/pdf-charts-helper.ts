@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts';
-import { L10nUtils } from '../../../localization/l10n-utils';
+import { L10nUtils } from '@localization/l10n-utils';
 
 /** The chart's logical size: 390 wide, aspect ratio 1.6. */
 export const uroflowChartSize = { width: 390, height: 390 / 1.6 } as const;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../../foundation/service-registry';
-import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
-import { L10nUtils } from '../../../localization/l10n-utils';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
+import { L10nUtils } from '@localization/l10n-utils';
 import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle';
 import { embeddedFonts, extractPdfText } from '../../../../test-support/pdf/pdf-text';
 import { PdfSinglePageBaseCreator } from './pdf-base-creator';
@@ -13,8 +13,8 @@ import { LogoProviderToken } from '../domain/logo-provider';
 import { sampleStripScan } from '../../../../test-support/pdf/sample-reports';
 import { buildOneLine } from './pdf-header';
 import type { PdfContent } from './pdf-content';
-import { sharedTables } from '../../../localization/shared/shared-tables';
-import type { TextFunction } from '../../../localization/text-entry';
+import { sharedTables } from '@localization/shared/shared-tables';
+import type { TextFunction } from '@localization/text-entry';
 
 const all = new Set(['ru', 'de', 'en', 'es', 'fr', 'hy', 'zh']);
 const assets = new NodeAssetBundle();

@@ -1,5 +1,5 @@
 import { create, type Font } from 'fontkit';
-import { AssetLoadError, type AssetBundle } from '../../../platform/assets/asset-bundle';
+import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
 import type { PdfContent, PdfContentNode } from './pdf-content';
 

@@ -1,6 +1,6 @@
-import { services, type ServiceRegistry } from '../../../foundation/service-registry';
-import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
-import { L10nUtils } from '../../../localization/l10n-utils';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
+import { L10nUtils } from '@localization/l10n-utils';
 import { LogoProviderToken } from '../domain/logo-provider';
 import { PdfPage } from './pdf-base-creator';
 import { fittedLabel } from './pdf-label-fit';

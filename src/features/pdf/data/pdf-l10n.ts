@@ -1,4 +1,4 @@
-import { L10nUtils } from '../../../localization/l10n-utils';
+import { L10nUtils } from '@localization/l10n-utils';
 
 /** Report texts by flat snake_case key, in the current language. */
 export class PdfL10n {

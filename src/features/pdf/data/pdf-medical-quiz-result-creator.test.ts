@@ -3,10 +3,10 @@ import { extractPdfText, type PdfPageText } from '../../../../test-support/pdf/p
 import { catalogueIn, quizRun, type AnswerRule } from '../../../../test-support/pdf/quiz-reports';
 import { ColumnReader, columnLines, normalised, type CellPlacement, type TextLine } from '../../../../test-support/pdf/report-rows';
 import { nodePdfRegistry } from '../../../../test-support/pdf/sample-reports';
-import { L10nUtils } from '../../../localization/l10n-utils';
-import { tShared } from '../../../localization/shared/shared-translations';
-import type { MedicalQuiz } from '../../medical_quiz/domain/medical-quiz';
-import type { MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
+import { L10nUtils } from '@localization/l10n-utils';
+import { tShared } from '@localization/shared/shared-translations';
+import type { MedicalQuiz } from '@features/medical-quiz/domain/medical-quiz';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
 import { PdfPage } from './pdf-base-creator';
 import { PdfL10n } from './pdf-l10n';
 import { PdfMedicalQuizResultCreator } from './pdf-medical-quiz-result-creator';

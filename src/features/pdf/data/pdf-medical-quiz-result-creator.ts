@@ -1,6 +1,6 @@
-import { services, type ServiceRegistry } from '../../../foundation/service-registry';
-import { tShared } from '../../../localization/shared/shared-translations';
-import type { MedicalQuizResult } from '../../medical_quiz/domain/medical-quiz-result';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
+import { tShared } from '@localization/shared/shared-translations';
+import type { MedicalQuizResult } from '@features/medical-quiz/domain/medical-quiz-result';
 import { PdfPage, PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { pdfGap, type PdfContent, type PdfContentNode } from './pdf-content';
 import { PdfHeader } from './pdf-header';

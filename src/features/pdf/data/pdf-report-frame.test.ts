@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../../foundation/service-registry';
-import { AssetBundleToken } from '../../../platform/assets/asset-bundle';
-import { L10nUtils } from '../../../localization/l10n-utils';
+import { ServiceRegistry } from '@foundation/service-registry';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
+import { L10nUtils } from '@localization/l10n-utils';
 import { LogoProviderToken } from '../domain/logo-provider';
 import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle';
 import { extractPdfText } from '../../../../test-support/pdf/pdf-text';

@@ -1,4 +1,4 @@
-import { token } from '../../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 /** The source of the logo printed at the top of every report. */
 export interface LogoProvider {

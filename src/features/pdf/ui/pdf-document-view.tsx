@@ -4,9 +4,9 @@ import Typography from '@mui/material/Typography';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { errorText } from '../../../foundation/failure';
-import { pageName } from '../../../foundation/accessible-names';
-import { Log } from '../../../foundation/log';
+import { errorText } from '@foundation/failure';
+import { pageName } from '@foundation/accessible-names';
+import { Log } from '@foundation/log';
 
 /** pdf.js, loaded with the first document shown (it is large, and only this page needs it). */
 async function loadPdfJs() {

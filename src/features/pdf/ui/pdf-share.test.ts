@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Log } from '../../../foundation/log';
-import { MemoryDocumentsDirectory } from '../../../platform/documents/memory-documents-directory';
+import { Log } from '@foundation/log';
+import { MemoryDocumentsDirectory } from '@platform/documents/memory-documents-directory';
 import { sharePdf, sharedReportsFolder, type SharedPdfFile } from './pdf-share';
 
 const name = 'Urine analysis 16.12.2026 14:05:33.pdf';

@@ -1,5 +1,5 @@
-import { Log } from '../../../foundation/log';
-import type { DocumentsDirectory } from '../../../platform/documents/documents-directory';
+import { Log } from '@foundation/log';
+import type { DocumentsDirectory } from '@platform/documents/documents-directory';
 
 /** The folder of the documents directory that holds the reports written for sharing, and nothing else. */
 export const sharedReportsFolder = 'reports';

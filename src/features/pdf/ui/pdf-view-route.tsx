@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../core/navigation/lazy-page';
-import { defineRoute, type RouterModule } from '../../../core/navigation/route';
+import { lazyPage } from '@core/navigation/lazy-page';
+import { defineRoute, type RouterModule } from '@core/navigation/route';
 
 // the viewer's code is loaded when it first opens
 const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureBackend, SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import { noParams } from '../../../foundation/use-case';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { noParams } from '@foundation/use-case';
 import { SecureStorageGetUserAge, SecureStorageSetUserAge, USER_AGE_KEY } from './user-age';
 
 function stores() {

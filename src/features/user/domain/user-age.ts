@@ -1,9 +1,9 @@
 import { err, ok } from 'neverthrow';
-import { DatabaseFailure, errorText } from '../../../foundation/failure';
-import type { FutureFailureOr } from '../../../foundation/result';
-import type { SecureStorageProvider } from '../../../foundation/secure-storage-provider';
-import { token } from '../../../foundation/service-registry';
-import type { NoParams, UseCase } from '../../../foundation/use-case';
+import { DatabaseFailure, errorText } from '@foundation/failure';
+import type { FutureFailureOr } from '@foundation/result';
+import type { SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { token } from '@foundation/service-registry';
+import type { NoParams, UseCase } from '@foundation/use-case';
 
 export const USER_AGE_KEY = 'local_user_age';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GraphQLDecodeError } from '../../../../foundation/graphql-codec';
+import { GraphQLDecodeError } from '@foundation/graphql-codec';
 import {
   operation$Mutation$CreateChat,
   operation$Mutation$SendChatMessage,
@@ -12,8 +12,8 @@ import {
   when$Query$ChatEvents$chatEvents$events,
   when$Query$ChatEvents$chatEvents$events$$UnifiedChatEvent$event,
   type Query$ChatEvents$chatEvents$events$$UnifiedChatEvent,
-} from '../../../../generated/graphql/queries/modules/chat/chat-operations';
-import { operation$Mutation$LoginWithInstallation, operation$Mutation$SetFCMToken } from '../../../../generated/graphql/queries/modules/user/user-operations';
+} from '@generated/graphql/queries/modules/chat/chat-operations';
+import { operation$Mutation$LoginWithInstallation, operation$Mutation$SetFCMToken } from '@generated/graphql/queries/modules/user/user-operations';
 // @ts-expect-error plain JS generator shared with the npm script
 import { generate } from '../../../../../scripts/generate-graphql.mjs';
 

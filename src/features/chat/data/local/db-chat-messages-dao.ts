@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../../foundation/broadcast';
+import type { EventStream } from '@foundation/broadcast';
 import type { ChatMessageEntity } from '../../domain/chat-message-entity';
 import type { ChatMessagesQuery } from '../../domain/chat-messages-query';
 

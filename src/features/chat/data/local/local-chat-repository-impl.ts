@@ -1,7 +1,7 @@
-import type { EventStream } from '../../../../foundation/broadcast';
-import { errorText, UnexpectedFailure } from '../../../../foundation/failure';
-import type { FutureFailureOr } from '../../../../foundation/result';
-import { guard } from '../../../../foundation/result';
+import type { EventStream } from '@foundation/broadcast';
+import { errorText, UnexpectedFailure } from '@foundation/failure';
+import type { FutureFailureOr } from '@foundation/result';
+import { guard } from '@foundation/result';
 import type { ChatEntity } from '../../domain/chat-entity';
 import type { ChatIdentityEntity } from '../../domain/chat-identity-entity';
 import type { ChatMessageEntity } from '../../domain/chat-message-entity';

@@ -1,4 +1,4 @@
-import type { TypeConverter } from '../../../../persistence/type-converter';
+import type { TypeConverter } from '@persistence/type-converter';
 import { MarkdownTextEntity } from '../../domain/markdown-text-entity';
 
 /** A message text is stored as its markdown source. */

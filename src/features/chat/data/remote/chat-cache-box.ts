@@ -6,7 +6,7 @@
  * memory only.
  */
 import type { StorageAdapter } from '@urql/exchange-graphcache';
-import { token } from '../../../../foundation/service-registry';
+import { token } from '@foundation/service-registry';
 
 export const CHAT_CACHE_BOX_NAME = 'graphqlClientStore';
 const STORE = 'entries';

@@ -1,5 +1,5 @@
-import { ErrorReporterToken } from '../../../../foundation/error-reporter';
-import type { ServiceRegistry } from '../../../../foundation/service-registry';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import type { ServiceRegistry } from '@foundation/service-registry';
 
 /** Reports an error when an error reporter is registered; never waits for it and never fails. */
 export function reportChatError(registry: ServiceRegistry, error: unknown, reason: string, stack?: string): void {

@@ -5,9 +5,9 @@
  */
 import { Client, CombinedError, subscriptionExchange, type Exchange, type RequestPolicy } from '@urql/core';
 import { cacheExchange, type StorageAdapter } from '@urql/exchange-graphcache';
-import type { EventStream } from '../../../../foundation/broadcast';
-import type { GqlOperation } from '../../../../foundation/graphql-codec';
-import { chatSchemaIntrospection } from '../../../../generated/graphql/schema-introspection';
+import type { EventStream } from '@foundation/broadcast';
+import type { GqlOperation } from '@foundation/graphql-codec';
+import { chatSchemaIntrospection } from '@generated/graphql/schema-introspection';
 import type { GraphQLAnswer } from './chat-http-transport';
 
 export type ChatFetchPolicy = RequestPolicy;

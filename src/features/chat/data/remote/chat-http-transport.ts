@@ -6,7 +6,7 @@
  * without upload progress while its body is being sent, then 20 seconds for the answer from the
  * moment its last byte was sent.
  */
-import { errorText } from '../../../../foundation/failure';
+import { errorText } from '@foundation/failure';
 
 export const CHAT_HTTP_TIMEOUT_MS = 20_000;
 

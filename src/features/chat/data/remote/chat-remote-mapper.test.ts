@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Fragment$ChatFragment, Fragment$ChatMessageFragment } from '../../../../generated/graphql/queries/fragments/fragments';
-import type { Query$ChatEvents$chatEvents$events } from '../../../../generated/graphql/queries/modules/chat/chat-operations';
+import type { Fragment$ChatFragment, Fragment$ChatMessageFragment } from '@generated/graphql/queries/fragments/fragments';
+import type { Query$ChatEvents$chatEvents$events } from '@generated/graphql/queries/modules/chat/chat-operations';
 import type { UserMessage } from '../../domain/chat-message-entity';
 import { chatFromFragment, mapRemoteEventToDomain, messageFromFragment } from './chat-remote-mapper';
 

@@ -3,13 +3,13 @@
  * sync and the live subscription share it; the sync also reads the update time that each event
  * carries, for its watermark.
  */
-import type { Fragment$ChatFragment, Fragment$ChatMessageFragment } from '../../../../generated/graphql/queries/fragments/fragments';
+import type { Fragment$ChatFragment, Fragment$ChatMessageFragment } from '@generated/graphql/queries/fragments/fragments';
 import {
   when$Query$ChatEvents$chatEvents$events,
   when$Query$ChatEvents$chatEvents$events$$UnifiedChatEvent$event,
   when$Query$ChatEvents$chatEvents$events$$UnifiedChatMessageEvent$event,
   type Query$ChatEvents$chatEvents$events,
-} from '../../../../generated/graphql/queries/modules/chat/chat-operations';
+} from '@generated/graphql/queries/modules/chat/chat-operations';
 import { ChatAttachmentEntity } from '../../domain/chat-attachment-entity';
 import { ChatEntity } from '../../domain/chat-entity';
 import { ChatIdentityEntity } from '../../domain/chat-identity-entity';

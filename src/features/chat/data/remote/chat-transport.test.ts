@@ -1,10 +1,10 @@
 import * as pako from 'pako';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { ErrorReporter } from '../../../../foundation/error-reporter';
-import { ErrorReporterToken } from '../../../../foundation/error-reporter';
-import { MemorySecureBackend, SecureStorageProvider } from '../../../../foundation/secure-storage-provider';
-import { ServiceRegistry } from '../../../../foundation/service-registry';
+import type { ErrorReporter } from '@foundation/error-reporter';
+import { ErrorReporterToken } from '@foundation/error-reporter';
+import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { ServiceRegistry } from '@foundation/service-registry';
 import {
   document$Chat,
   operation$Mutation$SendChatMessage,
@@ -12,7 +12,7 @@ import {
   operation$Query$Chat,
   operation$Subscription$ChatUnifiedEvents,
   type Subscription$ChatUnifiedEvents,
-} from '../../../../generated/graphql/queries/modules/chat/chat-operations';
+} from '@generated/graphql/queries/modules/chat/chat-operations';
 import { LocalChatServer } from '../../../../../test-support/chat-server/chat-server';
 import type { ChatConnectionState } from '../../domain/chat-connection-state';
 import type { LocalChatRepository } from '../../domain/local-chat-repository';

@@ -4,12 +4,12 @@
  * newest result of each questionnaire.
  */
 import * as pako from 'pako';
-import { Log } from '../../../../foundation/log';
-import type { ServiceRegistry } from '../../../../foundation/service-registry';
-import { medicalQuizResultToJson } from '../../../medical_quiz/domain/medical-quiz-result';
-import { MedicalQuizStorageRepositoryToken } from '../../../medical_quiz/domain/medical-quiz-storage-repository';
-import type { PlatformInfo } from '../../../../platform/device-info/platform-info';
-import { lowerCaseExtension } from '../../../../platform/files/file-extension';
+import { Log } from '@foundation/log';
+import type { ServiceRegistry } from '@foundation/service-registry';
+import { medicalQuizResultToJson } from '@features/medical-quiz/domain/medical-quiz-result';
+import { MedicalQuizStorageRepositoryToken } from '@features/medical-quiz/domain/medical-quiz-storage-repository';
+import type { PlatformInfo } from '@platform/device-info/platform-info';
+import { lowerCaseExtension } from '@platform/files/file-extension';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

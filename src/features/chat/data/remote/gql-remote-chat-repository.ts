@@ -5,13 +5,13 @@
  */
 import type { CombinedError } from '@urql/core';
 import { err, ok } from 'neverthrow';
-import { Broadcast, type EventStream } from '../../../../foundation/broadcast';
-import { errorText, UnexpectedFailure } from '../../../../foundation/failure';
-import { decodeValue, type FieldPlan } from '../../../../foundation/graphql-codec';
-import { Log } from '../../../../foundation/log';
-import type { FailureOr, FutureFailureOr } from '../../../../foundation/result';
-import type { SecureStorageProvider } from '../../../../foundation/secure-storage-provider';
-import { services, type ServiceRegistry } from '../../../../foundation/service-registry';
+import { Broadcast, type EventStream } from '@foundation/broadcast';
+import { errorText, UnexpectedFailure } from '@foundation/failure';
+import { decodeValue, type FieldPlan } from '@foundation/graphql-codec';
+import { Log } from '@foundation/log';
+import type { FailureOr, FutureFailureOr } from '@foundation/result';
+import type { SecureStorageProvider } from '@foundation/secure-storage-provider';
+import { services, type ServiceRegistry } from '@foundation/service-registry';
 import {
   members$Query$ChatEvents$chatEvents$events,
   operation$Mutation$CreateChat,
@@ -24,11 +24,11 @@ import {
   operation$Query$GetSupportChat,
   operation$Subscription$ChatUnifiedEvents,
   type Query$ChatEvents$chatEvents$events,
-} from '../../../../generated/graphql/queries/modules/chat/chat-operations';
-import { operation$Mutation$LoginWithInstallation, operation$Mutation$SetFCMToken } from '../../../../generated/graphql/queries/modules/user/user-operations';
-import type { Input$SendChatMessageInput } from '../../../../generated/graphql/typedefs/modules/chat/chat-typedefs';
-import { BrowserPlatformInfo } from '../../../../platform/device-info/browser-platform-info';
-import type { PlatformInfo } from '../../../../platform/device-info/platform-info';
+} from '@generated/graphql/queries/modules/chat/chat-operations';
+import { operation$Mutation$LoginWithInstallation, operation$Mutation$SetFCMToken } from '@generated/graphql/queries/modules/user/user-operations';
+import type { Input$SendChatMessageInput } from '@generated/graphql/typedefs/modules/chat/chat-typedefs';
+import { BrowserPlatformInfo } from '@platform/device-info/browser-platform-info';
+import type { PlatformInfo } from '@platform/device-info/platform-info';
 import { AuthDataEntity } from '../../domain/auth-data-entity';
 import type { ChatConnectionState } from '../../domain/chat-connection-state';
 import type { ChatEntity } from '../../domain/chat-entity';

@@ -1,0 +1,68 @@
+// The background worker of the scanning page: it stays warm (the vision runtime is loaded once)
+// and recognises one frame per message.
+import { browserJpegDecoder } from '@recognition/utils/browser-jpeg-decoder';
+import { loadOpenCvForBrowser } from '@recognition/utils/browser-open-cv';
+import { debugConsole } from '@recognition/utils/debug-console';
+import { recognizeWireFrame } from './frame-recognition';
+import type { WireFrame, WireOutcome } from './frame-worker';
+
+export type WorkerRequest = { readonly warm: true } | { readonly id: number; readonly frame: WireFrame };
+export type WorkerReply = { readonly warmed: true } | { readonly id: number; readonly outcome: WireOutcome };
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+};
+
+// The lines of this worker still reach the developer console, marked as the worker's.
+debugConsole.redirect((line) => console.debug(`[recognition-worker] ${line}`));
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  void (async () => {
+    try {
+      await loadOpenCvForBrowser();
+    } catch (error) {
+      if ('id' in request) scope.postMessage({ id: request.id, outcome: { ok: false, runtimeUnavailable: true, message: `Vision runtime failed to load: ${String(error)}` } });
+      return;
+    }
+    if (!('id' in request)) {
+      scope.postMessage({ warmed: true });
+      return;
+    }
+    let frame = request.frame;
+    if (frame.picture) {
+      try {
+        frame = { ...frame, picture: undefined, bytes: bgraOfPicture(frame.picture, frame.width, frame.height), bytesPerRow: 4 * frame.width };
+      } catch (error) {
+        scope.postMessage({ id: request.id, outcome: { ok: false, message: `The camera picture could not be read: ${String(error)}` } });
+        return;
+      }
+    }
+    scope.postMessage({ id: request.id, outcome: await recognizeWireFrame(frame, browserJpegDecoder) });
+  })();
+};
+
+let canvas: OffscreenCanvas | undefined;
+let context: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The picture's pixels as BGRA 8888 (the canvas's RGBA bytes reordered); the picture is closed. */
+function bgraOfPicture(picture: ImageBitmap, width: number, height: number): ArrayBuffer {
+  try {
+    if (!canvas || canvas.width !== width || canvas.height !== height) {
+      canvas = new OffscreenCanvas(width, height);
+      context = canvas.getContext('2d', { willReadFrequently: true });
+    }
+    if (!context) throw new Error('No 2-D canvas context in the worker');
+    context.drawImage(picture, 0, 0, width, height);
+    const bytes = context.getImageData(0, 0, width, height).data;
+    for (let i = 0; i < bytes.length; i += 4) {
+      const red = bytes[i]!;
+      bytes[i] = bytes[i + 2]!;
+      bytes[i + 2] = red;
+    }
+    return bytes.buffer as ArrayBuffer;
+  } finally {
+    picture.close();
+  }
+}

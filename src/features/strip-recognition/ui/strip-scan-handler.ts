@@ -1,0 +1,16 @@
+import { Log } from '@foundation/log';
+import type { ViewContext } from '@core/navigation/view-context';
+import { isStripScanLink, type DeepLinkHandler } from '@features/global/domain/deep-link-handler';
+import { StripRecognitionProcessPage } from './strip-recognition-process-page';
+
+/** "sanvix://stripscan" opens the scanning page at once. */
+export class StripScanHandler implements DeepLinkHandler {
+  canHandle(link: URL): boolean {
+    return isStripScanLink(link);
+  }
+
+  handle(context: ViewContext): Promise<void> {
+    if (context.mounted) StripRecognitionProcessPage.open(context, () => Log.d('Strip scan completed'));
+    return Promise.resolve();
+  }
+}
