@@ -4,39 +4,22 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
-import { LocalChatServer } from '../test-support/chat-server/chat-server';
-import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
+import type { AppBrowser, AppServer } from '../test-support/browser';
+import { openSupportChat, startChatApp, type ChatApp } from '../test-support/chat-app';
+import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
+let chat: ChatApp;
 let app: AppServer;
 let chatServer: LocalChatServer;
 let browser: AppBrowser;
 
 beforeAll(async () => {
-  app = await startAppServer();
-  chatServer = await LocalChatServer.start();
-  browser = await openBrowser();
-  await routeDefaultChatServer(browser.context, chatServer);
-  await openSupportChat(browser.page, 'Delivery');
+  chat = await startChatApp();
+  ({ app, chatServer, browser } = chat);
+  await openSupportChat(browser.page, app.url, 'Delivery');
 });
-afterAll(async () => {
-  await browser?.close();
-  await chatServer?.close();
-  await app?.close();
-});
+afterAll(() => chat?.close());
 
-/** Registers from the help page under the nickname and waits for the chat's composer. */
-async function openSupportChat(page: Page, nickname: string): Promise<void> {
-  await page.goto(`${app.url}help-route`);
-  await page.getByRole('button', { name: 'Чат поддержки' }).click();
-  await page.getByRole('textbox', { name: 'Полное имя' }).fill(nickname);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  const composer = page.getByRole('textbox', { name: 'Сообщение' });
-  const ask = page.getByRole('button', { name: 'Не разрешать' });
-  await Promise.race([ask.waitFor(), composer.waitFor()]);
-  if (await ask.isVisible()) await ask.click();
-  await composer.waitFor();
-}
 
 const chatId = () => [...chatServer.state.chats.values()][0]!.id;
 const rows = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
