@@ -5,26 +5,21 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
+import type { AppBrowser, AppServer } from '../test-support/browser';
+import { startChatApp, type ChatApp } from '../test-support/chat-app';
 import { jpegPicture, samplePdf } from '../test-support/chat-pictures';
-import { LocalChatServer } from '../test-support/chat-server/chat-server';
-import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
+import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
+let chat: ChatApp;
 let app: AppServer;
 let chatServer: LocalChatServer;
 let browser: AppBrowser;
 
 beforeAll(async () => {
-  app = await startAppServer();
-  chatServer = await LocalChatServer.start();
-  browser = await openBrowser();
-  await routeDefaultChatServer(browser.context, chatServer);
+  chat = await startChatApp();
+  ({ app, chatServer, browser } = chat);
 });
-afterAll(async () => {
-  await browser?.close();
-  await chatServer?.close();
-  await app?.close();
-});
+afterAll(() => chat?.close());
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
 

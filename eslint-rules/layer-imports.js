@@ -35,9 +35,9 @@ export default {
     const from = place(context.filename);
     if (!from) return {};
     function check(node) {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string') return;
-      const target = spec.startsWith('.') ? resolve(dirname(context.filename), spec) : resolveLayerAlias(spec);
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string') return;
+      const target = specifier.startsWith('.') ? resolve(dirname(context.filename), specifier) : resolveLayerAlias(specifier);
       if (!target) return;
       const to = place(target);
       if (!to) return;

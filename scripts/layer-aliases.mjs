@@ -10,8 +10,8 @@ const src = resolve(import.meta.dirname, '..', 'src');
 export const layerAliases = Object.fromEntries(layerNames.map((layer) => [`@${layer}`, resolve(src, layer)]));
 
 /** The file path an aliased import names, or null for any other import. */
-export function resolveLayerAlias(spec) {
-  const match = /^@([a-z]+)(\/.*)?$/.exec(spec);
+export function resolveLayerAlias(specifier) {
+  const match = /^@([a-z]+)(\/.*)?$/.exec(specifier);
   if (!match || !layerNames.includes(match[1])) return null;
   return resolve(src, match[1]) + (match[2] ?? '');
 }

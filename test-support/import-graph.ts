@@ -34,12 +34,12 @@ function staticImports(file: string): string[] {
 }
 
 /** For every file under `root`, the files it imports. */
-export function importGraph(root: string, resolveAlias: (spec: string) => string | null = () => null): Map<string, string[]> {
+export function importGraph(root: string, resolveAlias: (specifier: string) => string | null = () => null): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(root)) {
     const targets = new Set<string>();
-    for (const spec of staticImports(file)) {
-      const base = spec.startsWith('.') ? resolve(dirname(file), spec) : resolveAlias(spec);
+    for (const specifier of staticImports(file)) {
+      const base = specifier.startsWith('.') ? resolve(dirname(file), specifier) : resolveAlias(specifier);
       if (!base) continue;
       const target = resolveFile(base);
       if (target) targets.add(target);
