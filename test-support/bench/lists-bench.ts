@@ -128,7 +128,7 @@ async function benchHistory(app: AppBrowser, server: AppServer, cdp: CDPSession,
   // open a scan in view, then go back to the history
   await page.evaluate(() => {
     const scroller = document.querySelector('[data-testid="history-scroller"]')!.getBoundingClientRect();
-    const card = [...document.querySelectorAll<HTMLElement>('li[aria-posinset] .MuiCardActionArea-root')].find((c) => c.getBoundingClientRect().top >= scroller.top);
+    const card = [...document.querySelectorAll<HTMLElement>('li[aria-posinset] [data-testid="history-card"] > button')].find((c) => c.getBoundingClientRect().top >= scroller.top);
     card!.click();
   });
   await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
