@@ -150,7 +150,7 @@ describe('the scan history', () => {
       expect(bar?.y).toBeLessThan(30);
 
       // scrolling closes an open action pane
-      const shift = (n: number) => card(n).locator('.MuiCard-root').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+      const shift = (n: number) => card(n).getByTestId('history-card').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
       await swipe(page, card(1998), 0.4);
       await expect.poll(() => shift(1998)).toBeLessThan(-50);
       await scroller.evaluate((el) => el.scrollBy({ top: -30 }));
@@ -169,7 +169,7 @@ describe('the scan history', () => {
       await expect(card(1999).isVisible()).resolves.toBe(true);
 
       // a card opens its analysis, and going back shows the same place of the list
-      await card(1998).locator('.MuiCardActionArea-root').click();
+      await card(1998).getByTestId('history-card').locator('> button').click();
       await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
       await page.goBack();
       await page.getByRole('heading', { name: 'История сканов' }).waitFor();

@@ -92,7 +92,7 @@ const cards = (page: Page) => page.getByRole('list', { name: 'История с�
 
 /** The card's horizontal shift, as a share of its width, once it has come to rest. */
 async function settledShift(page: Page, index: number): Promise<number> {
-  const card = cards(page).nth(index).locator('.MuiCard-root');
+  const card = cards(page).nth(index).getByTestId('history-card');
   await page.waitForFunction((el) => el!.getAnimations().length === 0, await card.elementHandle(), { timeout: 30_000 });
   return card.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41 / (el as HTMLElement).offsetWidth);
 }

@@ -193,7 +193,8 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     sent.reset();
     // from the tap's own time stamp to the view page's heading, both taken in the page
     await page.evaluate(() => {
-      const marks = ((window as unknown as { reportMarks: { tap?: number; shown?: number } }).reportMarks = {});
+      const marks: { tap?: number; shown?: number } = {};
+      (window as unknown as { reportMarks: typeof marks }).reportMarks = marks;
       window.addEventListener('pointerdown', (e) => (marks.tap ??= e.timeStamp), { capture: true });
       new MutationObserver(() => {
         if (marks.shown === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'PDF')) marks.shown = performance.now();

@@ -29,17 +29,46 @@ interface Figures {
 declare global {
   interface Window {
     benchTasks?: Array<[start: number, duration: number]>;
+    benchLastWorkerPost?: number;
   }
 }
 
-/** Every long task of the page, from its start. */
+/** Every long task of the page, from its start, and when the page last sent its database worker a request. */
 async function recordLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.benchTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.benchTasks!.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    window.benchLastWorkerPost = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      window.benchLastWorkerPost = performance.now();
+      return post.apply(this, args);
+    } as Worker['postMessage'];
   });
+}
+
+/**
+ * Waits until the page has sent its database worker nothing for `quietMs`: the chat has stored
+ * every event that came (the live events of a seeded chat go on being stored after its rows are
+ * shown, and a figure taken meanwhile would measure that backlog). Answers how long it waited.
+ */
+function storeQuiet(page: Page, quietMs = 1000, limitMs = 600_000): Promise<number> {
+  return page.evaluate(
+    ([quiet, limit]) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - Math.max(start, window.benchLastWorkerPost ?? 0) >= quiet) resolve(now - start - quiet);
+          else if (now - start > limit) reject(new Error('the chat never stopped storing'));
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+    [quietMs, limitMs],
+  );
 }
 
 /** The longest task that began in [from, to] (page time), or 0 when none was long. */
@@ -128,7 +157,7 @@ async function benchHistory(app: AppBrowser, server: AppServer, cdp: CDPSession,
   // open a scan in view, then go back to the history
   await page.evaluate(() => {
     const scroller = document.querySelector('[data-testid="history-scroller"]')!.getBoundingClientRect();
-    const card = [...document.querySelectorAll<HTMLElement>('li[aria-posinset] .MuiCardActionArea-root')].find((c) => c.getBoundingClientRect().top >= scroller.top);
+    const card = [...document.querySelectorAll<HTMLElement>('li[aria-posinset] [data-testid="history-card"] > button')].find((c) => c.getBoundingClientRect().top >= scroller.top);
     card!.click();
   });
   await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();
@@ -272,6 +301,8 @@ export async function run(): Promise<void> {
           for (let i = 0; i < size; i++) chat.postStaffMessage(chatId, { content: `Message ${i}` });
           await app.page.getByRole('button', { name: 'Чат поддержки' }).click();
           await app.page.getByTestId('chat-message').filter({ hasText: `Message ${size - 1} ` }).first().waitFor({ timeout: 600_000 });
+          const storing = await storeQuiet(app.page);
+          process.stderr.write(`chat ${size}: stored every event ${storing.toFixed(0)} ms after the newest was shown\n`);
           await app.page.goBack();
           await app.page.getByRole('button', { name: 'Чат поддержки' }).waitFor();
           await settle(app.page);

@@ -1,14 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Delete from '@mui/icons-material/Delete';
+import { useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import Share from '@mui/icons-material/Share';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { Navigator } from '@core/navigation/navigator';
@@ -150,6 +145,105 @@ class OpenPanes {
 
 const OpenPanesContext = createContext(new OpenPanes());
 
+/** The Material icons the card shows, drawn as plain SVG (a styled icon per card costs more than the card). */
+const ICON_PATHS = {
+  share:
+    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
+  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  chevron: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+} as const;
+
+function PlainIcon({ path }: { path: string }) {
+  return (
+    <svg className="hc-svg" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/**
+ * The styles of the list and its cards, one style sheet for all of them: the cards are plain
+ * elements with these class names, so mounting a card while scrolling builds no styles.
+ */
+function historyStyles(theme: Theme) {
+  const scheme = theme.vexa.scheme;
+  const typography = theme.typography as unknown as Record<'titleSmall' | 'bodyMedium', Record<string, unknown>>;
+  const action = { width: 48, height: 48, borderRadius: 12, border: 0, padding: 0, color: '#fff', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+  return {
+    '.hc-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', willChange: 'scroll-position' },
+    '.hc-list': { listStyle: 'none', margin: 0, padding: 0, position: 'relative' },
+    '.hc-item': { position: 'absolute', top: 0, insetInline: '16px' },
+    '.hc': { position: 'relative', overflow: 'hidden', borderRadius: 15 },
+    // under a closed card the actions are not drawn (they stay in the focus order and the
+    // accessibility tree): drawing them under every card would cost a third of each card's frame
+    '.hc-pane': { position: 'absolute', insetBlock: 0, insetInlineEnd: 0, width: '50%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', opacity: 0 },
+    '.hc-engaged .hc-pane, .hc-pane:focus-within': { opacity: 1 },
+    '.hc-action': action,
+    '.hc-action:disabled': { cursor: 'default', color: 'rgba(255, 255, 255, 0.6)' },
+    '.hc-action:focus-visible': { outline: `2px solid ${css(scheme.onSurface)}`, outlineOffset: 2 },
+    '.hc-share': { backgroundColor: '#2196F3' },
+    '.hc-delete': { backgroundColor: '#F44336' },
+    '.hc-svg': { width: 24, height: 24, flex: 'none', fill: 'currentColor' },
+    '.hc-card': {
+      position: 'relative',
+      borderRadius: 15,
+      backgroundColor: css(theme.vexa.cardColor),
+      color: theme.palette.text.primary,
+      touchAction: 'pan-y',
+      transition: 'transform 300ms ease-out, background-color 200ms linear, color 200ms linear',
+    },
+    '.hc-card.hc-dragging': { transition: 'background-color 200ms linear, color 200ms linear' },
+    '.hc-main': {
+      position: 'relative',
+      width: '100%',
+      margin: 0,
+      border: 0,
+      borderRadius: 'inherit',
+      padding: 12,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      background: 'none',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+    },
+    '.hc-main:disabled': { cursor: 'default' },
+    // the pressed and focused card darkens a little, as the theme's other cards do
+    '.hc-main::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, pointerEvents: 'none', transition: 'opacity 150ms linear' },
+    '.hc-main:not(:disabled):hover::after': { opacity: 0.04 },
+    '.hc-main:focus-visible::after': { opacity: 0.12 },
+    '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
+    '.hc-badge': {
+      width: 40,
+      height: 40,
+      flex: 'none',
+      borderRadius: 10,
+      backgroundColor: css(withOpacity(scheme.primary, 25 / 255)),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.hc-badge img': { width: 24, height: 24 },
+    '.hc-body': { flex: 1, minWidth: 0, display: 'block' },
+    '.hc-line': { display: 'flex', alignItems: 'center' },
+    '.hc-line + .hc-line': { gap: 8 },
+    '.hc-title': { ...typography.titleSmall, margin: 0, flex: 1 },
+    '.hc-date': { ...typography.bodyMedium, margin: 0, flex: 1 },
+    '.hc-strip': { flex: 'none' },
+  } as const;
+}
+
+/** The style sheet of the history, rebuilt only when the theme changes. */
+const HistoryStyles = memo(function HistoryStyles() {
+  const theme = useTheme();
+  const styles = useMemo(() => historyStyles(theme), [theme]);
+  return <GlobalStyles styles={styles} />;
+});
+
 /** One scan: taps open it, a swipe towards the start reveals share and delete, a long swipe deletes. */
 const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measurement: Measurement; actions: HistoryActions }) {
   const theme = useTheme();
@@ -200,111 +294,78 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
     } else setOffset(share >= PANE_SHARE / 2 ? -s.width * PANE_SHARE : 0);
   };
 
-  const actionBox = (color: string) => ({
-    width: 48,
-    height: 48,
-    borderRadius: '12px',
-    backgroundColor: color,
-    color: '#fff',
-    '&:hover': { backgroundColor: color },
-  });
-
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', borderRadius: '15px' }}>
-      <Box
+    <div className={dragging || offset !== 0 ? 'hc hc-engaged' : 'hc'}>
+      <div
+        className="hc-pane"
         // reaching an action from the keyboard reveals the pane
         onFocus={(e) => {
           const width = e.currentTarget.parentElement?.offsetWidth ?? 0;
           if (offset === 0 && width > 0) setOffset(-width * PANE_SHARE);
         }}
-        sx={{
-          position: 'absolute',
-          insetBlock: 0,
-          insetInlineEnd: 0,
-          width: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
       >
-        <IconButton
+        <button
+          type="button"
+          className="hc-action hc-share"
           aria-label={`PDF: ${shared.pdf.urineAnalysis}`}
           disabled={!actions.share}
-          sx={actionBox('#2196F3')}
           onClick={() => {
             closePane();
             actions.share?.(context, measurement);
           }}
         >
-          <Share sx={{ fontSize: 24 }} />
-        </IconButton>
-        <IconButton
+          <PlainIcon path={ICON_PATHS.share} />
+        </button>
+        <button
+          type="button"
+          className="hc-action hc-delete"
           aria-label={shared.analyzers.delete}
-          sx={actionBox('#F44336')}
           onClick={() => {
             closePane();
             void actions.remove(measurement, true);
           }}
         >
-          <Delete sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Box>
-      <Card
+          <PlainIcon path={ICON_PATHS.delete} />
+        </button>
+      </div>
+      <div
+        data-testid="history-card"
+        className={dragging ? 'hc-card hc-dragging' : 'hc-card'}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onLostPointerCapture={onPointerUp}
-        sx={{
-          position: 'relative',
-          borderRadius: '15px',
-          transform: `translateX(${offset * sign}px)`,
-          transition: dragging ? 'none' : 'transform 300ms ease-out',
-          touchAction: 'pan-y',
-        }}
+        style={offset === 0 ? undefined : { transform: `translateX(${offset * sign}px)` }}
       >
-        <CardActionArea
+        <button
+          type="button"
+          className="hc-main"
           disabled={!actions.open}
           onClick={() => {
             if (moved.current) return;
             if (offset !== 0) return closePane();
             actions.open?.(context, measurement);
           }}
-          sx={{ p: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              borderRadius: '10px',
-              backgroundColor: css(withOpacity(theme.vexa.scheme.primary, 25 / 255)),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Box component="img" src="/assets/help/tutorial/icon_2.svg" alt="" sx={{ width: 24, height: 24 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography variant="titleSmall" component="h2" sx={{ flex: 1 }}>
-                {shared.analyzers.urineStrip}
-              </Typography>
-              <ChevronRight aria-hidden />
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography variant="bodyMedium" sx={{ flex: 1 }}>
-                {historyDateLine(measurement)}
-              </Typography>
-              <Box data-testid="history-strip" sx={{ flex: 'none' }}>
+          <span className="hc-badge">
+            <img src="/assets/help/tutorial/icon_2.svg" alt="" />
+          </span>
+          <span className="hc-body">
+            <span className="hc-line">
+              <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
+              <PlainIcon path={ICON_PATHS.chevron} />
+            </span>
+            <span className="hc-line">
+              <p className="hc-date">{historyDateLine(measurement)}</p>
+              <span data-testid="history-strip" className="hc-strip">
                 {new UrineStripItemContent(measurement).getChart({ width: 100 })}
-              </Box>
-            </Box>
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+              </span>
+            </span>
+          </span>
+        </button>
+      </div>
+    </div>
   );
 });
 
@@ -331,8 +392,11 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: 4,
+    overscan: 6,
     initialOffset: () => scrollOffset.current,
+    // the cards of a scroll step are built in a task of their own, after the frame that scrolled
+    // (the overscan covers the step), so that no frame waits for them
+    useFlushSync: false,
     ...hiddenListSafe,
   });
   if (measurements.length === 0) {
@@ -342,43 +406,42 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
       </Box>
     );
   }
+  // rendered at every scroll step: plain elements with the sheet's classes, places inline
   return (
     <OpenPanesContext.Provider value={panes}>
-      <Box
+      <HistoryStyles />
+      <div
         ref={scroller}
+        className="hc-scroller"
         data-testid="history-scroller"
         onScroll={(e) => {
           if (isHidden(e.currentTarget)) return;
           scrollOffset.current = e.currentTarget.scrollTop;
           panes.closeAll();
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <Box
-          component="ul"
+        <ul
+          className="hc-list"
           // an unstyled list keeps its list role only when it is given explicitly
           role="list"
           aria-label={tShared.strips.scanHistory}
-          // places and lengths change at every step: inline styles, not a style class for each value
           style={{ height: virtualizer.getTotalSize() }}
-          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
         >
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              component="li"
+            <li
               key={item.key}
+              className="hc-item"
               data-index={item.index}
               ref={virtualizer.measureElement}
               aria-setsize={measurements.length}
               aria-posinset={item.index + 1}
               style={{ transform: `translateY(${item.start}px)` }}
-              sx={{ position: 'absolute', top: 0, insetInline: '16px' }}
             >
               <HistoryCard measurement={measurements[item.index]} actions={actions} />
-            </Box>
+            </li>
           ))}
-        </Box>
-      </Box>
+        </ul>
+      </div>
     </OpenPanesContext.Provider>
   );
 }

@@ -42,6 +42,13 @@ function upsertMessage(values: DbChatMessagesCompanion): SqlFragment {
   return new SqlFragment(`${insert.text} ON CONFLICT ("id") DO UPDATE SET ${sets.join(', ')}`, insert.params);
 }
 
+/** Every stored value of a result row, as one text (for telling an unchanged row). */
+function rowKey(row: ResultRow): string {
+  return JSON.stringify(Object.values(row), (_key, value: unknown) =>
+    typeof value === 'bigint' ? `${value}n` : value instanceof Uint8Array ? Array.from(value) : value,
+  );
+}
+
 export class DbChatMessagesDaoImpl implements DbChatMessagesDao {
   constructor(
     private readonly db: AppDatabase,
@@ -75,10 +82,24 @@ export class DbChatMessagesDaoImpl implements DbChatMessagesDao {
   }
 
   subscribeToChatMessages(query: ChatMessagesQuery): EventStream<ReadonlyArray<ChatMessageEntity>> {
+    // Each read after a write gives the whole window again, mostly the rows of the read before:
+    // a row whose stored values are the same is the same record as before, not a new one, so that
+    // nothing downstream treats it as changed.
+    let before = new Map<string, ChatMessageEntity>();
     const watched = this.db.watch(
       sql`SELECT m.*, ${ATTACHMENTS_JSON} FROM (SELECT *, rowid AS arrival FROM db_chat_messages WHERE chat_id = ${query.chatId} ORDER BY updated_at DESC, rowid DESC LIMIT ${query.limit}) AS m LEFT JOIN db_chat_attachments AS a ON m.id = a.message_id GROUP BY m.id ORDER BY m.updated_at DESC, m.arrival DESC`,
       [DbChatAttachmentsTable, DbChatMessagesTable],
-      (rows) => rows.map((row) => this.toRecord(row)),
+      (rows) => {
+        const now = new Map<string, ChatMessageEntity>();
+        const list = rows.map((row) => {
+          const key = rowKey(row);
+          const record = before.get(key) ?? this.toRecord(row);
+          now.set(key, record);
+          return record;
+        });
+        before = now;
+        return list;
+      },
     );
     return {
       listen: (onValue, onError) => {

@@ -188,10 +188,14 @@ describe('reading messages', () => {
     await store.saveMessages([message('m3', { createdAt: at(2), updatedAt: at(2) })]);
     await settled(() => watched.lists.length === 2);
     expect(watched.lists[1].map((m) => m.id)).toEqual(['m3', 'm2', 'm1']);
+    // the rows the write left as they were are the records of the list before
+    expect(watched.lists[1].slice(1)).toEqual(watched.lists[0]);
+    watched.lists[0].forEach((record, i) => expect(watched.lists[1][i + 1]).toBe(record));
 
     await store.markMessageAsDeleted('m1');
     await settled(() => watched.lists.length === 3);
     expect(watched.lists[2][0]).toMatchObject({ id: 'm1', isDeleted: true });
+    expect(watched.lists[2][0]).not.toBe(watched.lists[1][2]);
     expect((await page()).map((m) => m.id)).toEqual(['m3', 'm2']);
 
     // a stopped watch hears nothing more: another one, still listening, has had the next list by then

@@ -41,9 +41,14 @@ export function FileAttachmentButton({ count, onTap, disabled = false }: { count
   return (
     <Box sx={{ opacity: disabled ? 0.38 : 1, pointerEvents: disabled ? 'none' : undefined }}>
       <IconButton aria-label={count > 0 ? `${tShared.chat.chooseFiles} ${count}` : tShared.chat.chooseFiles} aria-disabled={disabled || undefined} tabIndex={disabled ? -1 : undefined} onClick={onTap}>
-        <Badge badgeContent={count >= 1 ? count : undefined} color="primary" invisible={count < 1} data-testid="attachment-badge">
+        {/* without files there is no badge at all: a hidden badge keeps its last number as text */}
+        {count >= 1 ? (
+          <Badge badgeContent={count} color="primary" data-testid="attachment-badge">
+            <AttachFile />
+          </Badge>
+        ) : (
           <AttachFile />
-        </Badge>
+        )}
       </IconButton>
     </Box>
   );

@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useTheme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
 import { css, withOpacity } from '@core/theme/color';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
+import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
+import { typeScale } from '@core/theme/type-scale';
 import { Formatting } from '@localization/formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
@@ -32,17 +33,28 @@ export const SCROLL_BUTTON_OFFSET = 100;
 /** A pause this long in the scroll events ends a user scroll. */
 const SCROLL_END_MS = 150;
 
+const LIST_RULES = [
+  `.cm-day{display:flex;justify-content:center;padding:8px}`,
+  `.cm-day-pill{border-radius:16px;padding:4px 8px;color:#fff}`,
+  `.cm-day-text{margin:0;color:#fff;${declarations(typeScale.bodyMedium)}}`,
+  `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none}`,
+  `.cm-rows{position:relative;flex:none}`,
+  `.cm-slot{position:absolute;left:0;right:0;bottom:0}`,
+  `.cm-system{padding:0 16px;text-align:center}`,
+].join('\n');
+
+/** A day's header: the date on a dark pill. Plain elements: one is built with many rows. */
 function ChatDateSeparator({ date }: { date: Date }) {
-  const theme = useTheme();
-  const scrim = theme.vexa.scheme.scrim ?? 0xff000000;
+  ensureStaticSheet('chat-list', LIST_RULES);
+  const scrim = useTheme().vexa.scheme.scrim ?? 0xff000000;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
-      <Box sx={{ borderRadius: '16px', px: '8px', py: '4px', backgroundColor: css(withOpacity(scrim, 100 / 255)), color: '#fff' }}>
-        <Typography data-day-pill variant="bodyMedium" sx={{ color: '#fff' }}>
+    <div className="cm-day">
+      <div className="cm-day-pill" style={{ backgroundColor: css(withOpacity(scrim, 100 / 255)) }}>
+        <p data-day-pill className="cm-day-text">
           {dayText(date)}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
 
@@ -113,7 +125,7 @@ const MessageRow = memo(function MessageRow({
       {isUserMessage(message) ? (
         <UserMessageWidget message={message} isIncoming={isIncoming} position={position} selectedMessages={selectedMessages} onEvent={onEvent} />
       ) : (
-        <Box sx={{ px: '16px', textAlign: 'center' }} />
+        <div className="cm-system" />
       )}
     </>
   );
@@ -137,7 +149,6 @@ function LoadingRow() {
  * showing), and those only when they change.
  */
 export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
-  const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const messages = useMemo(() => state.messages.filter((m) => !m.isDeleted), [state.messages]);
@@ -158,6 +169,9 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan: 6,
+    // the rows of a scroll step are built in a task of their own, after the frame that scrolled
+    // (the overscan covers the step), so that no frame waits for them
+    useFlushSync: false,
     ...hiddenListSafe,
     ...fromTheBottom,
   });
@@ -251,34 +265,36 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   }, []);
 
   const headerMessage = messages[headerIndex] ?? messages[0];
+  ensureStaticSheet('chat-list', LIST_RULES);
+  // rendered at every scroll step that changes the rows: plain elements, places inline; the
+  // floating date and the button render only when they change
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box
+      <div
         ref={scroller}
         role="log"
         aria-label={tShared.chat.supportTitle}
         tabIndex={0}
+        className="cm-scroller"
         onScroll={onScroll}
         onClick={() => {
           const active = document.activeElement as HTMLElement | null;
           if (active?.tagName === 'TEXTAREA' || active?.tagName === 'INPUT') active.blur();
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column-reverse', outline: 'none' }}
       >
         {messages.length > 0 && (
-          // places and lengths change at every step: inline styles, not a style class for each value
-          <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative', flex: 'none' }}>
+          <div className="cm-rows" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const message = messages[item.index];
               const next = messages[item.index + 1];
               return (
-                <Box
+                <div
                   key={item.key}
+                  className="cm-slot"
                   data-index={item.index}
                   data-message-index={message ? item.index : undefined}
                   ref={virtualizer.measureElement}
                   style={{ transform: `translateY(${-item.start}px)` }}
-                  sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
                 >
                   {message ? (
                     <MessageRow
@@ -292,53 +308,66 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   ) : (
                     <LoadingRow />
                   )}
-                </Box>
+                </div>
               );
             })}
-          </Box>
+          </div>
         )}
-      </Box>
-      {headerMessage && (
-        <Box
-          ref={header}
-          data-testid="floating-date"
-          aria-hidden
-          data-shown={headerShown ? 'yes' : 'no'}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            pointerEvents: 'none',
-            opacity: headerShown ? 1 : 0,
-            transition: 'opacity 300ms ease-in-out',
-          }}
-        >
-          <ChatDateSeparator date={headerMessage.createdAt} />
-        </Box>
-      )}
-      <Box
-        data-testid="scroll-to-bottom"
-        data-shown={buttonShown ? 'yes' : 'no'}
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          right: 8,
-          bottom: 16,
-          p: '4px',
-          transform: buttonShown ? 'none' : 'translateY(400%)',
-          transition: 'transform 300ms ease-in-out',
-          pointerEvents: buttonShown ? undefined : 'none',
-        }}
-      >
-        <ButtonBase
-          tabIndex={-1}
-          onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-          sx={{ borderRadius: '50%', overflow: 'hidden', backgroundColor: css(theme.vexa.cardColor), p: '6px', boxShadow: 2 }}
-        >
-          <ArrowDownwardRounded sx={{ color: css(theme.vexa.scheme.onSurface) }} />
-        </ButtonBase>
-      </Box>
+      </div>
+      {headerMessage && <FloatingDate ref={header} day={dayKey(headerMessage.createdAt)} shown={headerShown} />}
+      <ScrollToBottomButton shown={buttonShown} scroller={scroller} />
     </Box>
   );
 }
+
+/** The date header floating at the top of the list while the user scrolls. */
+const FloatingDate = memo(function FloatingDate({ day, shown, ref }: { day: number; shown: boolean; ref: Ref<HTMLDivElement> }) {
+  return (
+    <Box
+      ref={ref}
+      data-testid="floating-date"
+      aria-hidden
+      data-shown={shown ? 'yes' : 'no'}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        pointerEvents: 'none',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 300ms ease-in-out',
+      }}
+    >
+      <ChatDateSeparator date={new Date(day)} />
+    </Box>
+  );
+});
+
+/** The button that brings the list back to the newest message, shown once it is 100 px away. */
+const ScrollToBottomButton = memo(function ScrollToBottomButton({ shown, scroller }: { shown: boolean; scroller: RefObject<HTMLDivElement | null> }) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="scroll-to-bottom"
+      data-shown={shown ? 'yes' : 'no'}
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        right: 8,
+        bottom: 16,
+        p: '4px',
+        transform: shown ? 'none' : 'translateY(400%)',
+        transition: 'transform 300ms ease-in-out',
+        pointerEvents: shown ? undefined : 'none',
+      }}
+    >
+      <ButtonBase
+        tabIndex={-1}
+        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+        sx={{ borderRadius: '50%', overflow: 'hidden', backgroundColor: css(theme.vexa.cardColor), p: '6px', boxShadow: 2 }}
+      >
+        <ArrowDownwardRounded sx={{ color: css(theme.vexa.scheme.onSurface) }} />
+      </ButtonBase>
+    </Box>
+  );
+});

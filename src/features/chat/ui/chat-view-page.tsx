@@ -19,7 +19,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackGuard, useRouter } from '@core/navigation/navigator';
 import { useViewContext } from '@core/navigation/view-context';
 import { SupportHelper } from '@core/support/support-helper';
@@ -60,10 +60,21 @@ function ConnectionStateIndicator({ state }: { state: ChatConnectionState }) {
   );
 }
 
-function ChatViewAppBar({ bloc, state, onSettings }: { bloc: ChatBloc; state: ChatState; onSettings: () => void }) {
+/** The app bar; it renders again only when the selection's size or the connection changes, not with every message. */
+const ChatViewAppBar = memo(function ChatViewAppBar({
+  bloc,
+  selectedCount,
+  connectionState,
+  onSettings,
+}: {
+  bloc: ChatBloc;
+  selectedCount: number;
+  connectionState: ChatConnectionState;
+  onSettings: () => void;
+}) {
   const router = useRouter();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const selecting = state.selectedMessages.length > 0;
+  const selecting = selectedCount > 0;
   return (
     <AppBar position="static">
       <Toolbar sx={{ minHeight: 56 }}>
@@ -80,11 +91,11 @@ function ChatViewAppBar({ bloc, state, onSettings }: { bloc: ChatBloc; state: Ch
         )}
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', ml: '8px' }}>
           <Typography variant="titleLarge" component="h1">
-            {selecting ? String(state.selectedMessages.length) : tShared.chat.supportTitle}
+            {selecting ? String(selectedCount) : tShared.chat.supportTitle}
           </Typography>
-          {!selecting && <ConnectionStateIndicator state={state.connectionState} />}
+          {!selecting && <ConnectionStateIndicator state={connectionState} />}
         </Box>
-        {selecting && state.selectedMessages.length === 1 && (
+        {selecting && selectedCount === 1 && (
           <Tooltip title={tShared.chat.copyMessage}>
             <IconButton
               aria-label={tShared.chat.copyMessage}
@@ -121,9 +132,11 @@ function ChatViewAppBar({ bloc, state, onSettings }: { bloc: ChatBloc; state: Ch
       </Toolbar>
     </AppBar>
   );
-}
+});
 
-function ChatTextField({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
+type ComposerState = Pick<ChatState, 'isLoading' | 'isSendingMessage' | 'sendError' | 'attachments' | 'attachmentsCount'>;
+
+function Composer({ bloc, state }: { bloc: ChatBloc; state: ComposerState }) {
   const [text, setText] = useState('');
   const wasSending = useRef(false);
   useEffect(() => {
@@ -164,6 +177,11 @@ function ChatTextField({ bloc, state }: { bloc: ChatBloc; state: ChatState }) {
     </Box>
   );
 }
+
+const COMPOSER_FIELDS: ReadonlyArray<keyof ComposerState> = ['isLoading', 'isSendingMessage', 'sendError', 'attachments', 'attachmentsCount'];
+
+/** The composer; it renders again only when what it shows changes, not with every message. */
+const ChatTextField = memo(Composer, (a, b) => a.bloc === b.bloc && COMPOSER_FIELDS.every((field) => a.state[field] === b.state[field]));
 
 function OpenErrorView() {
   const router = useRouter();
@@ -235,11 +253,15 @@ function ChatViewContent({ bloc, entity }: { bloc: ChatBloc; entity: ChatEntity 
     else setChat((c) => c.copyWith({ title: answer.name }));
   };
 
+  const settings = useRef(onSettings);
+  settings.current = onSettings;
+  const openSettings = useCallback(() => void settings.current(), []);
+
   const dark = theme.palette.mode === 'dark';
   const openFailed = !state.isLoading && state.currentUserId === '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
-      <ChatViewAppBar bloc={bloc} state={state} onSettings={() => void onSettings()} />
+      <ChatViewAppBar bloc={bloc} selectedCount={state.selectedMessages.length} connectionState={state.connectionState} onSettings={openSettings} />
       <GalleryHost />
       <Box
         data-testid="chat-body"

@@ -8,6 +8,8 @@ import { css, withOpacity } from '@core/theme/color';
 import { errorText } from '@foundation/failure';
 import { Log } from '@foundation/log';
 import { buildChatServerConfig } from '../data/remote/chat-server-config';
+import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
+import { typeScale } from '@core/theme/type-scale';
 
 /** Room at the end of the last line for the time drawn over the bubble's corner: as wide as eight no-break spaces. */
 const TIME_ROOM_TEXT = '\u00a0'.repeat(8);
@@ -183,10 +185,10 @@ function blocksWithTimeRoom(tokens: ReadonlyArray<Token>, styles: Styles): React
 
 function paragraph(token: Tokens.Paragraph, key: string, trailing?: ReactNode): ReactNode {
   return (
-    <Typography key={key} variant="bodyLarge" component="p" sx={{ m: 0 }}>
+    <p key={key} className="cm-p">
       {inlines(token.tokens, key)}
       {trailing}
-    </Typography>
+    </p>
   );
 }
 
@@ -371,21 +373,26 @@ export function MessageContentWidget({ text, id }: { text: string; id?: string }
   const theme = useTheme();
   const styles = useMemo(() => stylesOf(theme), [theme]);
   const tokens = useMemo(() => markdownBlocks(text), [text]);
+  // the usual message, paragraphs of text, is plain elements (it is built for every row shown)
+  ensureStaticSheet('chat-text', TEXT_RULES);
   if (!tokens) {
     return (
-      <Typography id={id} data-message-text variant="bodyLarge" component="p" sx={{ m: 0, whiteSpace: 'pre-wrap', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}>
+      <p id={id} data-message-text className="cm-p cm-text cm-as-is">
         {text}
         <InlineTimeRoom />
-      </Typography>
+      </p>
     );
   }
   return (
-    <Box
-      id={id}
-      data-message-text
-      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', userSelect: 'text', cursor: 'text', overflowWrap: 'anywhere', minWidth: 0 }}
-    >
+    <div id={id} data-message-text className="cm-text cm-blocks">
       {blocksWithTimeRoom(tokens, styles)}
-    </Box>
+    </div>
   );
 }
+
+const TEXT_RULES = [
+  `.cm-text{user-select:text;-webkit-user-select:text;cursor:text;overflow-wrap:anywhere;min-width:0}`,
+  `.cm-blocks{display:flex;flex-direction:column;gap:8px}`,
+  `.cm-p{margin:0;${declarations(typeScale.bodyLarge)}}`,
+  `.cm-as-is{white-space:pre-wrap}`,
+].join('\n');

@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
-import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import { useTheme } from '@mui/material/styles';
-import { useId, useMemo, type MouseEvent } from 'react';
+import { useId, useMemo, type MouseEvent, type PointerEvent } from 'react';
 import { css, withOpacity } from '@core/theme/color';
 import { safeFileName } from './attachment-download';
 import { FileAttachmentWidget } from './attachment-views';
@@ -14,6 +11,8 @@ import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, use
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
 import { RenderBoundary } from '@core/ui/render-boundary';
+import { declarations, ensureStaticSheet, startRipple } from '@core/ui/static-sheet';
+import { typeScale } from '@core/theme/type-scale';
 
 export { safeFileName, safeLinkTarget };
 
@@ -125,42 +124,79 @@ export function timeText(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
+/**
+ * The rows' fixed layout, written once: a row is plain elements with these classes, its theme
+ * colours inline, so that building one while the list scrolls builds no styles.
+ */
+const CHECKBOX_SIZE = 32;
+
+const ROW_RULES = [
+  // a long press beside the bubble selects the message, not a word of it
+  `.cm-row{display:flex;align-items:flex-end;transition:background-color 300ms ease-in-out;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}`,
+  `.cm-spacer{flex:1}`,
+  `.cm-bubble-box{padding:1px 12px;min-width:30px;max-width:min(80%, 400px);box-sizing:border-box;flex-shrink:1}`,
+  `.cm-bubble-box.cm-with-images{width:min(80%, 400px)}`,
+  `.cm-bubble{position:relative;display:block;width:100%;text-align:left;cursor:default;user-select:text;-webkit-user-select:text;overflow:hidden;-webkit-tap-highlight-color:transparent}`,
+  `.cm-inside{position:relative}`,
+  `.cm-column{display:flex;flex-direction:column;align-items:flex-start}`,
+  `.cm-images{align-self:stretch}`,
+  `.cm-files-gap{height:8px}`,
+  `.cm-text-box{padding:6px 8px;max-width:100%;box-sizing:border-box}`,
+  `.cm-time-box{position:absolute;right:0;bottom:0;padding:6px 8px}`,
+  `.cm-time{display:block;white-space:nowrap;margin:0;${declarations(typeScale.bodySmall)}}`,
+  `.cm-check{flex-shrink:0;overflow:hidden;width:0;visibility:hidden;transition:width 250ms ease-in-out,visibility 0s 250ms}`,
+  `.cm-check.cm-shown{width:${CHECKBOX_SIZE + 8}px;visibility:visible;transition:width 250ms ease-in-out}`,
+  `.cm-check-slide{padding-left:8px;transform:translateX(-100%);transition:transform 300ms ease-in-out}`,
+  `.cm-shown .cm-check-slide{transform:none}`,
+  `.cm-check-target{position:relative;display:flex;align-items:center;justify-content:center;width:${CHECKBOX_SIZE}px;height:${CHECKBOX_SIZE}px;border-radius:50%;cursor:pointer}`,
+  `.cm-check-input{position:absolute;inset:0;margin:0;opacity:0;cursor:inherit}`,
+  `.cm-check-circle{width:18px;height:18px;box-sizing:border-box;border-radius:50%;border:1.5px solid #000;display:flex;align-items:center;justify-content:center;pointer-events:none}`,
+  `.cm-check-circle svg{width:14px;height:14px;fill:currentColor}`,
+  `.cm-check-target:has(.cm-check-input:focus-visible){outline:2px solid currentColor;outline-offset:-2px}`,
+].join('\n');
+
+function ensureRowRules(): void {
+  ensureStaticSheet('chat-rows', ROW_RULES);
+}
+
 /** The time of a message, in the bubble's text colour. */
 export function MessageTimestampWidget({ time, id }: { time: Date; id?: string }) {
+  ensureRowRules();
   return (
-    <Typography id={id} variant="bodySmall" component="span" data-testid="message-time" sx={{ display: 'block', whiteSpace: 'nowrap' }}>
+    <span id={id} data-testid="message-time" className="cm-time">
       {timeText(time)}
-    </Typography>
+    </span>
   );
 }
 
 /** The inside of a bubble: images, files, the text, and the time over the bottom right corner. */
 export function MessageContainerWidget({ message, textId, timeId }: { message: UserMessage; textId?: string; timeId?: string }) {
+  ensureRowRules();
   const { images, files } = splitAttachments(message.attachments);
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="cm-inside">
+      <div className="cm-column">
         {images.length > 0 && (
-          <Box sx={{ alignSelf: 'stretch' }}>
+          <div className="cm-images">
             <MessageImagesGrid images={images} messageId={message.id} />
-          </Box>
+          </div>
         )}
         {files.length > 0 && (
           <>
             {files.map((f) => (
               <FileAttachmentWidget key={f.id} attachment={f} />
             ))}
-            <Box sx={{ height: 8 }} />
+            <div className="cm-files-gap" />
           </>
         )}
-        <Box sx={{ px: '8px', py: '6px', maxWidth: '100%', boxSizing: 'border-box' }}>
+        <div className="cm-text-box">
           <MessageContentWidget text={message.content.content} id={textId} />
-        </Box>
-      </Box>
-      <Box sx={{ position: 'absolute', right: 0, bottom: 0, px: '8px', py: '6px' }}>
+        </div>
+      </div>
+      <div className="cm-time-box">
         <MessageTimestampWidget time={message.createdAt} id={timeId} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -176,7 +212,8 @@ export function bubbleCorners(position: UserMessagePosition, isIncoming: boolean
   return (['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const).map((c) => (square.includes(c) ? 0 : RADIUS)) as [number, number, number, number];
 }
 
-const CHECKBOX_SIZE = 32;
+/** The check mark of the Material icons. */
+const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 /**
  * A row's round check box: hidden and taking no space while nothing is selected, sliding in from
@@ -193,41 +230,26 @@ export function MessageSelectionCheckbox({
   onSelect: (messageId: string) => void;
   labelledBy?: string;
 }) {
-  const theme = useTheme();
-  const scheme = theme.vexa.scheme;
+  ensureRowRules();
+  const scheme = useTheme().vexa.scheme;
   const shown = selectedMessages.length > 0;
   const checked = selectedMessages.includes(id);
-  const circle = { width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: '1.5px solid #000', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <Box
-      data-testid="message-checkbox"
-      data-shown={shown ? 'yes' : 'no'}
-      onClick={(e) => e.stopPropagation()}
-      sx={{
-        flexShrink: 0,
-        overflow: 'hidden',
-        width: shown ? CHECKBOX_SIZE + 8 : 0,
-        // hidden, it leaves the focus order and the accessibility tree once it has shrunk
-        visibility: shown ? 'visible' : 'hidden',
-        transition: shown ? 'width 250ms ease-in-out' : 'width 250ms ease-in-out, visibility 0s 250ms',
-      }}
-    >
-      <Box sx={{ pl: '8px', transform: shown ? 'none' : 'translateX(-100%)', transition: 'transform 300ms ease-in-out' }}>
-        <Checkbox
-          checked={checked}
-          onChange={() => onSelect(id)}
-          disableRipple={false}
-          icon={<Box sx={circle} />}
-          checkedIcon={
-            <Box sx={{ ...circle, backgroundColor: css(scheme.primary) }}>
-              <Check sx={{ fontSize: 14, color: css(scheme.onPrimary) }} />
-            </Box>
-          }
-          slotProps={{ input: { 'aria-labelledby': labelledBy } }}
-          sx={{ p: '7px', width: CHECKBOX_SIZE, height: CHECKBOX_SIZE }}
-        />
-      </Box>
-    </Box>
+    // hidden, it leaves the focus order and the accessibility tree once it has shrunk
+    <div data-testid="message-checkbox" data-shown={shown ? 'yes' : 'no'} className={shown ? 'cm-check cm-shown' : 'cm-check'} onClick={(e) => e.stopPropagation()}>
+      <div className="cm-check-slide">
+        <span className="cm-check-target" style={{ color: css(scheme.onSurface) }}>
+          <input type="checkbox" className="cm-check-input" checked={checked} onChange={() => onSelect(id)} aria-labelledby={labelledBy} />
+          <span className="cm-check-circle" style={checked ? { backgroundColor: css(scheme.primary), color: css(scheme.onPrimary) } : undefined}>
+            {checked && (
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={CHECK_PATH} />
+              </svg>
+            )}
+          </span>
+        </span>
+      </div>
+    </div>
   );
 }
 
@@ -251,10 +273,11 @@ interface UserMessageRowProps {
 /**
  * One message row: the check box, the bubble (own messages at the right in the primary colour,
  * support's at the left), highlighted while selected. A long press selects or deselects the
- * message; while any message is selected a tap on the row toggles it; a tap on the bubble does
- * nothing.
+ * message; while any message is selected a tap on the row toggles it; a tap on the bubble only
+ * shows its ripple.
  */
 function UserMessageRow({ message, isIncoming, position, selectedMessages, onEvent }: UserMessageRowProps) {
+  ensureRowRules();
   const theme = useTheme();
   const scheme = theme.vexa.scheme;
   const selected = selectedMessages.includes(message.id);
@@ -274,58 +297,31 @@ function UserMessageRow({ message, isIncoming, position, selectedMessages, onEve
   const [tl, tr, br, bl] = bubbleCorners(position, isIncoming);
   const hasImages = splitAttachments(message.attachments).images.length > 0;
   return (
-    <Box
+    <div
       data-testid="chat-message"
       data-selected={selected ? 'yes' : 'no'}
       data-position={position}
       data-side={isIncoming ? 'staff' : 'own'}
+      className="cm-row"
       {...gestures}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        backgroundColor: css(withOpacity(scheme.primary, selected ? 80 / 255 : 0)),
-        transition: 'background-color 300ms ease-in-out',
-        // a long press beside the bubble selects the message, not a word of it
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
+      style={{ backgroundColor: css(withOpacity(scheme.primary, selected ? 80 / 255 : 0)) }}
     >
       <MessageSelectionCheckbox id={message.id} selectedMessages={selectedMessages} onSelect={select} labelledBy={`${textId} ${timeId}`} />
-      {!isIncoming && <Box sx={{ flex: 1 }} />}
-      <Box
-        data-testid="message-bubble"
-        sx={{
-          px: '12px',
-          py: '1px',
-          minWidth: 30,
-          maxWidth: 'min(80%, 400px)',
-          width: hasImages ? 'min(80%, 400px)' : undefined,
-          boxSizing: 'border-box',
-          flexShrink: 1,
-        }}
-      >
-        <ButtonBase
-          component="div"
-          role={undefined}
-          tabIndex={-1}
+      {!isIncoming && <div className="cm-spacer" />}
+      <div data-testid="message-bubble" className={hasImages ? 'cm-bubble-box cm-with-images' : 'cm-bubble-box'}>
+        <div
+          className="cm-bubble"
           // the bubble takes the tap (showing its ripple) so that it does not toggle the row
           onClick={(e: MouseEvent) => e.stopPropagation()}
-          sx={{
-            display: 'block',
-            width: '100%',
-            textAlign: 'left',
-            cursor: 'default',
-            userSelect: 'text',
-            overflow: 'hidden',
-            borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
-            backgroundColor: css(background),
-            color: css(foreground),
+          onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
+            if (e.isPrimary && e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
           }}
+          style={{ borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`, backgroundColor: css(background), color: css(foreground) }}
         >
           <MessageContainerWidget message={message} textId={textId} timeId={timeId} />
-        </ButtonBase>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { css } from '@core/theme/color';
 import type { Measurement } from '../domain/measurement';
 import { isStripScan } from '../domain/measurement-meta';
@@ -9,22 +8,26 @@ import { urineStripDisplayOrder } from '../domain/urine-strip-tables';
 export class UrineStripItemContent {
   constructor(readonly measurement: Measurement) {}
 
+  /**
+   * The squares in plain markup with inline colours: the chart sits in every card of long
+   * lists, where a styled component per square would cost more than the card itself.
+   */
   getChart({ width }: { width?: number } = {}) {
     const meta = this.measurement.meta;
-    if (!isStripScan(meta)) return <Box />;
+    if (!isStripScan(meta)) return <div />;
     const cell = width !== undefined ? width / 11 : 16;
     return (
-      <Box sx={{ m: '4px', width: width ?? 'auto', height: cell, borderRadius: '3px', overflow: 'hidden' }}>
-        <Box sx={{ display: 'inline-flex', alignItems: 'flex-start' }}>
+      <div style={{ margin: 4, width: width ?? 'auto', height: cell, borderRadius: 3, overflow: 'hidden' }}>
+        <div style={{ display: 'inline-flex', alignItems: 'flex-start' }}>
           {urineStripDisplayOrder.map((parameter) => (
-            <Box
+            <div
               key={parameter.key}
               data-parameter={parameter.key}
-              sx={{ width: cell, height: cell, backgroundColor: css(UrineStripParameterExt.getColor(parameter, meta.source, meta.getParameter(parameter).rawLevel ?? -1)) }}
+              style={{ width: cell, height: cell, backgroundColor: css(UrineStripParameterExt.getColor(parameter, meta.source, meta.getParameter(parameter).rawLevel ?? -1)) }}
             />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 }

@@ -33,6 +33,7 @@ import { AuthDataEntity } from '../../domain/auth-data-entity';
 import type { ChatConnectionState } from '../../domain/chat-connection-state';
 import type { ChatEntity } from '../../domain/chat-entity';
 import { ChatUnauthenticatedFailure, LoginRequiredFailure } from '../../domain/chat-failures';
+import type { ChatMessageEntity } from '../../domain/chat-message-entity';
 import type { ChatMessageSendDto } from '../../domain/chat-message-send-dto';
 import type { ChatRepository } from '../../domain/chat-repository';
 import type { LocalChatRepository } from '../../domain/local-chat-repository';
@@ -388,7 +389,7 @@ export class GqlRemoteChatRepository implements ChatRepository {
         for (const { updatedAt } of mapped) {
           if (updatedAt && (!watermark || updatedAt.getTime() > watermark.getTime())) watermark = updatedAt;
         }
-        for (const { event } of mapped) await this.processChatEvent(event);
+        await this.applyChatEvents(mapped.map(({ event }) => event));
         await pause(SYNC_PAGE_PAUSE_MS);
         eventCount += events.length;
         if (events.length < SYNC_PAGE_LIMIT) break;
@@ -412,8 +413,30 @@ export class GqlRemoteChatRepository implements ChatRepository {
       previous();
     }
     const events = new Broadcast<RemoteChatEvent>();
-    // Each event is applied as it comes, without waiting for the one before.
-    events.stream.listen((event) => void this.processChatEvent(event));
+    // Each event is applied as it comes; the events that come while a write runs are applied
+    // together after it (a backlog of a thousand messages is a few writes, not a thousand, and
+    // the chat's list is read again a few times, not after each one).
+    const pending: RemoteChatEvent[] = [];
+    let applying = false;
+    const applyPending = async (): Promise<void> => {
+      applying = true;
+      try {
+        while (pending.length > 0) {
+          const run = pending.splice(0);
+          try {
+            await this.applyChatEvents(run);
+          } catch (error) {
+            this.report(error, 'Storing live chat events failed');
+          }
+        }
+      } finally {
+        applying = false;
+      }
+    };
+    events.stream.listen((event) => {
+      pending.push(event);
+      if (!applying) void applyPending();
+    });
     this.liveSubscription = this.listenLive(events);
     return events.stream;
   }
@@ -492,6 +515,30 @@ export class GqlRemoteChatRepository implements ChatRepository {
     } catch (error) {
       this.report(error, 'Get chat failed');
       return err(new UnexpectedFailure(errorText(error)));
+    }
+  }
+
+  /**
+   * Applies the events in their order; each run of messages added (or of messages edited) is
+   * stored in one write.
+   */
+  private async applyChatEvents(events: ReadonlyArray<RemoteChatEvent>): Promise<void> {
+    let i = 0;
+    while (i < events.length) {
+      const event = events[i]!;
+      if (event.kind !== 'ChatMessageAdded' && event.kind !== 'ChatMessageUpdated') {
+        await this.processChatEvent(event);
+        i++;
+        continue;
+      }
+      const messages: ChatMessageEntity[] = [];
+      for (; i < events.length && events[i]!.kind === event.kind; i++) {
+        const next = events[i]!;
+        if (next.kind === 'ChatMessageAdded') messages.push(...next.messages);
+        else if (next.kind === 'ChatMessageUpdated') messages.push(next.message);
+      }
+      if (event.kind === 'ChatMessageAdded') await this.localChatRepository.saveMessages(messages);
+      else await this.localChatRepository.saveMessages(messages, { isEdit: true });
     }
   }
 
