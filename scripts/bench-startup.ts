@@ -119,6 +119,8 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     await page.goto(url);
     await page.waitForFunction(() => window.startupBench?.menuAt !== undefined, undefined, { timeout: 120_000, polling: 50 });
     const bytes = sent.total();
+    // the menu can be in the page before it is first painted
+    await page.waitForFunction(() => window.startupBench?.firstPaint !== undefined || (window.startupBench?.firstAppFrame ?? -1) > 0, undefined, { timeout: 120_000, polling: 50 });
     const start = await page.evaluate(() => {
       const b = window.startupBench!;
       const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? b.firstAppFrame ?? NaN;
@@ -182,7 +184,7 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     await page.goto(url);
     await throttle(page, rate);
     await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
-    await page.getByRole('main').getByRole('listitem').first().locator('.MuiCardActionArea-root').click({ timeout: 120_000 });
+    await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
     await expectParameters(page);
