@@ -8,12 +8,13 @@ import { layerAliases } from './scripts/layer-aliases.mjs';
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
 /**
- * The start (src/main.tsx) loads the interface library and then the app with dynamic imports, so
- * that each is evaluated in a task of its own. Their chunks are preloaded with the page, so that
- * loading them one after the other costs no round trips.
+ * The start (src/main.tsx, src/app/start-app.tsx) loads the interface library, the app's start,
+ * its services and its interface one after the other with dynamic imports, so that each is
+ * evaluated in a task of its own. Their chunks are preloaded with the page, so that loading them
+ * one after the other costs no round trips.
  */
 function preloadStartChunks(): Plugin {
-  const startModules = /\/src\/app\/(interface-library|start-app)\.tsx?$/;
+  const startModules = /\/src\/app\/(interface-library|start-app|init-helper|lumora-app)\.tsx?$/;
   return {
     name: 'lumora-preload-start-chunks',
     apply: 'build',
@@ -28,6 +29,7 @@ function preloadStartChunks(): Plugin {
           if (wanted.has(file) || chunk?.type !== 'chunk') return;
           wanted.add(file);
           chunk.imports.forEach(visit);
+          for (const later of chunk.dynamicImports) if (startModules.test(bundle[later]?.type === 'chunk' ? (bundle[later].facadeModuleId ?? '') : '')) visit(later);
         };
         for (const file of entry.dynamicImports) {
           const chunk = bundle[file];

@@ -4,17 +4,20 @@ import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
 import { reportFrameworkError } from '@platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
-import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';
 import { installWebFonts, needsWebFontsAtOnce } from './fonts/web-fonts';
 import { loadDeviceLocale, loadStoredLocale } from './localization/locale-startup';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
-import { LumoraApp } from './lumora-app';
 import { StartupErrorPage, applyDeviceLanguage } from './startup-error-page';
 
 /** A new start: the page loads again, and with it every service. */
 function retry(): void {
   window.location.reload();
+}
+
+/** A new task, so that the browser can paint and take input before the next piece runs. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Once the browser is idle after the first drawing (at once where it cannot say). */
@@ -32,6 +35,8 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   });
   installAccessibleNames();
   try {
+    // the services and then the interface are loaded (and evaluated) each in a task of their own
+    const { InitHelper } = await import('./init-helper');
     await InitHelper.init(registry, deps);
   } catch (error) {
     console.error('Start-up failed', error);
@@ -47,6 +52,8 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   const locale = await loadStoredLocale();
   if (needsWebFontsAtOnce(locale.languageCode)) await installWebFonts();
   else afterFirstDrawing(() => void installWebFonts());
+  await nextTask();
+  const { LumoraApp } = await import('./lumora-app');
   // drawn as a transition, so that the first drawing yields to input and paints in short tasks
   startTransition(() =>
     root.render(
