@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredLoadingWidget } from '@foundation/centered-widgets';
 
 /** A page whose code is loaded when it is first shown (or when `preload` asks for it earlier). */
@@ -22,9 +22,13 @@ function whenIdleAfterLoad(run: () => void): void {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: { prefetchWhenIdle?: boolean } = {}): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fetchPage = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -34,6 +38,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
   const Page = lazy(fetchPage) as unknown as ComponentType<P>;
   function LazyLoadedPage(props: P): ReactNode {
+    // Code loaded ahead is shown at once (a page that waits shows its content only after the
+    // loading indicator has stood for a moment). Decided once per page, so that the page is not
+    // built again when it renders after its code has come.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<CenteredLoadingWidget />}>
         <Page {...props} />

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyPage } from './lazy-page';
+
+/** A page with state of its own, counting how often it is built. */
+function counterPage(built: { count: number }): ComponentType<{ label: string }> {
+  return function Counter({ label }: { label: string }) {
+    const [clicks, setClicks] = useState(() => {
+      built.count += 1;
+      return 0;
+    });
+    return (
+      <button type="button" onClick={() => setClicks((c) => c + 1)}>
+        {label} {clicks}
+      </button>
+    );
+  };
+}
+
+describe('a lazily loaded page', () => {
+  it('shows code loaded ahead in its first drawing, without the loading indicator', async () => {
+    const built = { count: 0 };
+    const Page = lazyPage(async () => counterPage(built));
+    await Page.preload();
+    render(<Page label="ahead" />);
+    expect(screen.getByRole('button', { name: 'ahead 0' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps its state when it draws again after its code has come', async () => {
+    const built = { count: 0 };
+    let release!: (page: ComponentType<{ label: string }>) => void;
+    const Page = lazyPage(() => new Promise<ComponentType<{ label: string }>>((resolve) => (release = resolve)));
+    const { rerender } = render(<Page label="first" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => release(counterPage(built)));
+    const button = await screen.findByRole('button', { name: 'first 0' }, { timeout: 10_000 });
+    act(() => button.click());
+    rerender(<Page label="again" />);
+    expect(screen.getByRole('button', { name: 'again 1' })).toBeTruthy();
+    expect(built.count).toBe(1);
+  });
+});
