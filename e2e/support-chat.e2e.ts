@@ -402,6 +402,21 @@ describe('the support chat', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Чат поддержки' }).click();
     await messages(page).first().waitFor();
+    // the first page laid out and measured: its height the same for ten frames
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let same = 0;
+          let last = -1;
+          const step = () => {
+            same = el.scrollHeight === last ? same + 1 : 0;
+            last = el.scrollHeight;
+            if (same >= 10) resolve();
+            else requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
     const height = await list.evaluate((el) => el.scrollHeight);
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     // the topmost row in view in the last frame before the older messages came, and where that
@@ -428,8 +443,7 @@ describe('the support chat', () => {
       const after = rows().find((r) => r.textContent === last.text);
       return after ? Math.round(after.getBoundingClientRect().top - last.y) : undefined;
     }, height);
-    // (the rows in view may settle by a part of a row while the new ones are measured)
-    expect(Math.abs(moved ?? Infinity)).toBeLessThan(40);
+    expect(Math.abs(moved ?? Infinity)).toBeLessThanOrEqual(2);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
   });

@@ -137,7 +137,7 @@ const MessageRow = memo(function MessageRow({
  * its height, one that went shrinks to nothing (the rest of the list follows, measured each
  * frame). A row built after its time (scrolled into view later) is simply there.
  */
-function RowMotion({ enteredAt, leftAt, children }: { enteredAt?: number; leftAt?: number; children: ReactNode }) {
+function RowMotion({ rowKey, moving, enteredAt, leftAt, children }: { rowKey: string; moving: Set<string>; enteredAt?: number; leftAt?: number; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -156,9 +156,16 @@ function RowMotion({ enteredAt, leftAt, children }: { enteredAt?: number; leftAt
       easing: frames.easing,
       fill: leftAt !== undefined ? 'forwards' : 'none',
     });
-    if (leftAt === undefined) animation.onfinish = () => (el.style.overflow = '');
-    return () => animation.cancel();
-  }, [enteredAt, leftAt]);
+    moving.add(rowKey);
+    animation.onfinish = () => {
+      moving.delete(rowKey);
+      if (leftAt === undefined) el.style.overflow = '';
+    };
+    return () => {
+      moving.delete(rowKey);
+      animation.cancel();
+    };
+  }, [rowKey, moving, enteredAt, leftAt]);
   return <div ref={box}>{children}</div>;
 }
 
@@ -194,6 +201,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const rows = motion.rows(messages, performance.now());
   const drawnRows = useRef(rows);
   drawnRows.current = rows;
+  /** The keys of the rows whose change is being drawn. */
+  const [moving] = useState(() => new Set<string>());
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const [headerIndex, setHeaderIndex] = useState(0);
@@ -211,15 +220,13 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     paddingEnd: LIST_PADDING,
     overscan: 6,
     // a row that grows in or shrinks away stays built until it is done, also when scrolled out
-    // of view meanwhile: its measured height is then its whole height, not one of the way
+    // of view meanwhile: its measured height is then its whole height, not one of the way (rows
+    // that come out of view, as an older page does, are simply there when built)
     rangeExtractor: (range): number[] => {
       const indexes = defaultRangeExtractor(range);
-      const now = performance.now();
-      const moving = drawnRows.current.flatMap((row, i) =>
-        (row.enteredAt !== undefined && now - row.enteredAt < INSERT_MS) || (row.leftAt !== undefined && now - row.leftAt < REMOVE_MS) ? [i] : [],
-      );
-      if (moving.length === 0) return indexes;
-      return [...new Set([...indexes, ...moving])].filter((i) => i < range.count).sort((a, b) => a - b);
+      if (moving.size === 0) return indexes;
+      const kept = drawnRows.current.flatMap((row, i) => (moving.has(row.key) ? [i] : []));
+      return [...new Set([...indexes, ...kept])].filter((i) => i < range.count).sort((a, b) => a - b);
     },
     // the rows of a scroll step are built in a task of their own, after the frame that scrolled
     // (the overscan covers the step), so that no frame waits for them
@@ -364,7 +371,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   inert={row?.leftAt !== undefined}
                 >
                   {row ? (
-                    <RowMotion enteredAt={row.enteredAt} leftAt={row.leftAt}>
+                    <RowMotion rowKey={row.key} moving={moving} enteredAt={row.enteredAt} leftAt={row.leftAt}>
                       <MessageRow
                         message={row.message}
                         isIncoming={row.message.senderId !== state.currentUserId}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageEntity } from '../domain/chat-message-entity';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
-import { INSERT_MS, MessageListMotion, REMOVE_MS, type ListRow } from './message-list-motion';
+import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS, type ListRow } from './message-list-motion';
 
 const message = (id: string, content = id, minute = 0) =>
   ChatMessageEntity.resolve({
@@ -32,6 +32,9 @@ describe('the rows of the message list as the messages change', () => {
     expect(shape(motion.rows([a!, b!, c!, d!], 10))).toEqual(['a+(,b)', 'b(a,c)', 'c(b,d)', 'd+(c,)']);
     expect(motion.settle(10 + INSERT_MS)).toEqual({ changed: false, nextAt: undefined });
     expect(shape(motion.rows([a!, b!, c!, d!], 20 + INSERT_MS))).toEqual(['a(,b)', 'b(a,c)', 'c(b,d)', 'd(c,)']);
+    // a page of older messages is there at once
+    const page = Array.from({ length: MOVING_AT_ONCE + 1 }, (_, i) => message(`p${i}`, `p${i}`, 0));
+    expect(motion.rows([a!, b!, c!, d!, ...page], 30 + INSERT_MS).filter((r) => r.enteredAt !== undefined)).toEqual([]);
   });
 
   it('keeps a removed message where it was, with its old neighbours, until it has shrunk away', () => {

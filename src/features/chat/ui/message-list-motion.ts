@@ -4,6 +4,8 @@ import type { ChatMessageEntity } from '../domain/chat-message-entity';
 export const INSERT_MS = 300;
 /** How long a message that goes shrinks out of the list. */
 export const REMOVE_MS = 250;
+/** More messages than this coming at once (a page, a backlog) come without animation. */
+export const MOVING_AT_ONCE = 10;
 
 /**
  * A message's row: its id and its value, as the list tells rows apart. A message whose text or
@@ -73,7 +75,9 @@ export class MessageListMotion {
     }
     if (hadMessages) {
       const known = new Set(before.map((row) => row.key));
-      for (const key of keys) if (!known.has(key)) this.entered.set(key, now);
+      const coming = keys.filter((key) => !known.has(key));
+      // a page of older messages or a backlog is there at once: only a few messages come in
+      if (coming.length <= MOVING_AT_ONCE) for (const key of coming) this.entered.set(key, now);
     }
     for (const key of [...this.entered.keys()]) if (!kept.has(key)) this.entered.delete(key);
     this.leaving = leaving;
