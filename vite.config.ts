@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
 
@@ -7,8 +7,44 @@ import { layerAliases } from './scripts/layer-aliases.mjs';
 // build (npm start) leaves it out.
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
+/**
+ * The start (src/main.tsx, src/app/start-app.tsx) loads the interface library, the app's start,
+ * its services and its interface one after the other with dynamic imports, so that each is
+ * evaluated in a task of its own. Their chunks are preloaded with the page, so that loading them
+ * one after the other costs no round trips.
+ */
+function preloadStartChunks(): Plugin {
+  const startModules = /\/src\/app\/(interface-library|start-app|init-helper|lumora-app)\.tsx?$/;
+  return {
+    name: 'lumora-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk: entry } = ctx;
+        if (!bundle || !entry) return;
+        const wanted = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = bundle[file];
+          if (wanted.has(file) || chunk?.type !== 'chunk') return;
+          wanted.add(file);
+          chunk.imports.forEach(visit);
+          for (const later of chunk.dynamicImports) if (startModules.test(bundle[later]?.type === 'chunk' ? (bundle[later].facadeModuleId ?? '') : '')) visit(later);
+        };
+        for (const file of entry.dynamicImports) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk' && startModules.test(chunk.facadeModuleId ?? '')) visit(file);
+        }
+        return [...wanted]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -66,6 +66,8 @@ describe('the support entry', () => {
   it('offline, shows the no-connection dialog, whose retry opens the chat once online', async () => {
     const { page, context } = browser;
     await page.goto(`${app.url}help-route`);
+    // the start is over (the page's load comes before the app's own code has run)
+    await supportTile(page).waitFor();
     await context.setOffline(true);
     try {
       await supportTile(page).click();

@@ -119,6 +119,8 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     await page.goto(url);
     await page.waitForFunction(() => window.startupBench?.menuAt !== undefined, undefined, { timeout: 120_000, polling: 50 });
     const bytes = sent.total();
+    // the menu can be in the page before it is first painted
+    await page.waitForFunction(() => window.startupBench?.firstPaint !== undefined || (window.startupBench?.firstAppFrame ?? -1) > 0, undefined, { timeout: 120_000, polling: 50 });
     const start = await page.evaluate(() => {
       const b = window.startupBench!;
       const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? b.firstAppFrame ?? NaN;
@@ -182,18 +184,30 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     await page.goto(url);
     await throttle(page, rate);
     await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
-    await page.getByRole('main').getByRole('listitem').first().locator('.MuiCardActionArea-root').click({ timeout: 120_000 });
+    await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
     await expectParameters(page);
     // the service worker has kept the later chunks (as after any earlier idle moment of the app),
-    // so that the bytes are the report's own
+    // so that the bytes are the report's own; meanwhile the page has loaded the report's code
+    // ahead, as it does once the browser is idle
     await settledServiceWorker(page);
     sent.reset();
-    const t0 = await page.evaluate(() => performance.now());
+    // from the tap's own time stamp to the view page's heading, both taken in the page
+    await page.evaluate(() => {
+      const marks: { tap?: number; shown?: number } = {};
+      (window as unknown as { reportMarks: typeof marks }).reportMarks = marks;
+      window.addEventListener('pointerdown', (e) => (marks.tap ??= e.timeStamp), { capture: true });
+      new MutationObserver(() => {
+        if (marks.shown === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'PDF')) marks.shown = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await pdf.click();
     await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 120_000 });
-    const time = (await page.evaluate(() => performance.now())) - t0;
+    const time = await page.evaluate(() => {
+      const marks = (window as unknown as { reportMarks: { tap: number; shown: number } }).reportMarks;
+      return marks.shown - marks.tap;
+    });
     const isFont = (p: string) => /\.(ttf|woff2?|otf)$/.test(p.split('?')[0]!);
     const fonts: string[] = [];
     return { time, bytes: sent.total(), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };

@@ -1,26 +1,27 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { css } from '@core/theme/color';
 import { Themes } from '@core/theme/vexa-theme-builder';
-import { snackComponents } from '@core/ui/snack-helper';
 import { useCurrentLocale } from '@localization/translation-provider';
 import { AppLocaleSettings, AppTranslationProvider } from './localization/app-translations';
 import { applyStoredLocale, followAppLocale } from './localization/locale-startup';
-import { muiLocales } from './mui-locales';
+import { MuiLocales } from './mui-locales';
 import { AppRouter, navigatorKey } from './router/app-router';
 import { RouterView } from './router/router-view';
 import { services } from '@foundation/service-registry';
 import { TabClaimToken, type TabClaim } from '@platform/tabs/tab-claim';
 import { OtherTabNotice, showsApp, useTabClaimState } from './tabs/other-tab-notice';
 
+// the snack messages' library is not needed for the first drawing
+const SnackHost = lazy(() => import('@core/ui/snack-host').then((m) => ({ default: m.SnackHost })));
+
 function ThemedApp({ children }: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const locale = useCurrentLocale(AppLocaleSettings.instance);
   const base = dark ? Themes.dark : Themes.light;
-  const theme = useMemo(() => createTheme(base, muiLocales[locale.languageCode]), [base, locale.languageCode]);
+  const theme = useMemo(() => createTheme(base, MuiLocales.of(locale.languageCode)), [base, locale.languageCode]);
   useEffect(() => {
     document.documentElement.lang = locale.languageCode;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', css(theme.vexa.scaffoldBackground));
@@ -28,9 +29,10 @@ function ThemedApp({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
-      <SnackbarProvider Components={snackComponents} maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {children}
-      </SnackbarProvider>
+      {children}
+      <Suspense fallback={null}>
+        <SnackHost />
+      </Suspense>
     </ThemeProvider>
   );
 }
@@ -41,7 +43,12 @@ function ThemedApp({ children }: { children: ReactNode }) {
  * again, and read again, once this tab holds the data).
  */
 export function LumoraApp() {
-  const [router] = useState(() => new AppRouter());
+  // the first stack is part of the first drawing; the history is taken over after it
+  const [router] = useState(() => {
+    const created = new AppRouter();
+    created.prepare();
+    return created;
+  });
   const [claim] = useState<TabClaim | undefined>(() => (services.isRegistered(TabClaimToken) ? services.get(TabClaimToken) : undefined));
   const claimState = useTabClaimState(claim);
   // The stored language is applied before the first render; the shared set then follows the

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../test-support/ui/themed';
 import { AppInfoContext, type AppInfo } from '@core/app-info/app-info';
@@ -10,7 +9,7 @@ import { RateAppDialog } from '@core/rate-app/rate-app-dialog';
 import { RateAppDialogStorage } from '@core/rate-app/rate-app-dialog-storage';
 import { SupportHelper } from '@core/support/support-helper';
 import { SupportServiceToken, type SupportService } from '@core/support/support-service';
-import { snackComponents } from '@core/ui/snack-helper';
+import { SnackHost } from '@core/ui/snack-host';
 import { DeletableWidget } from '@core/ui/deletable-widget';
 import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import { ServiceRegistry } from '@foundation/service-registry';
@@ -49,10 +48,11 @@ function setUp(appInfo: AppInfo | null = null, page?: React.ReactNode) {
   router.start();
   renderThemed(
     <AppInfoContext.Provider value={appInfo}>
-      <SnackbarProvider Components={snackComponents}>
+      <>
         <RouterView router={router} />
         <NavigatorContext.Provider value={router}>{page}</NavigatorContext.Provider>
-      </SnackbarProvider>
+        <SnackHost />
+      </>
     </AppInfoContext.Provider>,
   );
 }

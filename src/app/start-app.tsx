@@ -1,20 +1,29 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
 import { reportFrameworkError } from '@platform/crash-reporting/error-hooks';
 import type { AppDependencies } from './di/app-di';
-import { InitHelper } from './init-helper';
 import { installAccessibleNames } from './localization/accessible-names-source';
-import { installWebFonts } from './fonts/web-fonts';
+import { installWebFonts, needsWebFontsAtOnce } from './fonts/web-fonts';
 import { loadDeviceLocale, loadStoredLocale } from './localization/locale-startup';
 import { AppInfoProvider, createAppInfo } from './app-info-provider';
-import { LumoraApp } from './lumora-app';
 import { StartupErrorPage, applyDeviceLanguage } from './startup-error-page';
 
 /** A new start: the page loads again, and with it every service. */
 function retry(): void {
   window.location.reload();
+}
+
+/** A new task, so that the browser can paint and take input before the next piece runs. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Once the browser is idle after the first drawing (at once where it cannot say). */
+function afterFirstDrawing(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 0);
 }
 
 /** Runs the start-up, then renders the root; a failed start-up renders the error page instead. */
@@ -25,25 +34,34 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
   installAccessibleNames();
-  installWebFonts();
   try {
+    // the services and then the interface are loaded (and evaluated) each in a task of their own
+    const { InitHelper } = await import('./init-helper');
     await InitHelper.init(registry, deps);
   } catch (error) {
     console.error('Start-up failed', error);
     await loadDeviceLocale();
     applyDeviceLanguage();
+    void installWebFonts();
     root.render(<StartupErrorPage error={error} onRetry={retry} />);
     return;
   }
   // The language choice is read from the plain store of the registry the app started with.
   L10nUtils.useRegistry(registry);
   // only the language shown is loaded; another one loads when it is chosen
-  await loadStoredLocale();
-  root.render(
-    <StrictMode>
-      <AppInfoProvider info={createAppInfo()}>
-        <LumoraApp />
-      </AppInfoProvider>
-    </StrictMode>,
+  const locale = await loadStoredLocale();
+  if (needsWebFontsAtOnce(locale.languageCode)) await installWebFonts();
+  else afterFirstDrawing(() => void installWebFonts());
+  await nextTask();
+  const { LumoraApp } = await import('./lumora-app');
+  // drawn as a transition, so that the first drawing yields to input and paints in short tasks
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppInfoProvider info={createAppInfo()}>
+          <LumoraApp />
+        </AppInfoProvider>
+      </StrictMode>,
+    ),
   );
 }

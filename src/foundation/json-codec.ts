@@ -134,11 +134,20 @@ function pathText(path: ReadonlyArray<PropertyKey>): string {
 }
 
 /**
- * Reads `value` with `schema`; the first problem, in the schema's key order, is thrown (see the
+ * A record's schema, built when it is first used rather than when its module loads: the app's
+ * start loads many records' modules and reads few of them.
+ */
+export function lazySchema<S extends z.ZodType>(build: () => S): () => S {
+  let schema: S | undefined;
+  return () => (schema ??= build());
+}
+
+/**
+ * Reads `value` with `schema` (or the schema `lazySchema` gives); the first problem, in the schema's key order, is thrown (see the
  * module comment). `what` names the record in the message.
  */
-export function decodeJson<S extends z.ZodType>(schema: S, value: unknown, what: string): z.output<S> {
-  const result = schema.safeParse(value);
+export function decodeJson<S extends z.ZodType>(schema: S | (() => S), value: unknown, what: string): z.output<S> {
+  const result = (typeof schema === 'function' ? schema() : schema).safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const params = issue.code === 'custom' ? (issue.params as Record<string, unknown> | undefined) : undefined;

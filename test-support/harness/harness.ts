@@ -63,7 +63,7 @@ import { GetRemoteMedicalQuiz } from '@features/medical-quiz/domain/get-remote-m
 import { MedicalQuizInfoRoute, medicalQuizInfoRouteArgs } from '@features/medical-quiz/ui/medical-quiz-routes';
 
 installAccessibleNames();
-installWebFonts();
+void installWebFonts();
 
 // Stored scans in the app's own database file, for the flows that depend on them.
 const database = {

@@ -6,7 +6,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import CssBaseline from '@mui/material/CssBaseline';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { createAppInfo } from '@app/app-info-provider';
@@ -22,7 +21,8 @@ import { CustomBottomDialog } from '@core/ui/custom-bottom-dialog';
 import { CustomResultDialog } from '@core/ui/custom-result-dialog';
 import { confirmDeletion } from '@core/ui/deletable-widget';
 import { LoadingDialog } from '@core/ui/loading-dialog';
-import { snackComponents, SnackHelper } from '@core/ui/snack-helper';
+import { SnackHost } from '@core/ui/snack-host';
+import { SnackHelper } from '@core/ui/snack-helper';
 import { VexaModalButton } from '@core/ui/vexa-modal-button';
 import { ServiceRegistry } from '@foundation/service-registry';
 
@@ -41,9 +41,8 @@ export function openKitDialog(name: KitDialog, scheme: 'light' | 'dark'): void {
     root!.render(
       <ThemeProvider theme={scheme === 'light' ? Themes.light : Themes.dark}>
         <CssBaseline />
-        <SnackbarProvider Components={snackComponents}>
-          <RouterView router={router} />
-        </SnackbarProvider>
+        <RouterView router={router} />
+        <SnackHost />
       </ThemeProvider>,
     ),
   );

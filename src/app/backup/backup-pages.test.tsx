@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { err, ok } from 'neverthrow';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backupJson, quizResultJson, scanJson } from '../../../test-support/backup-corpus';
 import { renderThemed } from '../../../test-support/ui/themed';
@@ -8,7 +7,7 @@ import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';
 import { StackRouter } from '../router/stack-router';
 import { defineRoute } from '@core/navigation/route';
-import { snackComponents } from '@core/ui/snack-helper';
+import { SnackHost } from '@core/ui/snack-host';
 import { DatabaseFailure, type Failure } from '@foundation/failure';
 import type { FutureFailureOr } from '@foundation/result';
 import { services } from '@foundation/service-registry';
@@ -51,9 +50,10 @@ async function open(json: Record<string, unknown>) {
   router = new StackRouter(new RouteTable([Home.definition], [BackupRouterModule]));
   router.start();
   renderThemed(
-    <SnackbarProvider Components={snackComponents}>
+    <>
       <RouterView router={router} />
-    </SnackbarProvider>,
+      <SnackHost />
+    </>,
   );
   const backupData = BackupData.fromJson(JSON.parse(JSON.stringify(json)));
   act(() => void router.push(BackupImportRoute({ backupData })));

@@ -23,8 +23,16 @@ class FakeNavigation implements RootNavigation {
   current: ViewContext | undefined = testViewContext();
   top = 'MenuRoute';
   constructor(private readonly events: string[]) {}
+  private readonly waiting: Array<(context: ViewContext) => void> = [];
   context() {
     return this.current;
+  }
+  mounted() {
+    return this.current ? Promise.resolve(this.current) : new Promise<ViewContext>((resolve) => this.waiting.push(resolve));
+  }
+  mount() {
+    this.current = testViewContext();
+    for (const resolve of this.waiting.splice(0)) resolve(this.current);
   }
   topRouteName() {
     return this.top;
@@ -60,7 +68,7 @@ interface Started {
   events: string[];
 }
 
-async function start(options: { installationId?: string; arrange?: (cloud: FakeCloud) => void; wait?: boolean } = {}): Promise<Started> {
+async function start(options: { installationId?: string; arrange?: (cloud: FakeCloud) => void; wait?: boolean; unmounted?: boolean } = {}): Promise<Started> {
   const events: string[] = [];
   const registry = new ServiceRegistry();
   const cloud = fakeCloudServices();
@@ -72,6 +80,7 @@ async function start(options: { installationId?: string; arrange?: (cloud: FakeC
     await secure.set('supportChatId', 'support-chat');
   }
   const navigation = new FakeNavigation(events);
+  if (options.unmounted) navigation.current = undefined;
   const chat = new FakeChat(events);
   await AppDI.init(
     registry,
@@ -224,6 +233,14 @@ describe('a tapped push message', () => {
 
   it('that launched the app is handled after the set-up', async () => {
     const { events } = await start({ arrange: (c) => (c.messaging.initialMessage = tapped) });
+    await vi.waitFor(() => expect(events).toEqual(['help']), { timeout: 20_000 });
+  });
+
+  it('that launched the app waits for the navigator when the set-up is done first', async () => {
+    const { navigation, events } = await start({ arrange: (c) => (c.messaging.initialMessage = tapped), unmounted: true });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual([]);
+    navigation.mount();
     await vi.waitFor(() => expect(events).toEqual(['help']), { timeout: 20_000 });
   });
 });

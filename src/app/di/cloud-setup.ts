@@ -83,7 +83,9 @@ export async function initFirebase(setup: CloudSetup): Promise<void> {
   });
   cloud.messaging.setBackgroundMessageHandler(async () => undefined);
 
+  // The message that launched the app is handled once the first drawing has mounted the root
+  // navigator, which the set-up can outrun.
   const initial = await cloud.messaging.getInitialMessage();
-  if (initial) void onNotificationTap(setup, initial);
+  if (initial) void setup.navigation.mounted().then(() => onNotificationTap(setup, initial));
   cloud.messaging.onMessageOpenedApp((message) => void onNotificationTap(setup, message));
 }

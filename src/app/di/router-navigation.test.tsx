@@ -48,6 +48,14 @@ describe('the push set-up\'s view of the root router', () => {
     expect(routerNavigation.topRouteName()).toBe('ChatViewRoute');
   });
 
+  it('opens the page asked for before the root router was mounted once it is', async () => {
+    const help = routerNavigation.openHelp();
+    const chatPage = routerNavigation.openChat(chat);
+    const router = mountRouter(true);
+    await Promise.all([help, chatPage]);
+    expect(names(router)).toEqual(['MenuRoute', 'HelpRoute', 'ChatViewRoute']);
+  });
+
   it('stays where it is while the chat page is not part of the app', async () => {
     const router = mountRouter(false);
     await routerNavigation.openChat(chat);

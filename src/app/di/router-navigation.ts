@@ -2,7 +2,7 @@ import type { ChatEntity } from '@features/chat/domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '@features/chat/domain/chat-repository';
 import type { ViewContext } from '@core/navigation/view-context';
 import { Log } from '@foundation/log';
-import { navigatorKey } from '../router/app-router';
+import { mountedNavigatorKey, navigatorKey } from '../router/app-router';
 import { HelpRoute } from '../router/app-routes';
 import type { RootNavigation } from './root-navigation';
 
@@ -20,19 +20,27 @@ export const routerNavigation: RootNavigation = {
     };
   },
 
+  async mounted(): Promise<ViewContext> {
+    await mountedNavigatorKey();
+    return routerNavigation.context()!;
+  },
+
   topRouteName(): string | undefined {
     return navigatorKey.current?.stack.at(-1)?.route.definition.name;
   },
 
+  // A tapped message can be handled before the first drawing has mounted the root router: the
+  // page is then opened once it is there.
+
   async openHelp(): Promise<void> {
     // The page's result is of no interest: navigating is done once it is pushed.
-    void navigatorKey.current?.navigate(HelpRoute());
+    void (await mountedNavigatorKey()).navigate(HelpRoute());
   },
 
   async openChat(chat: ChatEntity): Promise<void> {
-    const router = navigatorKey.current;
-    const definition = router?.table.routes.find((route) => route.name === CHAT_VIEW_ROUTE_NAME);
-    if (!router || !definition) {
+    const router = await mountedNavigatorKey();
+    const definition = router.table.routes.find((route) => route.name === CHAT_VIEW_ROUTE_NAME);
+    if (!definition) {
       Log.w(null, { message: 'The support chat page is not available' });
       return;
     }

@@ -1,58 +1,38 @@
-// The interface's own fonts for the scripts a device may have no font for: Chinese (Noto Sans SC)
-// and Armenian (Noto Sans Armenian). They are served from the app's own origin, cut by unicode
-// range: a face is fetched only when a page shows a character of its range, so a Chinese page
-// loads the few pieces its characters fall in, and other languages load none (the "中文" of the
-// language dialog fetches one or two).
-import armenianRanges from '@fontsource/noto-sans-armenian/unicode.json';
-import chineseRanges from '@fontsource/noto-sans-sc/unicode.json';
+// The interface's fonts for Chinese and Armenian (web-font-faces.ts) are registered when a page
+// may show those scripts: at once for a start in one of the two languages, otherwise once the
+// start is over, so that the table of faces costs the start-up nothing.
 
-/** The weights served; the browser maps 500 to 400 and 600 to 700. */
-const chineseFiles = {
-  400: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff2', { query: '?url', import: 'default', eager: true }),
-  700: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-700-normal.woff2', { query: '?url', import: 'default', eager: true }),
-};
-const armenianFiles = {
-  400: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-400-normal.woff2', { query: '?url', import: 'default', eager: true }),
-  500: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-500-normal.woff2', { query: '?url', import: 'default', eager: true }),
-  600: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-600-normal.woff2', { query: '?url', import: 'default', eager: true }),
-  700: import.meta.glob<string>('/node_modules/@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-700-normal.woff2', { query: '?url', import: 'default', eager: true }),
-};
+/** Faces registered per turn: a few hundred at once would hold the page up. */
+const FACES_PER_TURN = 25;
 
-export const chineseFontFamily = 'Noto Sans SC';
-export const armenianFontFamily = 'Noto Sans Armenian';
+let installing: Promise<void> | undefined;
 
-/** One face to register: family, file, weight and the characters it serves. */
-export interface WebFontFace {
-  readonly family: string;
-  readonly url: string;
-  readonly weight: number;
-  readonly unicodeRange: string;
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/** Every face of the two families. */
-export function webFontFaces(): WebFontFace[] {
-  const faces: WebFontFace[] = [];
-  const ranges = chineseRanges as Record<string, string>;
-  for (const [weight, files] of Object.entries(chineseFiles)) {
-    for (const [path, url] of Object.entries(files)) {
-      const piece = /noto-sans-sc-(\d+)-\d+-normal\.woff2$/.exec(path)?.[1];
-      const unicodeRange = piece === undefined ? undefined : ranges[`[${piece}]`];
-      if (unicodeRange) faces.push({ family: chineseFontFamily, url, weight: Number(weight), unicodeRange });
-    }
-  }
-  for (const [weight, files] of Object.entries(armenianFiles)) {
-    for (const url of Object.values(files)) faces.push({ family: armenianFontFamily, url, weight: Number(weight), unicodeRange: armenianRanges.armenian });
-  }
-  return faces;
-}
-
-let installed = false;
 
 /** Adds the faces to the document once; none is fetched before a page needs it. */
-export function installWebFonts(): void {
-  if (installed || typeof FontFace === 'undefined' || typeof document === 'undefined') return;
-  installed = true;
-  for (const face of webFontFaces()) {
-    document.fonts.add(new FontFace(face.family, `url(${face.url}) format('woff2')`, { weight: String(face.weight), unicodeRange: face.unicodeRange, display: 'swap' }));
-  }
+export function installWebFonts(): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  installing ??= import('./web-font-faces').then(
+    async ({ webFontFaces }) => {
+      const faces = webFontFaces();
+      for (let i = 0; i < faces.length; i += FACES_PER_TURN) {
+        if (i > 0) await nextTurn();
+        for (const face of faces.slice(i, i + FACES_PER_TURN)) {
+          document.fonts.add(new FontFace(face.family, `url(${face.url}) format('woff2')`, { weight: String(face.weight), unicodeRange: face.unicodeRange, display: 'swap' }));
+        }
+      }
+    },
+    (error: unknown) => {
+      installing = undefined;
+      console.warn('The Chinese and Armenian fonts could not be loaded', error);
+    },
+  );
+  return installing;
+}
+
+/** Whether the interface in this language needs the faces before its first drawing. */
+export function needsWebFontsAtOnce(languageCode: string): boolean {
+  return languageCode === 'zh' || languageCode === 'hy';
 }

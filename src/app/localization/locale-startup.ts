@@ -3,14 +3,16 @@ import { AppLocaleUtils } from '@localization/app-locale-utils';
 import { Formatting } from '@localization/formatting';
 import { L10nUtils } from '@localization/l10n-utils';
 import { SharedLocaleSettings } from '@localization/shared/shared-translations';
+import { MuiLocales } from '../mui-locales';
 import { AppLocaleSettings } from './app-translations';
 
-/** Loads the texts of both sets and the date names for the member; rejects when they cannot be fetched. */
+/** Loads the texts of both sets, the date names and MUI's component texts for the member; rejects when they cannot be fetched. */
 export async function loadLocale(locale: AppLocale): Promise<void> {
   await Promise.all([
     AppLocaleSettings.instance.load(locale),
     SharedLocaleSettings.instance.load(locale),
     Formatting.loadLanguage(locale.languageCode),
+    MuiLocales.loadLanguage(locale.languageCode),
   ]);
 }
 
@@ -33,13 +35,16 @@ export async function loadDeviceLocale(): Promise<void> {
 /**
  * Loads the texts of the language the start-up will apply, so that the first drawing shows
  * them. When they cannot be loaded the start goes on in Russian (the base of every language).
+ * Gives the language it tried.
  */
-export async function loadStoredLocale(): Promise<void> {
+export async function loadStoredLocale(): Promise<AppLocale> {
+  const locale = storedOrDeviceLocale();
   try {
-    await loadLocale(storedOrDeviceLocale());
+    await loadLocale(locale);
   } catch (error) {
     console.warn('The texts of the stored language could not be loaded', error);
   }
+  return locale;
 }
 
 /**

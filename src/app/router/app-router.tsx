@@ -28,5 +28,26 @@ export class AppRouter extends StackRouter {
   }
 }
 
+const navigatorWaiters = new Set<(router: StackRouter) => void>();
+let mountedNavigator: StackRouter | null = null;
+
 /** The root navigator, for code outside the view tree; empty until the root component mounts it. */
-export const navigatorKey: { current: StackRouter | null } = { current: null };
+export const navigatorKey: { current: StackRouter | null } = {
+  get current(): StackRouter | null {
+    return mountedNavigator;
+  },
+  set current(router: StackRouter | null) {
+    mountedNavigator = router;
+    if (!router) return;
+    for (const waiter of [...navigatorWaiters]) {
+      navigatorWaiters.delete(waiter);
+      waiter(router);
+    }
+  },
+};
+
+/** The root navigator once the root component has mounted it (at once when it has). */
+export function mountedNavigatorKey(): Promise<StackRouter> {
+  if (mountedNavigator) return Promise.resolve(mountedNavigator);
+  return new Promise((resolve) => navigatorWaiters.add(resolve));
+}

@@ -7,7 +7,7 @@ import { RouterView } from './router-view';
 import { StackRouter } from './stack-router';
 
 describe('ChatInfoRoute', () => {
-  it('is in the root table under the path of its name and opens from that path alone', () => {
+  it('is in the root table under the path of its name and opens from that path alone', async () => {
     expect(appRouteTable().routes.find((r) => r.name === 'ChatInfoRoute')).toBe(ChatInfoRoute.definition);
     expect(ChatInfoRoute.definition.path).toBe('/chat-info-route');
     window.history.replaceState(null, '', '/chat-info-route');
@@ -16,7 +16,8 @@ describe('ChatInfoRoute', () => {
     try {
       renderThemed(<RouterView router={router} />);
       expect(router.stack.map((e) => e.route.definition.name).at(-1)).toBe('ChatInfoRoute');
-      expect(screen.getAllByRole('heading').some((h) => h.textContent === '')).toBe(true);
+      // the page's code loads when it is first shown
+      expect((await screen.findAllByRole('heading', {}, { timeout: 10_000 })).some((h) => h.textContent === '')).toBe(true);
     } finally {
       router.dispose();
     }

@@ -59,16 +59,27 @@ export class StackRouter implements Navigator {
     return this.entries.filter((e) => e.kind === 'page').length;
   }
 
-  /** Builds the first stack from the address and takes over the history. */
-  start(): void {
-    this.win.addEventListener('popstate', this.onPopState);
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Builds the first stack from the address without touching the history, so that the first
+   * drawing can show it; `start` does it when it has not been done.
+   */
+  prepare(): void {
+    if (this.started || this.entries.length > 0) return;
     const path = rewriteDeepLinkPath(this.win.location.pathname);
     const initial = this.table.initial;
     this.entries = [this.pageEntry({ definition: initial, args: undefined })];
     const deep = this.table.match(path);
     if (deep && !deep.initial && !deep.takesArgs) this.entries.push(this.pageEntry({ definition: deep, args: undefined }));
+    this.snapshot = this.entries.map(({ key, kind, route }) => ({ key, kind, route }));
+  }
+
+  /** Builds the first stack from the address (unless prepared) and takes over the history. */
+  start(): void {
+    this.win.addEventListener('popstate', this.onPopState);
+    if (this.started) return;
+    this.prepare();
+    this.started = true;
+    const initial = this.table.initial;
     const h = this.win.history;
     h.replaceState(this.state(0), '', initial.path);
     h.pushState(this.state(1), '', initial.path);

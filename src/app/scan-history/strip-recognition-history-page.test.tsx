@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../test-support/ui/themed';
 import { defineRoute } from '@core/navigation/route';
-import { snackComponents } from '@core/ui/snack-helper';
+import { SnackHost } from '@core/ui/snack-host';
 import { DateTime } from '@foundation/date-time';
 import { DatabaseFailure } from '@foundation/failure';
 import { err, ok } from 'neverthrow';
@@ -56,9 +55,10 @@ function open(registry: ServiceRegistry) {
   router = new StackRouter(new RouteTable([Home.definition]));
   router.start();
   renderThemed(
-    <SnackbarProvider Components={snackComponents}>
+    <>
       <RouterView router={router} />
-    </SnackbarProvider>,
+      <SnackHost />
+    </>,
   );
 }
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../test-support/ui/themed';
 import { defineRoute } from '@core/navigation/route';
-import { snackComponents } from '@core/ui/snack-helper';
+import { SnackHost } from '@core/ui/snack-host';
 import type { ExternalLinkLauncher } from '@platform/external-links/external-link-launcher';
 import { AppTranslationProvider } from '../localization/app-translations';
 import { RouteTable } from '../router/route-table';
@@ -37,9 +36,10 @@ function open(links: ExternalLinkLauncher, webSite = 'https://strips.example/') 
   router.start();
   renderThemed(
     <AppTranslationProvider>
-      <SnackbarProvider Components={snackComponents}>
+      <>
         <RouterView router={router} />
-      </SnackbarProvider>
+        <SnackHost />
+      </>
     </AppTranslationProvider>,
   );
   act(() => void router.push(Info()));

@@ -1,38 +1,39 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { closeSnackbar, enqueueSnackbar, SnackbarContent, type CustomContentProps } from 'notistack';
-import { forwardRef } from 'react';
-import { css } from '../theme/color';
 import { kitTexts } from './kit-texts';
 
-declare module 'notistack' {
-  interface VariantOverrides {
-    failure: { title: string };
-  }
+type Notistack = typeof import('notistack');
+
+// The snack library loads after the first drawing, with the app's snack host (snack-host.tsx).
+// Messages asked for before the host is in the page wait for it, in the order they were asked
+// for: the library takes messages from a provider as soon as one is built, and one built in a
+// drawing that is not shown would lose them.
+let loaded: Promise<Notistack> | undefined;
+let queue: Promise<void> = Promise.resolve();
+let markHostMounted: () => void = () => undefined;
+const hostMounted = new Promise<void>((resolve) => (markHostMounted = resolve));
+
+/** Called by the snack host once it is in the page. */
+export function snackHostMounted(): void {
+  markHostMounted();
 }
 
-export const FAILURE_ACCENT = 0xffc72c41;
+function withSnacks(run: (notistack: Notistack) => void): void {
+  loaded ??= import('notistack');
+  queue = queue
+    .then(async () => {
+      const notistack = await loaded!;
+      await hostMounted;
+      run(notistack);
+    })
+    .catch((error: unknown) => {
+      loaded = undefined;
+      console.warn('A snack message could not be shown', error);
+    });
+}
 
-/** The titled message of the failure kind. */
-export const FailureSnack = forwardRef<HTMLDivElement, CustomContentProps & { title: string }>(function FailureSnack(
-  { id, message, title },
-  ref,
-) {
-  return (
-    <SnackbarContent ref={ref} role="alert" data-snack-id={id}>
-      <Box sx={{ backgroundColor: css(FAILURE_ACCENT), color: '#fff', borderRadius: '16px', px: 2, py: 1.5, minWidth: 280, maxWidth: 560 }}>
-        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Typography variant="bodyMedium" component="p">
-          {message}
-        </Typography>
-      </Box>
-    </SnackbarContent>
-  );
-});
-
-export const snackComponents = { failure: FailureSnack };
+/** A plain message of one of the library's own kinds, once the library is there. */
+export function enqueueSnack(message: string, options: { variant: 'error' | 'success' | 'default'; autoHideDuration?: number }): void {
+  withSnacks(({ enqueueSnackbar }) => enqueueSnackbar(message, options));
+}
 
 /** Failure messages at the bottom of the screen; a new one replaces every one shown or queued. */
 export const SnackHelper = {
@@ -40,14 +41,16 @@ export const SnackHelper = {
     SnackHelper.showSnack(message, kitTexts.commonFailure());
   },
   showSnack(message: string, title: string): void {
-    closeSnackbar();
-    enqueueSnackbar(message, { variant: 'failure', title });
+    withSnacks(({ closeSnackbar, enqueueSnackbar }) => {
+      closeSnackbar();
+      enqueueSnackbar(message, { variant: 'failure', title });
+    });
   },
   /** A plain message (for example after copying to the clipboard). */
   showMessage(message: string, options: { autoHideDuration?: number } = {}): void {
-    enqueueSnackbar(message, { variant: 'default', ...options });
+    enqueueSnack(message, { variant: 'default', ...options });
   },
   closeAll(): void {
-    closeSnackbar();
+    withSnacks(({ closeSnackbar }) => closeSnackbar());
   },
 };

@@ -7,8 +7,11 @@ import type { FailureOr } from '@foundation/result';
 import { BackupData, backupFormatVersion } from '../domain/backup-data';
 import type { ExportBackupDto } from '../domain/export-backup-dto';
 import { BackupReadFailure, type BackupRefusal } from '../domain/backup-read-failure';
-import { BackupTooLargeError, deflateBackup, inflateBackup } from './backup-zlib';
+import { BackupTooLargeError } from './backup-too-large-error';
 import { InvalidEncryptedDataError, type Encrypt } from './encrypt';
+
+// zlib is loaded with the first export or import, not with the app's start
+const loadZlib = () => import('./backup-zlib');
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -28,6 +31,7 @@ export class BackupFileCodec {
 
   async encrypt(data: BackupData): Promise<FailureOr<ExportBackupDto>> {
     try {
+      const { deflateBackup } = await loadZlib();
       const payload = deflateBackup(utf8.encode(JSON.stringify(data.toJson())));
       const bytes = await this.cipher.encryptBytes(payload);
       return ok({ bytes, fileName: backupFileName(this.clock()) });
@@ -44,9 +48,16 @@ export class BackupFileCodec {
     } catch (error) {
       return this.importFailed(error instanceof InvalidEncryptedDataError ? 'notBackup' : 'damaged', error);
     }
+    let zlib: Awaited<ReturnType<typeof loadZlib>>;
+    try {
+      zlib = await loadZlib();
+    } catch (error) {
+      Log.w(error, { message: `Backup import failed: ${errorText(error)}` });
+      return err(new UnexpectedFailure(errorText(error)));
+    }
     let root: unknown;
     try {
-      const text = strictUtf8.decode(inflateBackup(payload, this.maxInflatedBytes));
+      const text = strictUtf8.decode(zlib.inflateBackup(payload, this.maxInflatedBytes));
       root = parseJson(text);
     } catch (error) {
       return this.importFailed(error instanceof BackupTooLargeError ? 'tooLarge' : 'damaged', error);

@@ -1,20 +1,9 @@
 import * as pako from 'pako';
+import { BackupTooLargeError } from './backup-too-large-error';
 
 /** The zlib stream of the payload: deflate level 6, 15-bit window, memory level 8. */
 export function deflateBackup(data: Uint8Array): Uint8Array {
   return pako.deflate(data, { level: 6, windowBits: 15, memLevel: 8 });
-}
-
-export class BackupTooLargeError extends Error {
-  constructor(readonly limitBytes: number) {
-    super(`Backup content is larger than the limit of ${formatLimit(limitBytes)}`);
-    this.name = 'BackupTooLargeError';
-  }
-}
-
-function formatLimit(bytes: number): string {
-  const mib = bytes / (1024 * 1024);
-  return Number.isInteger(mib) ? `${mib} MB` : `${bytes} bytes`;
 }
 
 /**

@@ -1,12 +1,11 @@
-import { enqueueSnackbar } from 'notistack';
+import { enqueueSnack } from '@core/ui/snack-helper';
 import type { Failure } from '@foundation/failure';
 import { tShared } from '@localization/shared/shared-translations';
 import { BackupReadFailure } from '../domain/backup-read-failure';
 import { backupTexts } from './backup-texts';
 
-// notistack sets its enqueue function when the provider mounts; before that there is no one to tell.
 function show(text: string, variant: 'error' | 'success' | 'default'): void {
-  if (typeof enqueueSnackbar === 'function') enqueueSnackbar(text, { variant });
+  enqueueSnack(text, { variant });
 }
 
 /** The snack messages of the backup pages. */

@@ -19,7 +19,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackGuard, useRouter } from '@core/navigation/navigator';
 import { useViewContext } from '@core/navigation/view-context';
 import { SupportHelper } from '@core/support/support-helper';
@@ -206,13 +206,26 @@ function OpenErrorView() {
   );
 }
 
-/** The support chat page: app bar, messages over the chat background, composer. */
+/**
+ * The support chat page: app bar, messages over the chat background, composer. Its bloc starts
+ * the chat's live work when built, so it is built once the page is in place (before it is
+ * painted): a drawing that is thrown away, as one that waits for code can be, would leave a bloc
+ * running with nobody to close it.
+ */
 export function ChatViewPage({ entity }: { entity: ChatEntity }) {
+  const [bloc, setBloc] = useState<ChatBloc | null>(null);
+  useLayoutEffect(() => {
+    const created = new ChatBloc(services, entity.id);
+    setBloc(created);
+    return () => created.close();
+  }, [entity.id]);
+  return bloc ? <ChatViewContent bloc={bloc} entity={entity} /> : null;
+}
+
+function ChatViewContent({ bloc, entity }: { bloc: ChatBloc; entity: ChatEntity }) {
   const theme = useTheme();
   const router = useRouter();
   const context = useViewContext();
-  const bloc = useMemo(() => new ChatBloc(services, entity.id), [entity.id]);
-  useEffect(() => () => bloc.close(), [bloc]);
   const state = useHolderState(bloc);
   // Back while messages are selected ends the selection; the page stays.
   useBackGuard(() => {

@@ -1,8 +1,12 @@
+import { lazyPage } from '@core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '@core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
 import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
-import { ChatInfoPage } from './chat-info-page';
-import { ChatViewPage } from './chat-view-page';
+
+// The chat's pages (with the markdown of the messages) load when first opened, or ahead once the
+// browser is idle after the start.
+const ChatViewPage = lazyPage(() => import('./chat-view-page').then((m) => m.ChatViewPage), { prefetchWhenIdle: true });
+const ChatInfoPage = lazyPage(() => import('./chat-info-page').then((m) => m.ChatInfoPage));
 
 export interface ChatViewRouteArgs {
   readonly entity: ChatEntity;

@@ -1,15 +1,15 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalCutIntField, optionalTextField } from '@foundation/json-codec';
+import { cutIntField, decodeJson, optionalCutIntField, optionalTextField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   systolic: cutIntField,
   diastolic: cutIntField,
   pulse: cutIntField,
   mean: optionalCutIntField,
   comment: optionalTextField,
-});
+}));
 
 export class BloodPressureMeta extends MeasurementMeta {
   constructor(

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { decodeJson, optionalRealField, optionalTextField, realField } from '@foundation/json-codec';
+import { decodeJson, optionalRealField, optionalTextField, realField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   weight: realField,
   bmi: optionalRealField,
   bodyFat: optionalRealField,
@@ -15,9 +15,9 @@ const schema = z.object({
   bone: optionalRealField,
   protein: optionalRealField,
   comment: optionalTextField,
-});
+}));
 
-export type BodyMassValues = Partial<Omit<z.output<typeof schema>, 'weight' | 'comment'>>;
+export type BodyMassValues = Partial<Omit<z.output<ReturnType<typeof schema>>, 'weight' | 'comment'>>;
 
 export class BodyMassMeta extends MeasurementMeta {
   readonly bmi?: number;

@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { decodeJson, enumField, optionalTextField, textField } from '@foundation/json-codec';
+import { decodeJson, enumField, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { enumText, measurementSourceTypes, type MeasurementSourceType } from './measurement-enums';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   type: enumField(measurementSourceTypes),
   name: textField,
   identifier: optionalTextField,
   description: optionalTextField,
-});
+}));
 
 /** Where a measurement came from. Compares by identity. */
 export class MeasurementSource {

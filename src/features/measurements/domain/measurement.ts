@@ -7,6 +7,7 @@ import {
   jsonObjectField,
   optionalCutIntField,
   optionalDateTimeField,
+  lazySchema,
 } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { BloodPressureMeta } from './blood-pressure-meta';
@@ -38,7 +39,7 @@ export interface MeasurementFields {
   readonly originalTime?: DateTime;
 }
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   id: optionalCutIntField,
   remoteId: optionalCutIntField,
   time: dateTimeField,
@@ -49,7 +50,7 @@ const schema = z.object({
   meta: jsonObjectField,
   patient: optionalCutIntField,
   originalTime: optionalDateTimeField,
-});
+}));
 
 function sameTime(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === b || (a !== undefined && a.equals(b));

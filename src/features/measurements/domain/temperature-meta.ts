@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { decodeJson, optionalTextField, realField } from '@foundation/json-codec';
+import { decodeJson, optionalTextField, realField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = z.object({ temperature: realField, comment: optionalTextField });
+const schema = lazySchema(() => z.object({ temperature: realField, comment: optionalTextField }));
 
 export class TemperatureMeta extends MeasurementMeta {
   constructor(

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, textField } from '@foundation/json-codec';
+import { cutIntField, decodeJson, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta, normalizeMeasurementComment, type IStripScan, type StripParameterValue } from './measurement-meta';
 import { parameterMapField, parameterMapToJson, requiredParameterMapField } from './strip-parameter-map-codec';
 import type { UrineStripParameter } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   analyseId: cutIntField,
   user: textField,
   parameters: requiredParameterMapField(cutIntField),
@@ -14,7 +14,7 @@ const schema = z.object({
   item: cutIntField,
   comment: optionalTextField,
   firmware: optionalTextField,
-});
+}));
 
 /** A urine analysis reported by an analyser device; its raw levels follow the device scale. */
 export class UrineStripMeta extends MeasurementMeta implements IStripScan {

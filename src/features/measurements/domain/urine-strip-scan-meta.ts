@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, textField } from '@foundation/json-codec';
+import { cutIntField, decodeJson, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta, normalizeMeasurementComment, type IStripScan, type StripParameterValue } from './measurement-meta';
 import { parameterMapField, parameterMapText, parameterMapToJson } from './strip-parameter-map-codec';
@@ -9,11 +9,11 @@ import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 /** The printed colour scale of the strip card that every camera scan is read against. */
 export const defaultStripVersion = 'urs_e11_1';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   version: textField,
   parameters: parameterMapField(cutIntField),
   comment: optionalTextField,
-});
+}));
 
 /**
  * A camera scan of a strip: the raw level (index of the matched reference square) per parameter,

@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField } from '@foundation/json-codec';
+import { cutIntField, decodeJson, optionalTextField, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   averageSpeed: cutIntField,
   maxSpeed: cutIntField,
   data: z.array(cutIntField),
   comment: optionalTextField,
-});
+}));
 
 /**
  * A uroflowmetry: `data` is the cumulative voided volume, one sample after another. The flow

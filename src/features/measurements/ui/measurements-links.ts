@@ -12,4 +12,8 @@ export abstract class MeasurementsLinks {
   abstract pdfViewRoute(fileName: string, pdfBytes: Uint8Array): AnyPageRoute;
   /** Builds the PDF report of a measurement and saves it to bytes. */
   abstract buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array>;
+  /** Loads the code of the report and its view page ahead, for a report likely to be asked for next. */
+  prefetchReport(): Promise<void> {
+    return Promise.resolve();
+  }
 }

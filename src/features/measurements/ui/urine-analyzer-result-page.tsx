@@ -197,6 +197,13 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
     })();
   });
 
+  // the report is the likely next step: its code loads once the browser is idle
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    const idle = window.requestIdleCallback(() => void services.get(MeasurementsLinks).prefetchReport().catch(() => undefined));
+    return () => window.cancelIdleCallback(idle);
+  }, []);
+
   const saveComment = async (comment: string | undefined): Promise<void> => {
     const old = current.meta;
     const next = old instanceof UrineStripMeta || old instanceof UrineStripScanMeta ? old.withComment(comment) : undefined;

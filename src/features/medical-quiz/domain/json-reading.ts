@@ -13,8 +13,8 @@ export const jsonOptionalFlag = z
  * Reads `json` with `schema`; a value of the wrong form throws one TypeError for the whole
  * record, naming the first offending key. A reader's own message (a custom issue) is kept as is.
  */
-export function readJson<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
-  const parsed = schema.safeParse(json);
+export function readJson<S extends z.ZodType>(schema: S | (() => S), json: unknown): z.output<S> {
+  const parsed = (typeof schema === 'function' ? schema() : schema).safeParse(json);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
   if (!issue) throw new TypeError('Invalid JSON value');

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lazySchema } from '@foundation/json-codec';
 import { parseIsoDateTime, toIsoLocalText } from './iso-date-time';
 import { jsonInteger, jsonOptionalFlag, readJson } from './json-reading';
 import { medicalQuizTypeFromName, type MedicalQuizType } from './medical-quiz-type';
@@ -113,7 +114,7 @@ const dateTimeSchema = z.string().transform((text, ctx): Date => {
   }
 });
 
-const answerSchema = z
+const answerSchema = lazySchema(() => z
   .object({
     order: jsonInteger,
     question: z.string(),
@@ -122,13 +123,13 @@ const answerSchema = z
     points: jsonInteger,
     isFree: jsonOptionalFlag,
   })
-  .transform(medicalQuizResultAnswer);
+  .transform(medicalQuizResultAnswer));
 
-const sectionSchema = z
-  .object({ points: jsonInteger, title: z.string(), answers: z.array(answerSchema) })
-  .transform(medicalQuizResultSection);
+const sectionSchema = lazySchema(() => z
+  .object({ points: jsonInteger, title: z.string(), answers: z.array(answerSchema()) })
+  .transform(medicalQuizResultSection));
 
-const resultSchema = z
+const resultSchema = lazySchema(() => z
   .object({
     id: optionalId,
     remoteId: optionalId,
@@ -140,10 +141,10 @@ const resultSchema = z
     dbInsertionTime: dateTimeSchema,
     points: jsonInteger,
     text: z.string(),
-    sections: z.array(sectionSchema),
+    sections: z.array(sectionSchema()),
     isRepeated: z.boolean(),
   })
-  .transform(medicalQuizResult);
+  .transform(medicalQuizResult));
 
 /** Reads a result from its JSON object; throws a TypeError when any key fails. */
 export function medicalQuizResultFromJson(json: unknown): MedicalQuizResult {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lazySchema } from '@foundation/json-codec';
 import { toIsoLocalText } from './iso-date-time';
 import { jsonInteger, jsonOptionalFlag, readJson } from './json-reading';
 import type { MedicalQuizType } from './medical-quiz-type';
@@ -142,17 +143,17 @@ export function medicalQuizToJson(quiz: MedicalQuiz) {
   };
 }
 
-const variantSchema = z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizVariant);
-const resultVariantSchema = z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizResultVariant);
-const questionSchema = z
-  .object({ text: z.string(), order: jsonInteger, variants: z.array(variantSchema), isFree: jsonOptionalFlag })
-  .transform(medicalQuizQuestion);
-const subsectionSchema = z
-  .object({ type: z.string(), description: z.string(), text: z.string(), questions: z.array(questionSchema) })
-  .transform(medicalQuizSubsection);
-const sectionSchema = z
-  .object({ sectionId: z.string(), text: z.string(), subsections: z.array(subsectionSchema) })
-  .transform(medicalQuizSection);
+const variantSchema = lazySchema(() => z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizVariant));
+const resultVariantSchema = lazySchema(() => z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizResultVariant));
+const questionSchema = lazySchema(() => z
+  .object({ text: z.string(), order: jsonInteger, variants: z.array(variantSchema()), isFree: jsonOptionalFlag })
+  .transform(medicalQuizQuestion));
+const subsectionSchema = lazySchema(() => z
+  .object({ type: z.string(), description: z.string(), text: z.string(), questions: z.array(questionSchema()) })
+  .transform(medicalQuizSubsection));
+const sectionSchema = lazySchema(() => z
+  .object({ sectionId: z.string(), text: z.string(), subsections: z.array(subsectionSchema()) })
+  .transform(medicalQuizSection));
 
 // Reading; each throws a TypeError for the whole record when a key is missing or of the wrong kind.
 

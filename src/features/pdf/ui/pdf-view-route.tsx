@@ -4,6 +4,11 @@ import { defineRoute, type RouterModule } from '@core/navigation/route';
 // the viewer's code is loaded when it first opens
 const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));
 
+/** Loads the view page's code (and the PDF engine it draws with) without showing it. */
+export function preloadPdfView(): Promise<void> {
+  return Promise.all([PdfViewPage.preload(), import('pdfjs-dist')]).then(() => undefined);
+}
+
 let nextBufferId = 1;
 const bufferIds = new WeakMap<Uint8Array, number>();
 

@@ -8,13 +8,14 @@ import {
   optionalCutIntField,
   optionalTextField,
   textField,
+  lazySchema,
 } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { sleepTypes, type SleepType } from './uro-diary-enums';
 
 /** One sleep interval of the diary. */
 export class SleepEntity {
-  private static readonly schema = z.object({ startTime: dateTimeField, endTime: dateTimeField, type: enumField(sleepTypes) });
+  private static readonly schema = lazySchema(() => z.object({ startTime: dateTimeField, endTime: dateTimeField, type: enumField(sleepTypes) }));
 
   constructor(
     readonly startTime: DateTime,
@@ -34,14 +35,14 @@ export class SleepEntity {
 
 /** A drink type of the user's own. */
 export class CustomDrinkType {
-  private static readonly schema = z.object({
+  private static readonly schema = lazySchema(() => z.object({
     id: optionalCutIntField,
     name: textField,
     icon: optionalTextField,
     color: optionalTextField,
     createdAt: dateTimeField,
     usageCount: optionalCutIntField.transform((v) => v ?? 0),
-  });
+  }));
 
   constructor(
     readonly id: number | undefined,
@@ -71,7 +72,7 @@ export class CustomDrinkType {
 
 /** A drink container with its volume. */
 export class DrinkContainer {
-  private static readonly schema = z.object({ id: optionalCutIntField, name: textField, volume: cutIntField, createdAt: dateTimeField });
+  private static readonly schema = lazySchema(() => z.object({ id: optionalCutIntField, name: textField, volume: cutIntField, createdAt: dateTimeField }));
 
   constructor(
     readonly id: number | undefined,
@@ -92,7 +93,7 @@ export class DrinkContainer {
 
 /** The comment of one diary day. Equal when all four fields are. */
 export class DayComment {
-  private static readonly schema = z.object({ labelDate: dateTimeField, text: textField, createdAt: dateTimeField, updatedAt: dateTimeField });
+  private static readonly schema = lazySchema(() => z.object({ labelDate: dateTimeField, text: textField, createdAt: dateTimeField, updatedAt: dateTimeField }));
 
   constructor(
     /** The day. */

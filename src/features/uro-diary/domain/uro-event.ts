@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import { boolField, dateTimeField, decodeEnum, decodeJson, jsonObjectField, JsonFormatError } from '@foundation/json-codec';
+import { boolField, dateTimeField, decodeEnum, decodeJson, jsonObjectField, JsonFormatError, lazySchema } from '@foundation/json-codec';
 import { isWrittenAsInteger, type JsonObject } from '@foundation/json-reader';
 import { uroEventTypes, type UroEventType } from './uro-diary-enums';
 import { uroEventMetaFromJson, type UroEventMeta } from './uro-event-metas';
@@ -12,14 +12,14 @@ const wholeIdField = z
   .nullish()
   .transform((v) => v ?? undefined);
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   id: wholeIdField,
   remoteId: wholeIdField,
   time: dateTimeField,
   dbInsertionTime: dateTimeField,
   isSleep: boolField,
   meta: jsonObjectField,
-});
+}));
 
 export interface UroEventFields {
   readonly id?: number;

@@ -1,0 +1,1 @@
+export { esES as muiLocale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { ruRU as muiLocale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { zhCN as muiLocale } from '@mui/material/locale';
