@@ -197,7 +197,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const loading = messages.length > 0 && !state.noMoreItems;
   // the rows: the messages, and for a moment those that went (shrinking away where they were)
   const [motion] = useState(() => new MessageListMotion());
-  const [, setSettled] = useState(0);
+  const [settled, setSettled] = useState(0);
   const rows = motion.rows(messages, performance.now());
   const drawnRows = useRef(rows);
   drawnRows.current = rows;
@@ -240,13 +240,13 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
 
   // the rows that went are dropped once they have shrunk away
   useEffect(() => {
-    const { nextAt } = motion.settle(performance.now());
+    const { changed, nextAt } = motion.settle(performance.now());
+    if (changed) return setSettled((n) => n + 1);
     if (nextAt === undefined) return;
-    const id = setTimeout(() => {
-      if (motion.settle(performance.now()).changed) setSettled((n) => n + 1);
-    }, nextAt - performance.now());
+    // (a timer may fire a fraction of a millisecond early: each tick looks again)
+    const id = setTimeout(() => setSettled((n) => n + 1), Math.max(0, nextAt - performance.now()) + 1);
     return () => clearTimeout(id);
-  }, [motion, rows]);
+  }, [motion, rows, settled]);
 
   const requestMore = () => {
     const el = scroller.current;
