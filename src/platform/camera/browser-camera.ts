@@ -5,10 +5,22 @@ function picturesPossible(): boolean {
   return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
 }
 
+/** The video's current frame, where the browser can hand it out so (WebCodecs); none otherwise. */
+function videoFrameOf(preview: HTMLVideoElement): VideoFrame | undefined {
+  if (typeof VideoFrame !== 'function') return undefined;
+  try {
+    return new VideoFrame(preview);
+  } catch {
+    // no frame to take yet, or none the browser can share
+    return undefined;
+  }
+}
+
 /**
- * The camera through getUserMedia. Analysis images are taken from the playing picture: as an
- * ImageBitmap at the analysis size when pictures are asked for and the browser can make them,
- * otherwise on a canvas and handed out as BGRA 8888 (the canvas's RGBA bytes reordered).
+ * The camera through getUserMedia. Analysis images are taken from the playing picture: as a
+ * video frame (or an ImageBitmap at the analysis size) when pictures are asked for and the
+ * browser can make them, otherwise on a canvas and handed out as BGRA 8888 (the canvas's RGBA
+ * bytes reordered).
  */
 export class BrowserCamera implements Camera {
   constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {}
@@ -45,9 +57,13 @@ export class BrowserCamera implements Camera {
     const interval = 1000 / options.maxFramesPerSecond;
     const pictures = options.pictures === true && picturesPossible();
     let last = 0;
-    /** The picture at the analysis size; made by the browser without a copy on this thread. */
+    /**
+     * The picture: the video's current frame as it is, which costs this thread no copy and no
+     * scaling (the receiver scales it to the analysis size); where frames cannot be taken so, a
+     * bitmap at the analysis size.
+     */
     const grabPicture = async (width: number, height: number) => {
-      const picture = await createImageBitmap(preview, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+      const picture = videoFrameOf(preview) ?? (await createImageBitmap(preview, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' }));
       if (stopped) {
         picture.close();
         return;

@@ -1,8 +1,12 @@
 /**
  * The formats of the analysis images the camera hands out: JPEG or BGRA bytes, or a picture
- * (`picture`: an ImageBitmap at the analysis size) whose bytes the receiver makes itself.
+ * (`picture`: a video frame as the camera gave it, or an ImageBitmap at the analysis size) whose
+ * bytes the receiver makes itself, at the image's size.
  */
 export type CameraImageFormat = 'jpeg' | 'bgra8888' | 'picture';
+
+/** A picture the receiver draws at the image's size; it owns it (transfers or closes it). */
+export type CameraPicture = ImageBitmap | VideoFrame;
 
 export interface CameraImagePlane {
   readonly bytes: Uint8Array;
@@ -17,7 +21,7 @@ export interface CameraAnalysisImage {
   /** JPEG only: the file bytes. */
   readonly jpegBytes?: Uint8Array;
   /** Picture only: the picture; the receiver owns it (transfers or closes it). */
-  readonly picture?: ImageBitmap;
+  readonly picture?: CameraPicture;
   readonly planes: ReadonlyArray<CameraImagePlane>;
 }
 

@@ -1,4 +1,5 @@
 import { token } from '@foundation/service-registry';
+import type { CameraPicture } from '@platform/camera/camera';
 import { RecognitionResult, RecognitionResultParamsList, type RecognitionResultParam } from '@recognition/core/recognition-result';
 import type { RawFrame } from '@recognition/core/raw-frame';
 import { scanExceptionOfKind } from '@recognition/core/scan-exceptions';
@@ -21,9 +22,9 @@ export interface FrameJob {
   abandon(): void;
 }
 
-/** A camera picture at the analysis size whose BGRA bytes the worker makes. */
+/** A camera picture whose BGRA bytes at the analysis size (`width` × `height`) the worker makes. */
 export interface PictureFrame {
-  readonly picture: ImageBitmap;
+  readonly picture: CameraPicture;
   readonly width: number;
   readonly height: number;
 }
@@ -72,7 +73,7 @@ export interface WireFrame {
   /** Empty when the frame comes as a picture. */
   readonly bytes: ArrayBuffer;
   /** A picture to make the BGRA bytes from (then `format` is BGRA). */
-  readonly picture?: ImageBitmap;
+  readonly picture?: CameraPicture;
   readonly width: number;
   readonly height: number;
   readonly format: RawFrame['format'];

@@ -3,6 +3,7 @@
 import { browserJpegDecoder } from '@recognition/utils/browser-jpeg-decoder';
 import { loadOpenCvForBrowser } from '@recognition/utils/browser-open-cv';
 import { debugConsole } from '@recognition/utils/debug-console';
+import type { CameraPicture } from '@platform/camera/camera';
 import { recognizeWireFrame } from './frame-recognition';
 import type { WireFrame, WireOutcome } from './frame-worker';
 
@@ -46,8 +47,8 @@ scope.onmessage = (event) => {
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The picture's pixels as BGRA 8888 (the canvas's RGBA bytes reordered); the picture is closed. */
-function bgraOfPicture(picture: ImageBitmap, width: number, height: number): ArrayBuffer {
+/** The picture's pixels at the given size as BGRA 8888 (the canvas's RGBA bytes reordered); the picture is closed. */
+function bgraOfPicture(picture: CameraPicture, width: number, height: number): ArrayBuffer {
   try {
     if (!canvas || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
