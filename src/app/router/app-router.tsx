@@ -1,11 +1,14 @@
+import { lazyPage } from '@core/navigation/lazy-page';
 import { withPage } from '@core/navigation/route';
 import { appFeatures } from '../app-features';
-import { HelpPage } from '../help/help-page';
-import { LumoraScanHelp } from '../help/lumora-scan-help';
 import { MenuPage } from '../menu/menu-page';
 import { HelpRoute, LumoraScanHelpRoute, MenuRoute } from './app-routes';
 import { RouteTable } from './route-table';
 import { StackRouter } from './stack-router';
+
+// The menu is part of the start; the help pages load ahead once the browser is idle after it.
+const HelpPage = lazyPage(() => import('../help/help-page').then((m) => m.HelpPage), { prefetchWhenIdle: true });
+const LumoraScanHelp = lazyPage(() => import('../help/lumora-scan-help').then((m) => m.LumoraScanHelp));
 
 /** The root route table: the shell's pages, then the features' tables in their fixed order. */
 export function appRouteTable(): RouteTable {

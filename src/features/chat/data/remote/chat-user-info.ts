@@ -3,7 +3,6 @@
  * zlib-compressed record of the application, the device and, with the user's consent, the
  * newest result of each questionnaire.
  */
-import * as pako from 'pako';
 import { Log } from '@foundation/log';
 import type { ServiceRegistry } from '@foundation/service-registry';
 import { medicalQuizResultToJson } from '@features/medical-quiz/domain/medical-quiz-result';
@@ -84,6 +83,8 @@ export async function userInfoRecord(consent: boolean, platform: PlatformInfo, r
 /** The "userInfo" value of a send: the record as UTF-8 JSON in a zlib stream at level 6, as a list of bytes. */
 export async function buildUserInfo(consent: boolean, platform: PlatformInfo, registry: ServiceRegistry): Promise<{ compressed: number[] }> {
   const json = JSON.stringify(await userInfoRecord(consent, platform, registry));
+  // zlib is loaded with the first message sent, not with the app's start
+  const pako = await import('pako');
   const compressed = pako.deflate(new TextEncoder().encode(json), { level: 6, windowBits: 15, memLevel: 8, strategy: 0 });
   Log.d(`Size before: ${json.length}, after: ${compressed.length}`);
   return { compressed: Array.from(compressed) };
