@@ -8,13 +8,13 @@ import { layerAliases } from './scripts/layer-aliases.mjs';
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
 /**
- * The start (src/main.tsx, src/app/start-app.tsx) loads the interface library, the app's start,
- * its services and its interface one after the other with dynamic imports, so that each is
+ * The start (src/main.tsx, src/app/start-app.tsx, src/app/di/app-di.ts) loads React, the interface
+ * library, the app's start, its services (the chat's apart) and its interface one after the other with dynamic imports, so that each is
  * evaluated in a task of its own. Their chunks are preloaded with the page, so that loading them
  * one after the other costs no round trips.
  */
 function preloadStartChunks(): Plugin {
-  const startModules = /\/src\/app\/(interface-library|start-app|init-helper|lumora-app)\.tsx?$/;
+  const startModules = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/chat-registrations|di\/support-registrations)\.tsx?$/;
   return {
     name: 'lumora-preload-start-chunks',
     apply: 'build',

@@ -1,7 +1,6 @@
-// The interface library the first screen is drawn with. The start (main.tsx) loads it before the
-// app itself, so that the two are evaluated in separate tasks and the page can paint and take
+// The interface library the first screen is drawn with. The start (main.tsx) loads it after React
+// and before the app itself, so that the two are evaluated in separate tasks and the page can paint and take
 // input in between, rather than being held up for as long as both take.
-export { createRoot } from 'react-dom/client';
 export { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 export { default as Box } from '@mui/material/Box';
 export { default as Button } from '@mui/material/Button';

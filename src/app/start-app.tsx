@@ -1,5 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { nextTask } from '@foundation/next-task';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
 import { reportFrameworkError } from '@platform/crash-reporting/error-hooks';
@@ -13,11 +14,6 @@ import { StartupErrorPage, applyDeviceLanguage } from './startup-error-page';
 /** A new start: the page loads again, and with it every service. */
 function retry(): void {
   window.location.reload();
-}
-
-/** A new task, so that the browser can paint and take input before the next piece runs. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Once the browser is idle after the first drawing (at once where it cannot say). */

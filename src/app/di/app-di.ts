@@ -20,8 +20,7 @@ import { MeasurementsLinks } from '@features/measurements/ui/measurements-links'
 import { StripRecognitionDI } from '@features/strip-recognition/data/strip-recognition-di';
 import type { PageRouteInfo } from '@core/navigation/route';
 import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements-routes';
-import { openChatResponseCache, registerChatServices } from './chat-registrations';
-import { registerSupportServices } from './support-registrations';
+import { nextTask } from '@foundation/next-task';
 
 /**
  * What the start-up can be given instead of the platform defaults (tests, tools).
@@ -64,8 +63,14 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
 
 const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 
-/** The last step: the rate prompt's flag store, once the plain store is ready. */
-function initSupportAndRatePrompt(registry: ServiceRegistry): void {
+// The chat's services (its server client, cache and local store) and the support entry are loaded
+// in a task of their own, so that evaluating them does not hold the start up in one piece with the
+// rest.
+const chatRegistrations = () => nextTask().then(() => import('./chat-registrations'));
+
+/** The last step: the support entry, and the rate prompt's flag store once the plain store is ready. */
+async function initSupportAndRatePrompt(registry: ServiceRegistry): Promise<void> {
+  const { registerSupportServices } = await import('./support-registrations');
   registerSupportServices(registry);
   registry.registerSingletonAsync(RateAppDialogStorage, async () => new RateAppDialogStorage(await registry.getAsync(SimpleStorageProvider)));
 }
@@ -75,7 +80,7 @@ function initSupportAndRatePrompt(registry: ServiceRegistry): void {
  * registers nothing.
  */
 export const startupSteps: ReadonlyArray<StartupStep> = [
-  { name: 'chat response cache', run: (registry, deps) => openChatResponseCache(registry, deps.chatCacheBox) },
+  { name: 'chat response cache', run: async (registry, deps) => (await chatRegistrations()).openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   {
     name: 'measurements',
@@ -97,7 +102,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   },
   { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: (registry) => BackupDI.init(registry) },
-  { name: 'chat', run: (registry) => registerChatServices(registry) },
+  { name: 'chat', run: async (registry) => (await chatRegistrations()).registerChatServices(registry) },
   { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];
 

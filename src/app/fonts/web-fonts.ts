@@ -1,3 +1,5 @@
+import { nextTask } from '@foundation/next-task';
+
 // The interface's fonts for Chinese and Armenian (web-font-faces.ts) are registered when a page
 // may show those scripts: at once for a start in one of the two languages, otherwise once the
 // start is over, so that the table of faces costs the start-up nothing.
@@ -7,10 +9,6 @@ const FACES_PER_TURN = 25;
 
 let installing: Promise<void> | undefined;
 
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Adds the faces to the document once; none is fetched before a page needs it. */
 export function installWebFonts(): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
@@ -18,7 +16,7 @@ export function installWebFonts(): Promise<void> {
     async ({ webFontFaces }) => {
       const faces = webFontFaces();
       for (let i = 0; i < faces.length; i += FACES_PER_TURN) {
-        if (i > 0) await nextTurn();
+        if (i > 0) await nextTask();
         for (const face of faces.slice(i, i + FACES_PER_TURN)) {
           document.fonts.add(new FontFace(face.family, `url(${face.url}) format('woff2')`, { weight: String(face.weight), unicodeRange: face.unicodeRange, display: 'swap' }));
         }
