@@ -343,6 +343,52 @@ describe('the support chat', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
+  it('lets a message that comes grow in, and one edited or removed shrink away where it was', async () => {
+    const { page } = browser;
+    await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
+    /** Each frame for a second: the height of every row holding the text, and whether it is only leaving. */
+    const frames = (text: string) =>
+      page.evaluate(
+        (t) =>
+          new Promise<Array<Array<{ height: number; leaving: boolean }>>>((resolve) => {
+            const seen: Array<Array<{ height: number; leaving: boolean }>> = [];
+            const start = performance.now();
+            const step = () => {
+              const slots = [...document.querySelectorAll<HTMLElement>('[data-index]')].filter((s) => s.querySelector('[data-message-text]')?.textContent?.startsWith(t));
+              seen.push(slots.map((s) => ({ height: (s.firstElementChild as HTMLElement).getBoundingClientRect().height, leaving: s.inert })));
+              if (performance.now() - start < 1000) requestAnimationFrame(step);
+              else resolve(seen);
+            };
+            step();
+          }),
+        text,
+      );
+    const coming = frames('Animated one');
+    const posted = chatServer.postStaffMessage(chatId(), { content: 'Animated one' });
+    const grown = (await coming).filter((f) => f.length > 0).map((f) => f[0]!.height);
+    const full = grown.at(-1)!;
+    expect(full).toBeGreaterThan(20);
+    // it grew: drawn lower than its height at first, never shrinking on the way
+    expect(grown[0]!).toBeLessThan(full * 0.9);
+    grown.slice(1).forEach((h, i) => expect(h).toBeGreaterThanOrEqual(grown[i]! - 0.5));
+
+    const editing = frames('Animated one');
+    chatServer.editStaffMessage(posted.id, 'Animated one, edited');
+    const edited = (await editing).filter((f) => f.length > 0);
+    // the old row leaves (shrinking, not to be touched) while the new one comes, then only the new one is left
+    const old = edited.flatMap((f) => f.filter((r) => r.leaving).map((r) => r.height));
+    expect(old.length).toBeGreaterThan(0);
+    expect(Math.min(...old)).toBeLessThan(full * 0.9);
+    expect(edited.at(-1)!.map((r) => r.leaving)).toEqual([false]);
+    await messages(page).filter({ hasText: 'Animated one, edited' }).waitFor();
+
+    const removing = frames('Animated one');
+    chatServer.deleteStaffMessage(posted.id);
+    const removed = (await removing).filter((f) => f.length > 0);
+    expect(removed.some((f) => f.length === 1 && f[0]!.leaving && f[0]!.height < full * 0.9)).toBe(true);
+    await expect.poll(() => messages(page).filter({ hasText: 'Animated one' }).count()).toBe(0);
+  });
+
   it('builds only the rows near the view, loads older messages at the top and keeps the reading place', async () => {
     const { page } = browser;
     const list = page.getByRole('log');
@@ -356,6 +402,21 @@ describe('the support chat', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Чат поддержки' }).click();
     await messages(page).first().waitFor();
+    // the first page laid out and measured: its height the same for ten frames
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let same = 0;
+          let last = -1;
+          const step = () => {
+            same = el.scrollHeight === last ? same + 1 : 0;
+            last = el.scrollHeight;
+            if (same >= 10) resolve();
+            else requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
     const height = await list.evaluate((el) => el.scrollHeight);
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     // the topmost row in view in the last frame before the older messages came, and where that
@@ -382,7 +443,8 @@ describe('the support chat', () => {
       const after = rows().find((r) => r.textContent === last.text);
       return after ? Math.round(after.getBoundingClientRect().top - last.y) : undefined;
     }, height);
-    // (the rows in view may settle by a part of a row while the new ones are measured)
+    // (on a quiet machine they stay to the pixel; under heavy load they have been seen to settle
+    // by a part of a row)
     expect(Math.abs(moved ?? Infinity)).toBeLessThan(40);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);

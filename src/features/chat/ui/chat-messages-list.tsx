@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useTheme } from '@mui/material/styles';
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { css, withOpacity } from '@core/theme/color';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
@@ -13,6 +13,7 @@ import { Formatting } from '@localization/formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
+import { INSERT_MS, MessageListMotion, REMOVE_MS } from './message-list-motion';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget, type UserMessagePosition } from './message-views';
 
 /** A message's day: local midnight of its creation time. */
@@ -131,6 +132,47 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
+/**
+ * A row's size transition, aligned to its top edge: a message that came grows from nothing to
+ * its height, one that went shrinks to nothing (the rest of the list follows, measured each
+ * frame). A row built after its time (scrolled into view later) is simply there.
+ */
+function RowMotion({ rowKey, moving, enteredAt, leftAt, children }: { rowKey: string; moving: Set<string>; enteredAt?: number; leftAt?: number; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof el.animate !== 'function' || reducedMotion()) return;
+    const now = performance.now();
+    const frames =
+      leftAt !== undefined
+        ? { from: el.offsetHeight, to: 0, left: REMOVE_MS - (now - leftAt), easing: 'ease-in-out' }
+        : enteredAt !== undefined
+          ? { from: 0, to: el.scrollHeight, left: INSERT_MS - (now - enteredAt), easing: 'ease-out' }
+          : undefined;
+    if (!frames || frames.left <= 0) return;
+    el.style.overflow = 'hidden';
+    const animation = el.animate([{ height: `${frames.from}px` }, { height: `${frames.to}px` }], {
+      duration: frames.left,
+      easing: frames.easing,
+      fill: leftAt !== undefined ? 'forwards' : 'none',
+    });
+    moving.add(rowKey);
+    animation.onfinish = () => {
+      moving.delete(rowKey);
+      if (leftAt === undefined) el.style.overflow = '';
+    };
+    return () => {
+      moving.delete(rowKey);
+      animation.cancel();
+    };
+  }, [rowKey, moving, enteredAt, leftAt]);
+  return <div ref={box}>{children}</div>;
+}
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function LoadingRow() {
   const theme = useTheme();
   return (
@@ -153,6 +195,14 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const header = useRef<HTMLDivElement>(null);
   const messages = useMemo(() => state.messages.filter((m) => !m.isDeleted), [state.messages]);
   const loading = messages.length > 0 && !state.noMoreItems;
+  // the rows: the messages, and for a moment those that went (shrinking away where they were)
+  const [motion] = useState(() => new MessageListMotion());
+  const [settled, setSettled] = useState(0);
+  const rows = motion.rows(messages, performance.now());
+  const drawnRows = useRef(rows);
+  drawnRows.current = rows;
+  /** The keys of the rows whose change is being drawn. */
+  const [moving] = useState(() => new Set<string>());
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const [headerIndex, setHeaderIndex] = useState(0);
@@ -162,13 +212,22 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const onEvent = useCallback((event: RowEvent) => void bloc.add(event), [bloc]);
 
   const virtualizer = useVirtualizer({
-    count: messages.length + (loading ? 1 : 0),
+    count: rows.length + (loading ? 1 : 0),
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => messages[index]?.id ?? LOADING_KEY,
+    getItemKey: (index) => rows[index]?.key ?? LOADING_KEY,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan: 6,
+    // a row that grows in or shrinks away stays built until it is done, also when scrolled out
+    // of view meanwhile: its measured height is then its whole height, not one of the way (rows
+    // that come out of view, as an older page does, are simply there when built)
+    rangeExtractor: (range): number[] => {
+      const indexes = defaultRangeExtractor(range);
+      if (moving.size === 0) return indexes;
+      const kept = drawnRows.current.flatMap((row, i) => (moving.has(row.key) ? [i] : []));
+      return [...new Set([...indexes, ...kept])].filter((i) => i < range.count).sort((a, b) => a - b);
+    },
     // the rows of a scroll step are built in a task of their own, after the frame that scrolled
     // (the overscan covers the step), so that no frame waits for them
     useFlushSync: false,
@@ -176,8 +235,18 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     ...fromTheBottom,
   });
 
-  const latest = useRef({ messages, state, headerIndex, buttonShown, virtualizer });
-  latest.current = { messages, state, headerIndex, buttonShown, virtualizer };
+  const latest = useRef({ messages, rows, state, headerIndex, buttonShown, virtualizer });
+  latest.current = { messages, rows, state, headerIndex, buttonShown, virtualizer };
+
+  // the rows that went are dropped once they have shrunk away
+  useEffect(() => {
+    const { changed, nextAt } = motion.settle(performance.now());
+    if (changed) return setSettled((n) => n + 1);
+    if (nextAt === undefined) return;
+    // (a timer may fire a fraction of a millisecond early: each tick looks again)
+    const id = setTimeout(() => setSettled((n) => n + 1), Math.max(0, nextAt - performance.now()) + 1);
+    return () => clearTimeout(id);
+  }, [motion, rows, settled]);
 
   const requestMore = () => {
     const el = scroller.current;
@@ -194,16 +263,18 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   /** The floating date's message, from the rows that are built (their places are known). */
   const pickHeader = () => {
     const el = scroller.current;
-    const { messages: shown, headerIndex: current, virtualizer: list } = latest.current;
+    const { messages: shown, rows: drawn, headerIndex: current, virtualizer: list } = latest.current;
     if (!el || shown.length === 0) return;
     const headerHeight = header.current?.offsetHeight ?? 0;
     const offset = list.scrollOffset ?? 0;
     const viewHeight = el.clientHeight;
     const rows = list
       .getVirtualItems()
-      .filter((item) => item.index < shown.length)
-      // the row's top edge below the list's top edge
-      .map((item) => ({ index: item.index, top: viewHeight - (item.end - offset) }));
+      .flatMap((item) => {
+        const index = drawn[item.index]?.index;
+        // the row's top edge below the list's top edge
+        return index === undefined ? [] : [{ index, top: viewHeight - (item.end - offset) }];
+      });
     const index = floatingHeaderIndex(rows, 0, headerHeight);
     if (index === undefined || index >= shown.length || index === current) return;
     const currentMessage = shown[current] ?? shown[0]!;
@@ -228,6 +299,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
       if (mounted.current) setHeaderShown(false);
     }, HEADER_HIDE_MS);
   };
+
+  const scrollToNewest = useCallback(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -285,26 +358,29 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
         {messages.length > 0 && (
           <div className="cm-rows" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
-              const message = messages[item.index];
-              const next = messages[item.index + 1];
+              const row = rows[item.index];
               return (
                 <div
                   key={item.key}
                   className="cm-slot"
                   data-index={item.index}
-                  data-message-index={message ? item.index : undefined}
+                  data-message-index={row?.index}
                   ref={virtualizer.measureElement}
                   style={{ transform: `translateY(${-item.start}px)` }}
+                  // a message that went is only drawn while it shrinks away
+                  inert={row?.leftAt !== undefined}
                 >
-                  {message ? (
-                    <MessageRow
-                      message={message}
-                      isIncoming={message.senderId !== state.currentUserId}
-                      position={resolveMessagePosition(messages[item.index - 1], next, message, state.currentUserId)}
-                      dayHeader={!next || dayKey(next.createdAt) !== dayKey(message.createdAt)}
-                      selectedMessages={state.selectedMessages}
-                      onEvent={onEvent}
-                    />
+                  {row ? (
+                    <RowMotion rowKey={row.key} moving={moving} enteredAt={row.enteredAt} leftAt={row.leftAt}>
+                      <MessageRow
+                        message={row.message}
+                        isIncoming={row.message.senderId !== state.currentUserId}
+                        position={resolveMessagePosition(row.previous, row.next, row.message, state.currentUserId)}
+                        dayHeader={row.leftAt === undefined && (!row.next || dayKey(row.next.createdAt) !== dayKey(row.message.createdAt))}
+                        selectedMessages={state.selectedMessages}
+                        onEvent={onEvent}
+                      />
+                    </RowMotion>
                   ) : (
                     <LoadingRow />
                   )}
@@ -315,7 +391,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
         )}
       </div>
       {headerMessage && <FloatingDate ref={header} day={dayKey(headerMessage.createdAt)} shown={headerShown} />}
-      <ScrollToBottomButton shown={buttonShown} scroller={scroller} />
+      <ScrollToBottomButton shown={buttonShown} onTap={scrollToNewest} />
     </Box>
   );
 }
@@ -344,7 +420,7 @@ const FloatingDate = memo(function FloatingDate({ day, shown, ref }: { day: numb
 });
 
 /** The button that brings the list back to the newest message, shown once it is 100 px away. */
-const ScrollToBottomButton = memo(function ScrollToBottomButton({ shown, scroller }: { shown: boolean; scroller: RefObject<HTMLDivElement | null> }) {
+const ScrollToBottomButton = memo(function ScrollToBottomButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
   const theme = useTheme();
   return (
     <Box
@@ -363,7 +439,7 @@ const ScrollToBottomButton = memo(function ScrollToBottomButton({ shown, scrolle
     >
       <ButtonBase
         tabIndex={-1}
-        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+        onClick={onTap}
         sx={{ borderRadius: '50%', overflow: 'hidden', backgroundColor: css(theme.vexa.cardColor), p: '6px', boxShadow: 2 }}
       >
         <ArrowDownwardRounded sx={{ color: css(theme.vexa.scheme.onSurface) }} />
