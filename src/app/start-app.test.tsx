@@ -31,6 +31,8 @@ describe('startApp', () => {
     release();
     await act(() => started);
     expect(container.textContent).not.toBe('');
+    // the snack host comes after the first drawing: its drawing ends within the test
+    await act(async () => void (await import('@core/ui/snack-host')));
   });
 
   it('shows the error text when the start-up fails', async () => {
