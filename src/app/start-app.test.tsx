@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
 import { act, screen, within } from '@testing-library/react';
 import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
 import { ServiceRegistry } from '@foundation/service-registry';
@@ -8,6 +9,11 @@ import { AppLocaleSettings } from './localization/app-translations';
 import { startApp } from './start-app';
 
 const secureStorage = () => new SecureStorageProvider(new MemorySecureBackend());
+
+// Every started app is taken down after its test, so that none of its work runs on afterwards.
+const roots: Root[] = [];
+const kept = (root: Root) => (roots.push(root), root);
+afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 describe('startApp', () => {
   it('renders nothing until the slow plain store is ready', async () => {
@@ -29,7 +35,7 @@ describe('startApp', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(container.innerHTML).toBe('');
     release();
-    await act(() => started);
+    kept(await act(() => started));
     expect(container.textContent).not.toBe('');
     // the snack host comes after the first drawing: its drawing ends within the test
     await act(async () => void (await import('@core/ui/snack-host')));
@@ -37,11 +43,13 @@ describe('startApp', () => {
 
   it('shows the error text when the start-up fails', async () => {
     const container = document.body.appendChild(document.createElement('div'));
-    await act(() =>
-      startApp(container, new ServiceRegistry(), {
-        secureStorage,
-        simpleStorage: () => Promise.reject(new Error('storage is broken')),
-      }),
+    kept(
+      await act(() =>
+        startApp(container, new ServiceRegistry(), {
+          secureStorage,
+          simpleStorage: () => Promise.reject(new Error('storage is broken')),
+        }),
+      ),
     );
     expect(screen.getByRole('alert').textContent).toBe('storage is broken');
   });
@@ -52,7 +60,7 @@ describe('startApp', () => {
     vi.stubGlobal('location', { ...window.location, reload });
     try {
       const container = document.body.appendChild(document.createElement('div'));
-      await act(() => startApp(container, new ServiceRegistry(), { secureStorage, simpleStorage: () => Promise.reject(new Error('storage is broken')) }));
+      kept(await act(() => startApp(container, new ServiceRegistry(), { secureStorage, simpleStorage: () => Promise.reject(new Error('storage is broken')) })));
       expect(within(container).getByRole('heading').textContent).toBe('Etwas ist schiefgelaufen');
       act(() => within(container).getByRole('button', { name: 'Erneut versuchen' }).click());
       expect(reload).toHaveBeenCalledOnce();

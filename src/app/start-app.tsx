@@ -1,5 +1,5 @@
 import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { nextTask } from '@foundation/next-task';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
@@ -22,8 +22,8 @@ function afterFirstDrawing(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** Runs the start-up, then renders the root; a failed start-up renders the error page instead. */
-export async function startApp(container: HTMLElement, registry: ServiceRegistry = services, deps: AppDependencies = {}): Promise<void> {
+/** Runs the start-up, then renders the root; a failed start-up renders the error page instead. Gives the root. */
+export async function startApp(container: HTMLElement, registry: ServiceRegistry = services, deps: AppDependencies = {}): Promise<Root> {
   // Errors of the interface go to the crash reports once the crash hooks are installed.
   const root = createRoot(container, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
@@ -40,7 +40,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     applyDeviceLanguage();
     void installWebFonts();
     root.render(<StartupErrorPage error={error} onRetry={retry} />);
-    return;
+    return root;
   }
   // The language choice is read from the plain store of the registry the app started with.
   L10nUtils.useRegistry(registry);
@@ -60,4 +60,5 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
       </StrictMode>,
     ),
   );
+  return root;
 }

@@ -70,13 +70,13 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return this.db.delete(this.t, sql`${this.t.columns.id} = ${measurement.id}`);
   }
 
-  /** Newest first; with a range only rows stored at start <= t < end (in whole seconds). */
-  async fetchAllMeasurementsByTypes(timeRange?: MeasurementTimeRange): Promise<Measurement[]> {
+  /** Newest first; with a range only rows stored at start <= t < end (in whole seconds); with a limit only the newest that many. */
+  async fetchAllMeasurementsByTypes(timeRange?: MeasurementTimeRange, limit?: number): Promise<Measurement[]> {
     const time = this.t.columns.dbInsertionTime;
     const where = timeRange
       ? sql`${time} >= ${timeRange.start.secondsSinceEpoch} AND ${time} < ${timeRange.end.secondsSinceEpoch}`
       : undefined;
-    return this.fetchMeasurementsSkippingUnreadable(where);
+    return this.fetchMeasurementsSkippingUnreadable(where, limit);
   }
 
   /** The raw values of one parameter of the scans stored between `from` and `to`, both included. */
@@ -100,9 +100,9 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
   }
 
   /** The rows `where` selects, newest first, each read on its own: an unreadable row is left out with a warning. */
-  private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment): Promise<Measurement[]> {
+  private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment, limit?: number): Promise<Measurement[]> {
     const { id, dbInsertionTime } = this.t.columns;
-    const { columns, rows } = await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC` }));
+    const { columns, rows } = await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit }));
     const idIndex = columns.lastIndexOf(id.name);
     const out: Measurement[] = [];
     for (const values of rows) {

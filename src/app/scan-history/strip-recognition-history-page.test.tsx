@@ -9,6 +9,7 @@ import { err, ok } from 'neverthrow';
 import type { FailureOr } from '@foundation/result';
 import { ServiceRegistry } from '@foundation/service-registry';
 import { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
 import { MeasurementSource } from '@features/measurements/domain/measurement-source';
 import { DeleteMeasurement, GetMeasurements } from '@features/measurements/domain/measurement-use-cases';
 import { UrineStripParameter as P } from '@features/measurements/domain/urine-strip-parameter';
@@ -76,6 +77,28 @@ describe('StripRecognitionHistoryPage', () => {
     await settle();
     expect(screen.getByTitle('Ошибка')).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows the newest cards from a short read while the whole history is still being read, then all of them', async () => {
+    const all = Array.from({ length: 200 }, (_, i) => scan(200 - i, DateTime.local(2024, 3, 7, 9, 5 + 200 - i, 3)));
+    let releaseAll!: () => void;
+    const allRead = new Promise<void>((r) => (releaseAll = r));
+    const { registry } = store(() => ok(all), () => ok(undefined));
+    const quick = registry.get(GetMeasurements);
+    const slow = new ServiceRegistry();
+    slow.registerSingleton(GetMeasurements, { call: async () => (await allRead, quick.call(undefined as never)) } as unknown as GetMeasurements);
+    slow.registerSingleton(DeleteMeasurement, registry.get(DeleteMeasurement));
+    const limits: Array<number | undefined> = [];
+    slow.registerSingleton(MeasurementsStorageRepository, {
+      getMeasurements: async (options: { limit?: number } = {}) => (limits.push(options.limit), ok(all.slice(0, options.limit))),
+    } as unknown as MeasurementsStorageRepository);
+    open(slow);
+    const list = await screen.findByRole('list', {}, { timeout: 10_000 });
+    expect(limits).toEqual([30]);
+    expect(within(list).getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('30');
+    await act(async () => releaseAll());
+    await settle();
+    expect(within(screen.getByRole('list')).getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('200');
   });
 
   it('shows the error message after a failed delete and reads the list again', async () => {

@@ -17,10 +17,11 @@ import { SnackHelper } from '@core/ui/snack-helper';
 import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import type { DateTime } from '@foundation/date-time';
-import { StatefulFutureBuilder } from '@foundation/future-builders';
+import { CenteredErrorWidget, CenteredLoadingWidget } from '@foundation/centered-widgets';
 import { Log } from '@foundation/log';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import type { Measurement } from '@features/measurements/domain/measurement';
+import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
 import {
   DeleteMeasurement,
   DeleteMeasurementParams,
@@ -455,12 +456,59 @@ export interface StripRecognitionHistoryPageProps {
 const openAnalysis: HistoryActions['open'] = (context, m) => void context.navigator.navigate(UrineAnalyzerResultRoute({ measurement: m }));
 const shareReport: HistoryActions['share'] = (context, m) => void openScanReport(context, m);
 
+/** The cards a first short read brings, more than a screen holds. */
+const FIRST_CARDS = 30;
+
+type ScansLoad = { state: 'loading' } | { state: 'shown'; measurements: Measurement[] } | { state: 'failed' };
+
+/** After the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The stored scans for the list. On the first read the newest few come from a short read first,
+ * and the whole history is read once they are painted: reading and decoding a long history takes
+ * the page a while, and the first cards need not wait for it. A read again after a change reads
+ * all at once: the list goes back to its place, which the newest few may not reach.
+ */
+function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad {
+  const [load, setLoad] = useState<{ key: number; load: ScansLoad }>({ key: reloadKey, load: { state: 'loading' } });
+  useEffect(() => {
+    let live = true;
+    const show = (next: ScansLoad) => live && setLoad({ key: reloadKey, load: next });
+    const readNewest = async (): Promise<void> => {
+      if (reloadKey !== 0 || !registry.isRegistered(MeasurementsStorageRepository)) return;
+      try {
+        const newest = await registry.get(MeasurementsStorageRepository).getMeasurements({ limit: FIRST_CARDS });
+        if (!newest.isOk()) return;
+        show({ state: 'shown', measurements: newest.value });
+        await afterNextPaint();
+      } catch {
+        // the whole read below says what went wrong
+      }
+    };
+    void readNewest()
+      .then(() => (live ? registry.get(GetMeasurements).call(STRIP_SCANS) : undefined))
+      .then(
+        (all) => all && show(all.isOk() ? { state: 'shown', measurements: all.value } : { state: 'failed' }),
+        () => show({ state: 'failed' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [registry, reloadKey]);
+  return load.key === reloadKey ? load.load : { state: 'loading' };
+}
+
 /** Every stored strip scan, newest first. */
 export function StripRecognitionHistoryPage({ registry = services, open = openAnalysis, share = shareReport }: StripRecognitionHistoryPageProps) {
   const shared = useSharedTranslations();
   const context = useViewContext();
   const [reloadKey, setReloadKey] = useState(0);
   const scrollOffset = useRef(0);
+  const scans = useStoredScans(registry, reloadKey);
   const actions = useMemo<HistoryActions>(
     () => ({
       open,
@@ -478,11 +526,13 @@ export function StripRecognitionHistoryPage({ registry = services, open = openAn
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
       <VexaBasicAppBar title={shared.strips.scanHistory} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <StatefulFutureBuilder
-          key={reloadKey}
-          futureFactory={() => registry.get(GetMeasurements).call(STRIP_SCANS)}
-          builder={(measurements) => <HistoryList measurements={measurements} actions={actions} scrollOffset={scrollOffset} />}
-        />
+        {scans.state === 'loading' ? (
+          <CenteredLoadingWidget />
+        ) : scans.state === 'failed' ? (
+          <CenteredErrorWidget />
+        ) : (
+          <HistoryList key={reloadKey} measurements={scans.measurements} actions={actions} scrollOffset={scrollOffset} />
+        )}
       </Box>
     </Box>
   );

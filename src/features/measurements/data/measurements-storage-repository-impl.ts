@@ -29,7 +29,7 @@ export class MeasurementsStorageRepositoryImpl extends MeasurementsStorageReposi
 
   getMeasurements(options: GetMeasurementsOptions = {}): FutureFailureOr<Measurement[]> {
     return guard(async () => {
-      const all = await this.dao.fetchAllMeasurementsByTypes(options.timeRange);
+      const all = await this.dao.fetchAllMeasurementsByTypes(options.timeRange, options.limit);
       if (options.includeActivePadTests) return all;
       return all.filter((m) => !(m.meta instanceof PadTestMeasurementMeta && m.meta.isActive));
     }, loggedWithoutText);

@@ -15,7 +15,7 @@ export abstract class MeasurementsDao {
   abstract updateMeasurement(measurement: Measurement): Promise<void>;
   /** The number of rows deleted; a measurement without id is an error. */
   abstract deleteMeasurement(measurement: Measurement): Promise<number>;
-  abstract fetchAllMeasurementsByTypes(timeRange?: MeasurementTimeRange): Promise<Measurement[]>;
+  abstract fetchAllMeasurementsByTypes(timeRange?: MeasurementTimeRange, limit?: number): Promise<Measurement[]>;
   abstract getStripScanParamsFor(from: DateTime, parameter: UrineStripParameter, to: DateTime): Promise<UrineMeasurementParamWithDate[]>;
   abstract getMeasurementsCount(): Promise<number>;
 }

@@ -14,6 +14,8 @@ export interface GetMeasurementsOptions {
   readonly timeRange?: MeasurementTimeRange;
   /** Pad tests without an end time are left out unless this is true. */
   readonly includeActivePadTests?: boolean;
+  /** Only the newest this many stored rows (before pad tests are left out). */
+  readonly limit?: number;
 }
 
 /**
