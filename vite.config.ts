@@ -8,10 +8,10 @@ import { layerAliases } from './scripts/layer-aliases.mjs';
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
 /**
- * The start (src/main.tsx, src/app/start-app.tsx, src/app/di/app-di.ts) loads React, the interface
- * library, the app's start, its services (the chat's apart) and its interface one after the other with dynamic imports, so that each is
- * evaluated in a task of its own. Their chunks are preloaded with the page, so that loading them
- * one after the other costs no round trips.
+ * The start (src/main.tsx, src/app/start-app.tsx, src/app/di/app-di.ts) loads React, the
+ * interface library, the app's start, its services (the chat's apart) and its interface one after
+ * the other with dynamic imports, so that each is evaluated in a task of its own. Their chunks are
+ * preloaded with the page, so that loading them one after the other costs no round trips.
  */
 function preloadStartChunks(): Plugin {
   const startModules = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/chat-registrations|di\/support-registrations)\.tsx?$/;
@@ -23,18 +23,19 @@ function preloadStartChunks(): Plugin {
       handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry) return;
+        const isStartChunk = (file: string): boolean => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' && startModules.test(chunk.facadeModuleId ?? '');
+        };
         const wanted = new Set<string>();
         const visit = (file: string): void => {
           const chunk = bundle[file];
           if (wanted.has(file) || chunk?.type !== 'chunk') return;
           wanted.add(file);
           chunk.imports.forEach(visit);
-          for (const later of chunk.dynamicImports) if (startModules.test(bundle[later]?.type === 'chunk' ? (bundle[later].facadeModuleId ?? '') : '')) visit(later);
+          chunk.dynamicImports.filter(isStartChunk).forEach(visit);
         };
-        for (const file of entry.dynamicImports) {
-          const chunk = bundle[file];
-          if (chunk?.type === 'chunk' && startModules.test(chunk.facadeModuleId ?? '')) visit(file);
-        }
+        entry.dynamicImports.filter(isStartChunk).forEach(visit);
         return [...wanted]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));

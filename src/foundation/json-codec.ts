@@ -142,12 +142,17 @@ export function lazySchema<S extends z.ZodType>(build: () => S): () => S {
   return () => (schema ??= build());
 }
 
+/** The schema itself, or the one a `lazySchema` builds. */
+export function schemaOf<S extends z.ZodType>(schema: S | (() => S)): S {
+  return typeof schema === 'function' ? schema() : schema;
+}
+
 /**
  * Reads `value` with `schema` (or the schema `lazySchema` gives); the first problem, in the schema's key order, is thrown (see the
  * module comment). `what` names the record in the message.
  */
 export function decodeJson<S extends z.ZodType>(schema: S | (() => S), value: unknown, what: string): z.output<S> {
-  const result = (typeof schema === 'function' ? schema() : schema).safeParse(value);
+  const result = schemaOf(schema).safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const params = issue.code === 'custom' ? (issue.params as Record<string, unknown> | undefined) : undefined;

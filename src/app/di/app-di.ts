@@ -66,7 +66,8 @@ const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 // The chat's services (its server client, cache and local store) and the support entry are loaded
 // in a task of their own, so that evaluating them does not hold the start up in one piece with the
 // rest.
-const chatRegistrations = () => nextTask().then(() => import('./chat-registrations'));
+let chatModule: Promise<typeof import('./chat-registrations')> | undefined;
+const chatRegistrations = () => (chatModule ??= nextTask().then(() => import('./chat-registrations')));
 
 /** The last step: the support entry, and the rate prompt's flag store once the plain store is ready. */
 async function initSupportAndRatePrompt(registry: ServiceRegistry): Promise<void> {

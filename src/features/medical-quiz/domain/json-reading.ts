@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaOf } from '@foundation/json-codec';
 
 /** A JSON integer field: any JSON number, its fraction dropped towards zero. */
 export const jsonInteger = z.number().transform((value) => Math.trunc(value));
@@ -14,7 +15,7 @@ export const jsonOptionalFlag = z
  * record, naming the first offending key. A reader's own message (a custom issue) is kept as is.
  */
 export function readJson<S extends z.ZodType>(schema: S | (() => S), json: unknown): z.output<S> {
-  const parsed = (typeof schema === 'function' ? schema() : schema).safeParse(json);
+  const parsed = schemaOf(schema).safeParse(json);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
   if (!issue) throw new TypeError('Invalid JSON value');
