@@ -60,5 +60,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
       </StrictMode>,
     ),
   );
+  // the services not needed for the first screen (the chat's) load once the browser is idle
+  afterFirstDrawing(() => void registry.loadDeferred());
   return root;
 }
