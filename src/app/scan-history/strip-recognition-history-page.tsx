@@ -45,16 +45,17 @@ export function shortDate(measurement: Measurement): string {
   return Formatting.formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
 }
 
-/** The short month names by language ("MMM", as a date pattern writes them), made once each. */
-const shortMonths = new Map<string, string[]>();
+/** The short month names by language ("MMM", as a date pattern writes them), each made when first needed. */
+const shortMonths = new Map<string, string>();
 
 function shortMonthName(month: number, languageCode: string): string {
-  let names = shortMonths.get(languageCode);
-  if (!names) {
-    names = Array.from({ length: 12 }, (_, m) => Formatting.formatDate(new Date(2000, m, 1), 'MMM', languageCode));
-    shortMonths.set(languageCode, names);
+  const key = `${languageCode} ${month}`;
+  let name = shortMonths.get(key);
+  if (name === undefined) {
+    name = Formatting.formatDate(new Date(2000, month - 1, 1), 'MMM', languageCode);
+    shortMonths.set(key, name);
   }
-  return names[month - 1];
+  return name;
 }
 
 const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
@@ -292,16 +293,20 @@ const HistoryStyles = memo(function HistoryStyles() {
   return <style data-sheet="scan-history">{text}</style>;
 });
 
+/** What every card of the list reads alike: looked up once by the list rather than by each card. */
+interface CardEnvironment {
+  readonly context: ViewContext;
+  readonly shared: ReturnType<typeof useSharedTranslations>;
+  readonly rtl: boolean;
+}
+
 /** One scan: taps open it, a swipe towards the start reveals share and delete, a long swipe deletes. */
-const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measurement: Measurement; actions: HistoryActions }) {
-  const theme = useTheme();
-  const context = useViewContext();
-  const shared = useSharedTranslations();
+const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { measurement: Measurement; actions: HistoryActions; env: CardEnvironment }) {
+  const { context, shared, rtl } = env;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; base: number; width: number } | null>(null);
   const moved = useRef(false);
-  const rtl = theme.direction === 'rtl';
   const sign = rtl ? -1 : 1;
 
   // scrolling the list closes an open pane
@@ -342,8 +347,11 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
     } else setOffset(share >= PANE_SHARE / 2 ? -s.width * PANE_SHARE : 0);
   };
 
+  // the pane is drawn only under a card that is dragged or open (see the sheet); its icons are
+  // built only then, too, the buttons always (they keep their place in the focus order)
+  const engaged = dragging || offset !== 0;
   return (
-    <div className={dragging || offset !== 0 ? 'hc hc-engaged' : 'hc'}>
+    <div className={engaged ? 'hc hc-engaged' : 'hc'}>
       <div
         className="hc-pane"
         // reaching an action from the keyboard reveals the pane
@@ -362,7 +370,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
             actions.share?.(context, measurement);
           }}
         >
-          <PlainIcon path={ICON_PATHS.share} />
+          {engaged && <PlainIcon path={ICON_PATHS.share} />}
         </button>
         <button
           type="button"
@@ -373,7 +381,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
             void actions.remove(measurement, true);
           }}
         >
-          <PlainIcon path={ICON_PATHS.delete} />
+          {engaged && <PlainIcon path={ICON_PATHS.delete} />}
         </button>
       </div>
       <div
@@ -432,6 +440,10 @@ const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
 function HistoryList({ measurements, actions, scrollOffset }: { measurements: Measurement[]; actions: HistoryActions; scrollOffset: { current: number } }) {
   const scroller = useRef<HTMLDivElement>(null);
   const panes = useMemo(() => new OpenPanes(), []);
+  const context = useViewContext();
+  const shared = useSharedTranslations();
+  const rtl = useTheme().direction === 'rtl';
+  const env = useMemo<CardEnvironment>(() => ({ context, shared, rtl }), [context, shared, rtl]);
   // the first frame builds only the cards in view; those beyond it follow once it is painted
   const [painted, setPainted] = useState(false);
   useEffect(() => {
@@ -496,7 +508,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
               aria-posinset={item.index + 1}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <HistoryCard measurement={measurements[item.index]} actions={actions} />
+              <HistoryCard measurement={measurements[item.index]} actions={actions} env={env} />
             </li>
           ))}
         </ul>
