@@ -54,6 +54,10 @@ export default defineConfig({
     // the service worker reads it to keep the chunks that load later (pages, languages)
     manifest: true,
     target: 'es2022',
+    // A lazily loaded chunk's own imports are found by the browser as it loads the chunk; the
+    // preload links that would name them ahead cost the page more at start than the loads they
+    // save (the start's chunks are named in the page itself).
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

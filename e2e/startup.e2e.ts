@@ -1,5 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+
+/** The built file of each source module named, from the build's manifest. */
+function builtFiles(sources: string[]): string[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  return sources.map((source) => {
+    const entry = manifest[source];
+    if (!entry) throw new Error(`${source} is not a chunk of its own in the build`);
+    return `/${entry.file}`;
+  });
+}
 
 let server: AppServer;
 
@@ -16,6 +27,40 @@ describe('start-up in the browser', () => {
     try {
       await browser.page.goto(server.url);
       await expect(browser.page.getByRole('button', { name: 'Помощь' }).waitFor()).resolves.toBeUndefined();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('loads the chat, the scanning page and the scan history only after the main menu is drawn, and then ahead of use', async () => {
+    const later = builtFiles([
+      'src/app/di/chat-registrations.ts',
+      'src/features/chat/ui/chat-view-page.tsx',
+      'src/features/strip-recognition/ui/strip-recognition-process-page.tsx',
+      'src/app/scan-history/strip-recognition-history-page.tsx',
+    ]);
+    const browser = await openBrowser();
+    const { page } = browser;
+    try {
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if ([...document.querySelectorAll('button')].some((b) => b.textContent?.includes('Помощь'))) {
+            (window as unknown as { menuAt: number }).menuAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(server.url);
+      const fetched = () =>
+        page.evaluate((files) => {
+          const entries = performance.getEntriesByType('resource');
+          return files.map((file) => entries.find((e) => new URL(e.name).pathname === file)?.startTime ?? null);
+        }, later);
+      await expect.poll(async () => (await fetched()).every((t) => t !== null), { timeout: 60_000, interval: 100 }).toBe(true);
+      const menuAt = await page.evaluate(() => (window as unknown as { menuAt?: number }).menuAt);
+      expect(menuAt).toBeDefined();
+      const early = (await fetched()).map((t, i) => [later[i], t] as const).filter(([, t]) => t! < menuAt!);
+      expect(early).toEqual([]);
     } finally {
       await browser.close();
     }

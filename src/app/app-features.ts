@@ -10,7 +10,7 @@ import { AppDeepLinkListener } from './deep-links/app-deep-link-listener';
 import { ChatContactWidget } from './help/chat-contact-widget';
 import type { FeatureTable } from './router/feature-table';
 import { MenuScanButton } from './scan-entry/menu-scan-button';
-import { StripRecognitionHistoryRoute } from './scan-history/strip-recognition-history-page';
+import { StripRecognitionHistoryRoute } from './scan-history/strip-recognition-history-route';
 import { StripsProductInfoRoute } from './strips-product-info/strips-product-info-page';
 
 /** The features as the app puts them together. */

@@ -10,6 +10,7 @@ import { applyStoredLocale, followAppLocale } from './localization/locale-startu
 import { MuiLocales } from './mui-locales';
 import { AppRouter, navigatorKey } from './router/app-router';
 import { RouterView } from './router/router-view';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { services } from '@foundation/service-registry';
 import { TabClaimToken, type TabClaim } from '@platform/tabs/tab-claim';
 import { OtherTabNotice, showsApp, useTabClaimState } from './tabs/other-tab-notice';
@@ -55,6 +56,8 @@ export function LumoraApp() {
   // app set for as long as the root lives.
   useState(applyStoredLocale);
   useEffect(followAppLocale, []);
+  // what the first screen does not need waits for its drawing
+  useEffect(() => FirstDrawing.done(), []);
   useEffect(() => {
     router.start();
     navigatorKey.current = router;

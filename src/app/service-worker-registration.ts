@@ -1,15 +1,14 @@
+import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
 
-/** Once the page has loaded and the browser is idle (at once where it cannot tell idleness). */
+/** Once the first screen has been drawn and the browser is idle (at once where it cannot tell idleness). */
 function afterStart(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  FirstDrawing.thenWhenIdle(run);
 }
 
 /**
  * Registers the service worker that keeps the app shell for offline use (built app only), after
- * the start, and then asks it to keep the chunks that load later (other pages, languages).
+ * the first drawing, and then asks it to keep the chunks that load later (other pages, languages).
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -1,5 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { nextTask } from '@foundation/next-task';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
@@ -16,10 +17,9 @@ function retry(): void {
   window.location.reload();
 }
 
-/** Once the browser is idle after the first drawing (at once where it cannot say). */
+/** Once the browser is idle after the first drawing (right after it where it cannot say). */
 function afterFirstDrawing(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 0);
+  FirstDrawing.thenWhenIdle(run, 5000);
 }
 
 /** Runs the start-up, then renders the root; a failed start-up renders the error page instead. Gives the root. */
@@ -40,6 +40,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     applyDeviceLanguage();
     void installWebFonts();
     root.render(<StartupErrorPage error={error} onRetry={retry} />);
+    FirstDrawing.done();
     return root;
   }
   // The language choice is read from the plain store of the registry the app started with.
@@ -60,5 +61,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
       </StrictMode>,
     ),
   );
+  // the services not needed for the first screen (the chat's) load once the browser is idle
+  afterFirstDrawing(() => void registry.loadDeferred());
   return root;
 }

@@ -43,6 +43,38 @@ describe('ServiceRegistry', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
+  it('builds a deferred service at its first request only, outside allReady, once for every waiter; a failure is tried again', async () => {
+    const registry = new ServiceRegistry();
+    let fail = true;
+    const factory = vi.fn(async () => {
+      if (fail) throw new Error('chunk not fetched');
+      return new Store(5);
+    });
+    registry.registerDeferredSingleton(Store, factory);
+    await registry.allReady();
+    expect(factory).not.toHaveBeenCalled();
+    expect(registry.isRegistered(Store)).toBe(true);
+    expect(() => registry.get(Store)).toThrow(ServiceNotReadyError);
+    await expect(registry.getAsync(Store)).rejects.toThrow('chunk not fetched');
+    fail = false;
+    const [a, b] = await Promise.all([registry.getAsync(Store), registry.getAsync(Store)]);
+    expect(a).toBe(b);
+    expect(registry.get(Store)).toBe(a);
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+
+  it('loadDeferred starts every deferred factory and settles even when one fails', async () => {
+    const registry = new ServiceRegistry();
+    const broken = token<Store>('broken');
+    registry.registerDeferredSingleton(Store, async () => new Store(9));
+    registry.registerDeferredSingleton(broken, async () => {
+      throw new Error('offline');
+    });
+    await registry.loadDeferred();
+    expect(registry.get(Store).id).toBe(9);
+    expect(() => registry.get(broken)).toThrow(ServiceNotReadyError);
+  });
+
   it('tells symbol tokens apart even with the same name, and refuses a second registration', () => {
     const registry = new ServiceRegistry();
     const a = token<Store>('Store');

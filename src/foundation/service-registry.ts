@@ -25,7 +25,8 @@ export function tokenName(t: Token<unknown>): string {
 type Entry =
   | { kind: 'eager'; instance: unknown }
   | { kind: 'lazy'; factory: () => unknown; instance?: { value: unknown } }
-  | { kind: 'async'; ready: Promise<unknown>; instance?: { value: unknown }; error?: { value: unknown } };
+  | { kind: 'async'; ready: Promise<unknown>; instance?: { value: unknown }; error?: { value: unknown } }
+  | { kind: 'deferred'; factory: () => Promise<unknown>; ready?: Promise<unknown>; instance?: { value: unknown } };
 
 export class ServiceNotRegisteredError extends Error {
   constructor(name: string) {
@@ -87,6 +88,38 @@ export class ServiceRegistry {
     this.pendingReady.push(entry.ready);
   }
 
+  /**
+   * A service built by its factory only when it is first asked for through `getAsync` (or when
+   * `loadDeferred` starts every such factory), not as part of `allReady`. A failed factory is run
+   * again at the next request.
+   */
+  registerDeferredSingleton<T>(t: Token<T>, factory: () => Promise<T>): void {
+    this.add(t, { kind: 'deferred', factory });
+  }
+
+  /** Starts every deferred factory not started yet; completes when they are done (failures included). */
+  async loadDeferred(): Promise<void> {
+    const started: Promise<unknown>[] = [];
+    for (const entry of this.entries.values()) if (entry.kind === 'deferred') started.push(this.startDeferred(entry).catch(() => undefined));
+    await Promise.all(started);
+  }
+
+  private startDeferred(entry: Extract<Entry, { kind: 'deferred' }>): Promise<unknown> {
+    entry.ready ??= Promise.resolve()
+      .then(entry.factory)
+      .then(
+        (value) => {
+          entry.instance = { value };
+          return value;
+        },
+        (error: unknown) => {
+          entry.ready = undefined;
+          throw error;
+        },
+      );
+    return entry.ready;
+  }
+
   isRegistered<T>(t: Token<T>): boolean {
     return this.entries.has(this.key(t));
   }
@@ -104,6 +137,9 @@ export class ServiceRegistry {
         if (entry.error) throw entry.error.value;
         if (!entry.instance) throw new ServiceNotReadyError(tokenName(t));
         return entry.instance.value as T;
+      case 'deferred':
+        if (!entry.instance) throw new ServiceNotReadyError(tokenName(t));
+        return entry.instance.value as T;
     }
   }
 
@@ -111,6 +147,7 @@ export class ServiceRegistry {
     const entry = this.entries.get(this.key(t));
     if (!entry) throw new ServiceNotRegisteredError(tokenName(t));
     if (entry.kind === 'async') return (await entry.ready) as T;
+    if (entry.kind === 'deferred') return (await this.startDeferred(entry)) as T;
     return this.get(t);
   }
 

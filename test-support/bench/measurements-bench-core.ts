@@ -5,10 +5,6 @@
 // lists), and how the time splits between the query and the mapping.
 import { DbMeasurementsDaoImpl } from '@app/measurements/db-measurements-dao-impl';
 import type { LumoraDatabase } from '@app/database/lumora-database';
-import { Measurement } from '@features/measurements/domain/measurement';
-import { MeasurementSource } from '@features/measurements/domain/measurement-source';
-import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
-import { dbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
 import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
 import { sql } from '@persistence/sql-fragment';
 import { scanSeries } from '../strip-scan-seeding';
@@ -58,7 +54,7 @@ export async function benchMeasurements(db: LumoraDatabase): Promise<Measurement
   }
 
   // The same work split in two: the query alone (the raw result), then the mapping of its rows
-  // (column values, the parameters' JSON, the scan record and the measurement).
+  // as the list reads them (column values, the parameters' text, the scan record and the measurement).
   const queries: number[] = [];
   const mapping: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -66,10 +62,7 @@ export async function benchMeasurements(db: LumoraDatabase): Promise<Measurement
     const { columns, rows } = await db.selectResult(sql`SELECT * FROM ${t} ORDER BY ${t.columns.dbInsertionTime} DESC, ${t.columns.id} DESC`);
     queries.push(performance.now() - start);
     start = performance.now();
-    for (const values of rows) {
-      const scan = DbStripScan.fromRow(t.readResultRow(columns, values));
-      new Measurement({ id: scan.id, time: scan.dbInsertionTime, dbInsertionTime: scan.dbInsertionTime, source: MeasurementSource.fromRecognition, type: 'urineStripScan', meta: dbStripScanMapper.toMeta(scan) });
-    }
+    if (dao.readMeasurements({ columns, rows }).length !== MEASUREMENT_BENCH_ROWS) throw new Error('a row was left out');
     mapping.push(performance.now() - start);
   }
   await db.customStatement(sql`DELETE FROM ${t}`, [t]);

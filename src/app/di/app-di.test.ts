@@ -14,8 +14,9 @@ describe('AppDI.init', () => {
     const registry = new ServiceRegistry();
     await AppDI.init(registry, deps);
     const names = registry.registrationOrder().map(tokenName);
-    // the thirteen steps of the start-up; a step that registers several services is named by
-    // the ones that stand for it, in their own order
+    // the steps of the start-up; a step that registers several services is named by the ones
+    // that stand for it, in their own order (the chat's server client stands registered for the
+    // chat's services, which are built when first asked for)
     const steps = [
       ['SimpleStorageProvider'],
       ['SecureStorageProvider'],
@@ -25,7 +26,6 @@ describe('AppDI.init', () => {
       ['StripRecognitionNavigationDelegate'],
       ['LogoProvider'],
       ['BackupImportDao', 'BackupRepository'],
-      ['LocalChatRepository'],
       ['ChatRepository'],
       ['UnreadCounterCubit'],
       ['SupportService'],

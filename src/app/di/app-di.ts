@@ -3,6 +3,7 @@ import { ServiceRegistry } from '@foundation/service-registry';
 import { SimpleStorageProvider } from '@foundation/simple-storage-provider';
 import { RateAppDialogStorage } from '@core/rate-app/rate-app-dialog-storage';
 import type { KeyValueBox } from '@features/chat/data/remote/chat-cache-box';
+import { ChatRepositoryToken } from '@features/chat/domain/chat-repository';
 import { PdfDI } from '../pdf/pdf-di';
 import { MedicalQuizDI } from '@features/medical-quiz/data/medical-quiz-di';
 import { MedicalQuizResultReportToken } from '@features/medical-quiz/domain/medical-quiz-result-report';
@@ -63,11 +64,19 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
 
 const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 
-// The chat's services (its server client, cache and local store) and the support entry are loaded
-// in a task of their own, so that evaluating them does not hold the start up in one piece with the
-// rest.
+// The chat's services (its server client, cache and local store) are not part of the start: they
+// are loaded when first asked for (the unread badge, the support entry, a push message) or once
+// the browser is idle after the first drawing (see startApp), in a task of their own.
 let chatModule: Promise<typeof import('./chat-registrations')> | undefined;
 const chatRegistrations = () => (chatModule ??= nextTask().then(() => import('./chat-registrations')));
+
+function deferChatServices(registry: ServiceRegistry, deps: AppDependencies): void {
+  registry.registerDeferredSingleton(ChatRepositoryToken, async () => {
+    const chat = await chatRegistrations();
+    await chat.openChatResponseCache(registry, deps.chatCacheBox);
+    return chat.registerChatServices(registry);
+  });
+}
 
 /** The last step: the support entry, and the rate prompt's flag store once the plain store is ready. */
 async function initSupportAndRatePrompt(registry: ServiceRegistry): Promise<void> {
@@ -81,7 +90,6 @@ async function initSupportAndRatePrompt(registry: ServiceRegistry): Promise<void
  * registers nothing.
  */
 export const startupSteps: ReadonlyArray<StartupStep> = [
-  { name: 'chat response cache', run: async (registry, deps) => (await chatRegistrations()).openChatResponseCache(registry, deps.chatCacheBox) },
   { name: 'providers', run: initProviders },
   {
     name: 'measurements',
@@ -103,7 +111,7 @@ export const startupSteps: ReadonlyArray<StartupStep> = [
   },
   { name: 'pdf', run: (registry) => PdfDI.init(registry) },
   { name: 'backup', run: (registry) => BackupDI.init(registry) },
-  { name: 'chat', run: async (registry) => (await chatRegistrations()).registerChatServices(registry) },
+  { name: 'chat', run: deferChatServices },
   { name: 'support service and rate prompt', run: initSupportAndRatePrompt },
 ];
 

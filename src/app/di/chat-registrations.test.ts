@@ -13,16 +13,26 @@ import { LumoraDatabase } from '../database/lumora-database';
 import { AppDI } from './app-di';
 
 describe('the chat at start-up', () => {
-  it('opens the response cache first and registers the local chat store over the app database, then the chat server client', async () => {
+  it('builds no chat service during the start; the first request opens the response cache, the local chat store over the app database and the chat server client', async () => {
     const registry = new ServiceRegistry();
     const box = new MemoryBox();
+    let opened = 0;
     const database = new LumoraDatabase({ connection: () => InProcessConnection.memory(), registry });
     await AppDI.init(registry, {
       simpleStorage: () => SimpleStorageProvider.load(new MemoryPreferences()),
       secureStorage: () => new SecureStorageProvider(new MemorySecureBackend()),
       database: () => database,
-      chatCacheBox: async () => box,
+      chatCacheBox: async () => {
+        opened++;
+        return box;
+      },
     });
+    expect(opened).toBe(0);
+    expect(registry.isRegistered(ChatCacheBoxToken)).toBe(false);
+    expect(registry.isRegistered(ChatRepositoryToken)).toBe(true);
+    const [chat, again] = await Promise.all([registry.getAsync(ChatRepositoryToken), registry.getAsync(ChatRepositoryToken)]);
+    expect(chat).toBe(again);
+    expect(opened).toBe(1);
     expect(registry.get(ChatCacheBoxToken)).toBe(box);
     expect(registry.get(ChatRepositoryToken)).toBeInstanceOf(GqlRemoteChatRepository);
     expect(await registry.get(ChatRepositoryToken).hasActiveSession()).toBe(false);

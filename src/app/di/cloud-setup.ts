@@ -53,7 +53,7 @@ export async function onNotificationTap(setup: CloudSetup, _message: PushMessage
     return;
   }
   if (!registry.isRegistered(ChatRepositoryToken)) return;
-  const chat = await registry.get(ChatRepositoryToken).loginAndGetChat();
+  const chat = await (await registry.getAsync(ChatRepositoryToken)).loginAndGetChat();
   if (chat.isErr() || !context.mounted) return;
   await setup.notificationUtils.setupChatNotifications(context);
   if (!context.mounted) return;

@@ -1,4 +1,4 @@
-import type { DateTime } from '@foundation/date-time';
+import { DateTime } from '@foundation/date-time';
 import { Log } from '@foundation/log';
 import { isStripScan } from '@features/measurements/domain/measurement-meta';
 import { Measurement } from '@features/measurements/domain/measurement';
@@ -7,12 +7,13 @@ import { MeasurementsDao } from '@features/measurements/domain/measurements-dao'
 import type { MeasurementTimeRange } from '@features/measurements/domain/measurements-storage-repository';
 import { UrineMeasurementParamWithDate } from '@features/measurements/domain/urine-measurement-param-with-date';
 import type { UrineStripParameter } from '@features/measurements/domain/urine-strip-parameter';
-import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
+import { defaultStripVersion, UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
 import { dbStripScanMapper, type DbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
 import { DbStripScansTable, type DbStripScansRow } from '@features/strip-recognition/data/db-strip-scans-table';
 import type { AppDatabase } from '@persistence/app-database';
 import { sql, SqlFragment } from '@persistence/sql-fragment';
+import type { SqlValue, StatementResult } from '@persistence/sql-value';
 import { selectStatement } from '@persistence/table-statements';
 
 /**
@@ -102,12 +103,17 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
   /** The rows `where` selects, newest first, each read on its own: an unreadable row is left out with a warning. */
   private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment, limit?: number): Promise<Measurement[]> {
     const { id, dbInsertionTime } = this.t.columns;
-    const { columns, rows } = await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit }));
-    const idIndex = columns.lastIndexOf(id.name);
+    return this.readMeasurements(await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit })));
+  }
+
+  /** The measurements of a result of `db_strip_scans` rows, each row read on its own (an unreadable one is left out with a warning). */
+  readMeasurements({ columns, rows }: Pick<StatementResult, 'columns' | 'rows'>): Measurement[] {
+    const idIndex = columns.lastIndexOf(this.t.columns.id.name);
+    const read = this.storedFormReader(columns);
     const out: Measurement[] = [];
     for (const values of rows) {
       try {
-        out.push(this.toMeasurement(this.t.readResultRow(columns, values)));
+        out.push(read?.(values) ?? this.toMeasurement(this.t.readResultRow(columns, values)));
       } catch (error) {
         Log.w(error, {
           message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(values[idIndex])} type=urineStripScan`,
@@ -116,6 +122,35 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
       }
     }
     return out;
+  }
+
+  /**
+   * A reader of the rows whose parameters are in the form this app writes: it reads the columns
+   * as the table does but takes the levels straight from the text, without the parsed list and
+   * the row record in between. It answers undefined for a row in any other form, which the
+   * general path reads (and reports, when it cannot); no reader at all when a column is missing.
+   */
+  private storedFormReader(columns: ReadonlyArray<string>): ((values: ReadonlyArray<SqlValue>) => Measurement | undefined) | undefined {
+    const { id, dbInsertionTime, parameters, stripVersion, comment } = this.t.columns;
+    const at = [id, dbInsertionTime, parameters, stripVersion, comment].map((column) => columns.lastIndexOf(column.name));
+    if (at.some((index) => index < 0)) return undefined;
+    const [idAt, timeAt, parametersAt, versionAt, commentAt] = at;
+    const table = this.t.name;
+    return (values) => {
+      const text = values[parametersAt];
+      if (typeof text !== 'string') return undefined;
+      const levels = this.mapper.writtenLevels(text);
+      if (!levels) return undefined;
+      const time = DateTime.fromDate(dbInsertionTime.fromSql(values[timeAt], table));
+      return new Measurement({
+        id: id.fromSql(values[idAt], table),
+        time,
+        dbInsertionTime: time,
+        source: MeasurementSource.fromRecognition,
+        type: 'urineStripScan',
+        meta: new UrineStripScanMeta(stripVersion.fromSql(values[versionAt], table) ?? defaultStripVersion, levels, comment.fromSql(values[commentAt], table) ?? undefined),
+      });
+    };
   }
 
   private toMeasurement(values: DbStripScansRow): Measurement {

@@ -1,5 +1,5 @@
-import { StripRecognitionProcessPage } from '@features/strip-recognition/ui/strip-recognition-process-page';
-import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-page';
+import { openStripRecognitionProcess } from '@features/strip-recognition/ui/strip-recognition-process-route';
+import { StripRecognitionHistoryRoute } from '../scan-history/strip-recognition-history-route';
 import { ScanMainButton } from './scan-main-button';
 
 /** The main menu's scan button: after a stored scan, "Посмотреть" goes on to the scan history. */
@@ -7,7 +7,7 @@ export function MenuScanButton() {
   return (
     <ScanMainButton
       openScanning={(context) =>
-        StripRecognitionProcessPage.open(context, () => {
+        openStripRecognitionProcess(context, () => {
           if (context.mounted) void context.navigator.push(StripRecognitionHistoryRoute());
         })
       }

@@ -7,7 +7,6 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { Navigator } from '@core/navigation/navigator';
-import { defineRoute } from '@core/navigation/route';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { css, withOpacity } from '@core/theme/color';
 import { CustomDialog } from '@core/ui/custom-dialog';
@@ -537,6 +536,3 @@ export function StripRecognitionHistoryPage({ registry = services, open = openAn
     </Box>
   );
 }
-
-/** The scan history page (from the main menu and after a successful scan). */
-export const StripRecognitionHistoryRoute = defineRoute({ name: 'StripRecognitionHistoryRoute', page: () => <StripRecognitionHistoryPage /> });

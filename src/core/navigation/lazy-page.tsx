@@ -1,5 +1,6 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredLoadingWidget } from '@foundation/centered-widgets';
+import { FirstDrawing } from '@foundation/first-drawing';
 
 /** A page whose code is loaded when it is first shown (or when `preload` asks for it earlier). */
 export type LazyPage<P> = ComponentType<P> & {
@@ -7,12 +8,10 @@ export type LazyPage<P> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-/** After the page has loaded, at the browser's first idle moment. */
-function whenIdleAfterLoad(run: () => void): void {
+/** After the first screen has been drawn, at the browser's first idle moment (not where it cannot tell idleness). */
+function whenIdleAfterStart(run: () => void): void {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
-  const idle = () => window.requestIdleCallback(run);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  FirstDrawing.thenWhenIdle(run);
 }
 
 /**
@@ -50,6 +49,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   const preload = () => fetchPage().then(() => undefined);
-  if (options.prefetchWhenIdle) whenIdleAfterLoad(() => void preload().catch(() => undefined));
+  if (options.prefetchWhenIdle) whenIdleAfterStart(() => void preload().catch(() => undefined));
   return Object.assign(LazyLoadedPage, { preload });
 }

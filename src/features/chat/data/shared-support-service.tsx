@@ -73,7 +73,8 @@ export class SharedSupportService implements SupportService {
       if (!connected) return await showFlowDialog(context.navigator, WifiOffRounded, ORANGE, tShared.commonCheckInternetConnection, tShared.commonCheckInternetConnectionDesc);
       const installationId = await this.options.registry.get(SecureStorageProvider).get('installationId');
       alive();
-      const repository = this.options.registry.get(ChatRepositoryToken);
+      const repository = await withLoader(context.navigator, () => this.options.registry.getAsync(ChatRepositoryToken));
+      alive();
       let chat: ChatEntity | undefined;
       if (installationId === undefined) {
         const registered = await this.registerAndCreateChat(context);
@@ -109,7 +110,7 @@ export class SharedSupportService implements SupportService {
     try {
       await this.options.registry.get(SecureStorageProvider).set('sendMyAnalyses', answer.sendMyAnalyses ? 'true' : 'false');
       if (!context.mounted) return undefined;
-      const repository = this.options.registry.get(ChatRepositoryToken);
+      const repository = await this.options.registry.getAsync(ChatRepositoryToken);
       const chat = await withLoader(context.navigator, () => repository.registerAndCreateChat(answer.name));
       if (chat.isOk()) return chat.value;
     } catch (error) {

@@ -1,11 +1,17 @@
 import { lazyPage } from '@core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '@core/navigation/route';
 import type { ChatEntity } from '../domain/chat-entity';
-import { CHAT_VIEW_ROUTE_NAME } from '../domain/chat-repository';
+import { services } from '@foundation/service-registry';
+import { CHAT_VIEW_ROUTE_NAME, ChatRepositoryToken } from '../domain/chat-repository';
 
 // The chat's pages (with the markdown of the messages) load when first opened, or ahead once the
-// browser is idle after the start.
-const ChatViewPage = lazyPage(() => import('./chat-view-page').then((m) => m.ChatViewPage), { prefetchWhenIdle: true });
+// browser is idle after the start. The chat page is shown once the chat's services (loaded after
+// the start) are there too.
+const chatServices = (): Promise<unknown> => (services.isRegistered(ChatRepositoryToken) ? services.getAsync(ChatRepositoryToken) : Promise.resolve());
+const ChatViewPage = lazyPage(
+  () => Promise.all([import('./chat-view-page'), chatServices()]).then(([m]) => m.ChatViewPage),
+  { prefetchWhenIdle: true },
+);
 const ChatInfoPage = lazyPage(() => import('./chat-info-page').then((m) => m.ChatInfoPage));
 
 export interface ChatViewRouteArgs {

@@ -101,7 +101,7 @@ export class UnreadCounterCubit extends Cubit<UnreadCounterState> {
         this.publish(this.state.copyWith({ isUpdating: false }));
         return;
       }
-      const repository = this.registry.get(ChatRepositoryToken);
+      const repository = await this.registry.getAsync(ChatRepositoryToken);
       if (!(await repository.hasActiveSession())) {
         Log.d(`Unread counter: no active session; keeping last-known count=${count}`);
         this.publish(this.state.copyWith({ isUpdating: false }));

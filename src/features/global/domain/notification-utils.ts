@@ -79,7 +79,7 @@ export class NotificationUtils {
       return;
     }
     try {
-      const result = await this.registry.get(ChatRepositoryToken).sendFCMToken(token);
+      const result = await (await this.registry.getAsync(ChatRepositoryToken)).sendFCMToken(token);
       // A failure has been dealt with by the chat repository.
       if (result.isOk()) console.log('FCM token registered successfully');
     } catch (error) {

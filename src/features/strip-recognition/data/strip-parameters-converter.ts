@@ -23,21 +23,30 @@ export const StripParametersConverter: TypeConverter<ReadonlyArray<JsonValue>, s
  * is in any other form (it may still be valid JSON).
  */
 export function readWrittenForm(text: string): Array<{ key: string; value: number }> | undefined {
-  if (text.charCodeAt(0) !== 0x5b /* [ */) return undefined;
   const out: Array<{ key: string; value: number }> = [];
-  if (text.charCodeAt(1) === 0x5d /* ] */) return text.length === 2 ? out : undefined;
+  return scanWrittenForm(text, (keyStart, keyEnd, value) => out.push({ key: text.slice(keyStart, keyEnd), value })) ? out : undefined;
+}
+
+/**
+ * Walks a text in the written form, giving each element's key (as its place in the text) and
+ * level in order; false when the text is in any other form, in which case some elements may
+ * already have been given.
+ */
+export function scanWrittenForm(text: string, element: (keyStart: number, keyEnd: number, value: number) => void): boolean {
+  if (text.charCodeAt(0) !== 0x5b /* [ */) return false;
+  if (text.charCodeAt(1) === 0x5d /* ] */) return text.length === 2;
   let pos = 1;
   for (;;) {
-    if (!text.startsWith(ELEMENT_HEAD, pos)) return undefined;
+    if (!text.startsWith(ELEMENT_HEAD, pos)) return false;
     pos += ELEMENT_HEAD.length;
+    const keyStart = pos;
     const keyEnd = text.indexOf('"', pos);
-    if (keyEnd < 0) return undefined;
+    if (keyEnd < 0) return false;
     for (let i = pos; i < keyEnd; i++) {
       const c = text.charCodeAt(i);
-      if (c === 0x5c /* \ */ || c < 0x20) return undefined;
+      if (c === 0x5c /* \ */ || c < 0x20) return false;
     }
-    const key = text.slice(pos, keyEnd);
-    if (!text.startsWith(ELEMENT_VALUE, keyEnd)) return undefined;
+    if (!text.startsWith(ELEMENT_VALUE, keyEnd)) return false;
     pos = keyEnd + ELEMENT_VALUE.length;
     // A whole number as JSON writes it: an optional minus, then 0 or digits without a leading
     // zero. -0 and numbers of more than 15 digits (which a double may not hold exactly) are left
@@ -47,21 +56,21 @@ export function readWrittenForm(text: string): Array<{ key: string; value: numbe
     if (negative) c = text.charCodeAt(++pos);
     let value: number;
     if (c === 0x30 /* 0 */) {
-      if (negative) return undefined;
+      if (negative) return false;
       value = 0;
       pos++;
     } else if (c >= 0x31 && c <= 0x39) {
       const start = pos;
       value = c - 0x30;
       for (c = text.charCodeAt(++pos); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++pos)) value = value * 10 + (c - 0x30);
-      if (pos - start > 15) return undefined;
+      if (pos - start > 15) return false;
       if (negative) value = -value;
-    } else return undefined;
-    if (text.charCodeAt(pos) !== 0x7d /* } */) return undefined;
-    out.push({ key, value });
+    } else return false;
+    if (text.charCodeAt(pos) !== 0x7d /* } */) return false;
+    element(keyStart, keyEnd, value);
     c = text.charCodeAt(pos + 1);
     pos += 2;
-    if (c === 0x5d /* ] */) return pos === text.length ? out : undefined;
-    if (c !== 0x2c /* , */) return undefined;
+    if (c === 0x5d /* ] */) return pos === text.length;
+    if (c !== 0x2c /* , */) return false;
   }
 }

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
-import { defineRoute } from '@core/navigation/route';
+import { withPage } from '@core/navigation/route';
 import { useRouter } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { SupportHelper } from '@core/support/support-helper';
@@ -30,30 +30,16 @@ import { SaveMeasurement, SaveMeasurementParams } from '@features/measurements/d
 import { measurementFromScan } from '../domain/scan-measurement';
 import { CameraWidget, cameraFailureTexts, type CameraFailure } from './camera/camera-widget';
 import { FrameWorkersToken } from './scanner/frame-worker';
+import { StripRecognitionProcessRouteArgs, StripRecognitionProcessRouteDeclaration, openStripRecognitionProcess } from './strip-recognition-process-route';
 import { ScanController } from './scanner/scan-controller';
 import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, requiredFrames, type ScanState } from './scanner/scan-state';
 
-export class StripRecognitionProcessRouteArgs {
-  constructor(
-    readonly onDone: () => void,
-    readonly key?: string,
-    readonly patient?: number,
-  ) {}
+export { StripRecognitionProcessRouteArgs };
 
-  equals(other: unknown): boolean {
-    return other instanceof StripRecognitionProcessRouteArgs;
-  }
-
-  toString(): string {
-    return `StripRecognitionProcessRouteArgs{key: ${this.key}, onDone: ${String(this.onDone)}, patient: ${this.patient}}`;
-  }
-}
-
-export const StripRecognitionProcessRoute = defineRoute<StripRecognitionProcessRouteArgs>({
-  name: 'StripRecognitionProcessRoute',
-  path: '/stripRecognition/process',
-  page: (args) => <StripRecognitionProcessPage onDone={args.onDone} />,
-});
+/** The scanning page's route with the page at once (the app's route table loads the page when first opened). */
+export const StripRecognitionProcessRoute = {
+  definition: withPage(StripRecognitionProcessRouteDeclaration, (args) => <StripRecognitionProcessPage onDone={args.onDone} />),
+};
 
 /** Panel height: the screen below the 3 : 4 picture plus 15 pixels of it, never lower than 200. */
 export function panelHeight(screenWidth: number, screenHeight: number): number {
@@ -406,7 +392,4 @@ function SuccessDialog({ close }: { close: (value?: boolean) => void }) {
 }
 
 /** Opens the scanning page from a mounted view; does not wait for it to close. */
-StripRecognitionProcessPage.open = (context: ViewContext, onDone: () => void): void => {
-  if (!context.mounted) return;
-  void context.navigator.push(StripRecognitionProcessRoute(new StripRecognitionProcessRouteArgs(onDone)));
-};
+StripRecognitionProcessPage.open = openStripRecognitionProcess;

@@ -1,7 +1,7 @@
 import { Log } from '@foundation/log';
 import type { ViewContext } from '@core/navigation/view-context';
 import { isStripScanLink, type DeepLinkHandler } from '@features/global/domain/deep-link-handler';
-import { StripRecognitionProcessPage } from './strip-recognition-process-page';
+import { openStripRecognitionProcess } from './strip-recognition-process-route';
 
 /** "sanvix://stripscan" opens the scanning page at once. */
 export class StripScanHandler implements DeepLinkHandler {
@@ -10,7 +10,7 @@ export class StripScanHandler implements DeepLinkHandler {
   }
 
   handle(context: ViewContext): Promise<void> {
-    if (context.mounted) StripRecognitionProcessPage.open(context, () => Log.d('Strip scan completed'));
+    if (context.mounted) openStripRecognitionProcess(context, () => Log.d('Strip scan completed'));
     return Promise.resolve();
   }
 }
