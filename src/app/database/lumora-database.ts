@@ -17,6 +17,11 @@ import type { ColumnMap, Table } from '@persistence/table';
 
 export const DATABASE_FILE = 'db.sqlite';
 
+/** The app's browser connection, whose worker knows the result shapes the app reads lists in. */
+export function lumoraBrowserConnection() {
+  return browserConnection(DATABASE_FILE, () => new Worker(new URL('./lumora-database-worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+}
+
 export interface LumoraDatabaseOptions {
   /** Makes the connection at the first statement; the app's default is the browser worker. */
   readonly connection?: () => DatabaseConnection;
@@ -44,7 +49,7 @@ export class LumoraDatabase extends AppDatabase {
   private readonly registry: ServiceRegistry;
 
   constructor(options: LumoraDatabaseOptions = {}) {
-    super(options.connection ?? (() => browserConnection(DATABASE_FILE)));
+    super(options.connection ?? lumoraBrowserConnection);
     this.registry = options.registry ?? services;
     this.migration = {
       onCreate: async (m) => {
