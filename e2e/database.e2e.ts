@@ -36,7 +36,7 @@ describe('app database in the browser', () => {
         const db = new LumoraDatabase();
         return db.insert(DbStripScansTable, { parameters: [{ key: 'URO', value: 2 }], stripVersion: 'urs_e11_1' });
       });
-      const expected = { version: 14, rows: [{ id, parameters: [{ key: 'URO', value: 2 }], stripVersion: 'urs_e11_1' }] };
+      const expected = { version: 15, rows: [{ id, parameters: [{ key: 'URO', value: 2 }], stripVersion: 'urs_e11_1' }] };
 
       await browser.page.reload();
       await browser.page.waitForFunction(() => document.title === 'harness ready');

@@ -418,6 +418,10 @@ describe('the support chat', () => {
         }),
     );
     const height = await list.evaluate((el) => el.scrollHeight);
+    // a draft in the composer, whose field is marked to be told apart from a new one
+    const field = page.getByRole('textbox', { name: 'Сообщение' });
+    await field.fill('A draft');
+    await field.evaluate((el) => Object.assign(el, { drafted: true }));
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     // the topmost row in view in the last frame before the older messages came, and where that
     // row is once they have been laid out
@@ -446,6 +450,11 @@ describe('the support chat', () => {
     // (on a quiet machine they stay to the pixel; under heavy load they have been seen to settle
     // by a part of a row)
     expect(Math.abs(moved ?? Infinity)).toBeLessThan(40);
+    // the composer gave way while the page was read and is back as it was: the same field, the
+    // draft in it, not built again
+    await expect.poll(() => page.getByTestId('chat-composer').getAttribute('data-shown')).toBe('yes');
+    expect(await field.evaluate((el) => (el as HTMLTextAreaElement & { drafted?: boolean }).drafted === true && (el as HTMLTextAreaElement).value)).toBe('A draft');
+    await field.fill('');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
   });

@@ -4,7 +4,9 @@
 // the main menu usable, the longest task and the total blocking time until then, the bytes the
 // server sent until then, and the input delay and time to the screen of opening help, the
 // questionnaires and the scan history right after. Then the first urine report of a stored scan
-// (a fresh profile): the time from the PDF tap to the PDF view page, and the bytes sent for it.
+// (a fresh profile), tapped once the analysis page is quiet: the time from the PDF tap to the
+// PDF view page, the bytes sent for it from the tap, and the fonts sent for it from the opening
+// of the analysis page (which fetches them ahead).
 // Builds the app into the benchmarks' own folder first unless --no-build is given; BENCH_ROOT
 // serves another build (with the harness page) instead, for a comparison.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -45,8 +47,12 @@ class SentBytes {
   reset(): void {
     this.sent = [];
   }
-  total(filter: (path: string) => boolean = () => true): number {
-    return this.sent.filter((s) => filter(s.path)).reduce((sum, s) => sum + s.bytes, 0);
+  /** A point to count from: what was sent before it is left out of `total(..., since)`. */
+  mark(): number {
+    return this.sent.length;
+  }
+  total(filter: (path: string) => boolean = () => true, since = 0): number {
+    return this.sent.slice(since).filter((s) => filter(s.path)).reduce((sum, s) => sum + s.bytes, 0);
   }
 }
 
@@ -169,7 +175,7 @@ interface ReportFigures {
   fonts: string[];
 }
 
-async function firstReport(url: string, rate: number, sent: SentBytes): Promise<ReportFigures> {
+async function firstReport(url: string, rate: number, sent: SentBytes, quiet = true): Promise<ReportFigures> {
   const browser = await openBrowser();
   try {
     const { page } = browser;
@@ -184,15 +190,19 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     await page.goto(url);
     await throttle(page, rate);
     await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
+    // the fonts are counted from here: the analysis page fetches them ahead for its report
+    sent.reset();
     await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
     await expectParameters(page);
     // the service worker has kept the later chunks (as after any earlier idle moment of the app),
     // so that the bytes are the report's own; meanwhile the page has loaded the report's code
-    // ahead, as it does once the browser is idle
+    // ahead and prepared its fonts, as it does once the browser is idle, and as it has done by
+    // the time its reader has read the results
     await settledServiceWorker(page);
-    sent.reset();
+    if (quiet) await quietPage(page);
+    const tapped = sent.mark();
     // from the tap's own time stamp to the view page's heading, both taken in the page
     await page.evaluate(() => {
       const marks: { tap?: number; shown?: number } = {};
@@ -210,7 +220,7 @@ async function firstReport(url: string, rate: number, sent: SentBytes): Promise<
     });
     const isFont = (p: string) => /\.(ttf|woff2?|otf)$/.test(p.split('?')[0]!);
     const fonts: string[] = [];
-    return { time, bytes: sent.total(), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
+    return { time, bytes: sent.total(undefined, tapped), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
   } finally {
     await browser.close();
   }
@@ -228,6 +238,30 @@ async function settledServiceWorker(page: Page): Promise<void> {
       return Object.values(manifest).every((e) => !e.file.endsWith('.js') || e.file.includes('recognition-worker') || keys.has(`/${e.file}`));
     });
   for (let tries = 0; tries < 600 && !(await kept()); tries++) await page.waitForTimeout(100);
+}
+
+/**
+ * Waits until the page's main thread has been all but idle for a second (under a tenth of it
+ * busy): the work it does in idle moments is done, as it is for a reader of the page.
+ */
+async function quietPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  let last = await busy();
+  let since = Date.now();
+  for (const limit = Date.now() + 120_000; Date.now() < limit; ) {
+    await page.waitForTimeout(250);
+    const now = await busy();
+    if (now - last > 0.1 * ((Date.now() - since) / 1000)) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 1000) break;
+  }
+  await cdp.detach();
 }
 
 async function expectParameters(page: Page): Promise<void> {
@@ -291,9 +325,13 @@ export async function main(args: string[] = []): Promise<void> {
       for (let run = 0; run < RUNS; run++) reports.push(await firstReport(url, rate, sent));
       console.log(' first urine report (Russian) of a stored scan');
       console.log(row('PDF tap to the PDF view page', reports.map((r) => r.time), ms));
-      console.log(row('bytes sent for it', reports.map((r) => r.bytes), kb));
-      console.log(row('of them fonts', reports.map((r) => r.fontBytes), kb));
+      console.log(row('bytes sent for it from the tap', reports.map((r) => r.bytes), kb));
+      console.log(row('fonts sent for it (from the analysis page)', reports.map((r) => r.fontBytes), kb));
       console.log(`  fonts fetched: ${[...new Set(reports.flatMap((r) => r.fonts))].join(', ') || 'none'}`);
+      // the same, tapped as soon as the report's code is in, before the page has been quiet
+      const hasty: ReportFigures[] = [];
+      for (let run = 0; run < RUNS; run++) hasty.push(await firstReport(url, rate, sent, false));
+      console.log(row('the same, tapped before the page is quiet', hasty.map((r) => r.time), ms));
     }
   } finally {
     await new Promise((r) => server.close(r));

@@ -4,6 +4,7 @@ import { integer, text } from './column';
 import { InProcessConnection } from './in-process-connection';
 import { InvalidDataError } from './invalid-data-error';
 import type { MigrationStrategy } from './migrator';
+import { defineResultShape } from './result-shape';
 import { sql, SqlFragment } from './sql-fragment';
 import { defineTable, type ColumnMap, type RowOf, type Table } from './table';
 
@@ -174,6 +175,27 @@ describe('AppDatabase batches and statements', () => {
     expect(await db.selectRows(Notes, swapped)).toEqual([{ id: 1, body: 'a' }]);
     await expect(db.selectRows(Notes, sql`SELECT ${Notes.columns.id} FROM ${Notes}`)).rejects.toThrow(InvalidDataError);
     expect(await db.selectRows(Notes, new SqlFragment(byId, [2]))).toEqual([{ id: 2, body: 'b' }]);
+  });
+
+  it('gives a result packed where the database runs, inside a transaction too, and fails on a shape it does not know', async () => {
+    const lengths = defineResultShape('notes.lengths', ({ rows }) => {
+      const packed = Int32Array.from(rows, (row) => String(row[0]).length);
+      return { packed, transfer: [packed.buffer] };
+    });
+    const db = newDatabase();
+    await db.batch((b) => b.insertAll(Notes, [{ body: 'a' }, { body: 'bcd' }]));
+    const query = sql`SELECT ${Notes.columns.body} FROM ${Notes} ORDER BY ${Notes.columns.id}`;
+    expect([...(await db.selectPacked(query, lengths))]).toEqual([1, 3]);
+    // the first statement of a transaction opens it, packed or not
+    await db.transaction(async () => {
+      await db.selectPacked(query, lengths);
+      await db.insert(Notes, { body: 'efghi' });
+      expect([...(await db.selectPacked(query, lengths))]).toEqual([1, 3, 5]);
+      throw new Error('undo');
+    }).catch(() => undefined);
+    expect([...(await db.selectPacked(query, lengths))]).toEqual([1, 3]);
+    await expect(db.selectPacked(query, { name: 'notes.unknown' })).rejects.toThrow('The result shape notes.unknown is not known where the database runs');
+    expect(await bodies(db)).toEqual(['a', 'bcd']);
   });
 
   it('reads texts right after the engine memory has grown', async () => {

@@ -36,6 +36,7 @@
  */
 import { Log } from '@foundation/log';
 import { Batch } from './batch';
+import type { ResultShape } from './result-shape';
 import type { ConnectionAnswer } from './connection-protocol';
 import { ConnectionTurns, type OpeningRunner, type Transaction, type TransactionScope } from './connection-turns';
 import type { DatabaseConnection } from './database-connection';
@@ -114,6 +115,20 @@ export abstract class AppDatabase {
    */
   selectResult(query: SqlFragment): Promise<Pick<StatementResult, 'columns' | 'rows'>> {
     return this.query(query.toStatement(), currentZone()).then(resultOf);
+  }
+
+  /**
+   * Runs a query and gives its result packed in `shape` where the database runs (see
+   * `defineResultShape`): for a long list that the page would otherwise decode row by row.
+   */
+  selectPacked<T>(query: SqlFragment, shape: ResultShape<T>): Promise<T> {
+    let statement: SqlStatement;
+    try {
+      statement = query.toStatement();
+      return this.turns.request(currentZone(), { type: 'run', statement, shape: shape.name }).then((answer) => (answer as Extract<ConnectionAnswer, { type: 'packed' }>).packed as T);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /**

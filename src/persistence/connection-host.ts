@@ -1,6 +1,7 @@
 import { Log } from '@foundation/log';
 import type { ConnectionAnswer, ConnectionRequest, ConnectionResponse } from './connection-protocol';
 import type { SqlStatement } from './sql-value';
+import { packResult } from './result-shape';
 import { serializeError, SqliteError } from './sqlite-error';
 import { releaseFiles, SqliteEngine } from './sqlite-engine';
 
@@ -18,19 +19,25 @@ export class ConnectionHost {
   private queued = 0;
 
   /**
-   * Answers a request after every earlier one, through `reply`. Only the opening is
-   * asynchronous: any other request that finds nothing waiting is answered at once.
+   * Answers a request after every earlier one, through `reply`, with the buffers of a packed
+   * result that may be moved rather than copied. Only the opening is asynchronous: any other
+   * request that finds nothing waiting is answered at once.
    */
-  handle(request: ConnectionRequest, reply: (response: ConnectionResponse) => void): void {
+  handle(request: ConnectionRequest, reply: (response: ConnectionResponse, transfer?: Transferable[]) => void): void {
     if (this.queued === 0 && request.type !== 'open') {
-      reply(this.answerNow(request));
+      this.replyNow(request, reply);
       return;
     }
     this.queued++;
     const answer = this.tail.then(async () => {
-      const response = request.type === 'open' ? await this.answerOpen(request) : this.answerNow(request);
-      this.queued--;
-      reply(response);
+      if (request.type === 'open') {
+        const response = await this.answerOpen(request);
+        this.queued--;
+        reply(response);
+      } else {
+        this.queued--;
+        this.replyNow(request, reply);
+      }
     });
     // A reply that throws is logged, and the requests behind it still run.
     this.tail = answer.catch((error: unknown) => Log.e(error, { message: 'The database connection could not reply' }));
@@ -46,12 +53,22 @@ export class ConnectionHost {
     }
   }
 
-  private answerNow(request: Exclude<ConnectionRequest, { type: 'open' }>): ConnectionResponse {
+  private replyNow(request: Exclude<ConnectionRequest, { type: 'open' }>, reply: (response: ConnectionResponse, transfer?: Transferable[]) => void): void {
+    let response: ConnectionResponse;
+    let transfer: Transferable[] | undefined;
     try {
-      return { id: request.id, ok: true, answer: this.perform(request) };
+      if (request.type === 'run' && request.shape !== undefined) {
+        if (request.begin) this.open().run({ sql: 'BEGIN', params: [] }, false);
+        const packed = packResult(request.shape, this.open().run(request.statement));
+        transfer = packed.transfer;
+        response = { id: request.id, ok: true, answer: { type: 'packed', packed: packed.packed } };
+      } else {
+        response = { id: request.id, ok: true, answer: this.perform(request) };
+      }
     } catch (error) {
-      return { id: request.id, ok: false, error: serializeError(error) };
+      response = { id: request.id, ok: false, error: serializeError(error) };
     }
+    reply(response, transfer);
   }
 
   private perform(request: Exclude<ConnectionRequest, { type: 'open' }>): ConnectionAnswer {

@@ -17,7 +17,14 @@ export type BatchMode = 'transaction' | 'savepoint' | 'none';
  */
 export type ConnectionRequest =
   | { readonly id: number; readonly type: 'open'; readonly target: DatabaseTarget }
-  | { readonly id: number; readonly type: 'run'; readonly statement: SqlStatement; readonly begin?: boolean }
+  | {
+      readonly id: number;
+      readonly type: 'run';
+      readonly statement: SqlStatement;
+      readonly begin?: boolean;
+      /** The name of a result shape (see `defineResultShape`): the answer is `packed` in it. */
+      readonly shape?: string;
+    }
   | {
       readonly id: number;
       readonly type: 'batch';
@@ -31,6 +38,7 @@ export type ConnectionRequest =
 export type ConnectionAnswer =
   | { readonly type: 'open' }
   | { readonly type: 'run'; readonly result: StatementResult }
+  | { readonly type: 'packed'; readonly packed: unknown }
   | { readonly type: 'batch'; readonly changes: ReadonlyArray<number> }
   | { readonly type: 'export'; readonly bytes: Uint8Array }
   | { readonly type: 'close' };

@@ -8,5 +8,5 @@ const host = new ConnectionHost();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<ConnectionRequest>) => {
-  host.handle(event.data, (response) => scope.postMessage(response));
+  host.handle(event.data, (response, transfer) => scope.postMessage(response, transfer ?? []));
 };

@@ -6,6 +6,7 @@
 import { DbMeasurementsDaoImpl } from '@app/measurements/db-measurements-dao-impl';
 import type { LumoraDatabase } from '@app/database/lumora-database';
 import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { StripScanRowsShape } from '@features/strip-recognition/data/strip-scan-rows-shape';
 import { sql } from '@persistence/sql-fragment';
 import { scanSeries } from '../strip-scan-seeding';
 
@@ -53,16 +54,17 @@ export async function benchMeasurements(db: LumoraDatabase): Promise<Measurement
     if (list.length !== MEASUREMENT_BENCH_ROWS) throw new Error(`listed ${list.length} of ${MEASUREMENT_BENCH_ROWS}`);
   }
 
-  // The same work split in two: the query alone (the raw result), then the mapping of its rows
-  // as the list reads them (column values, the parameters' text, the scan record and the measurement).
+  // The same work split in two: the query with the rows decoded where the database runs (in the
+  // browser its worker, which the CPU throttling does not slow down), then the building of the
+  // measurements from them on the page's side.
   const queries: number[] = [];
   const mapping: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     let start = performance.now();
-    const { columns, rows } = await db.selectResult(sql`SELECT * FROM ${t} ORDER BY ${t.columns.dbInsertionTime} DESC, ${t.columns.id} DESC`);
+    const packed = await db.selectPacked(sql`SELECT * FROM ${t} ORDER BY ${t.columns.dbInsertionTime} DESC, ${t.columns.id} DESC`, StripScanRowsShape);
     queries.push(performance.now() - start);
     start = performance.now();
-    if (dao.readMeasurements({ columns, rows }).length !== MEASUREMENT_BENCH_ROWS) throw new Error('a row was left out');
+    if (dao.measurementsOf(packed).length !== MEASUREMENT_BENCH_ROWS) throw new Error('a row was left out');
     mapping.push(performance.now() - start);
   }
   await db.customStatement(sql`DELETE FROM ${t}`, [t]);
@@ -85,7 +87,7 @@ export function formatMeasurementsBench(where: string, f: MeasurementsBenchFigur
     `measurements (${where}): list ${f.rows} stored scans and map them, ${f.runs} runs after ${f.warmUp} warm-up runs`,
     `  first list (cold) ${f.coldMs.toFixed(1)} ms`,
     `  whole list        ${f.medianMs.toFixed(1)} ms median, ${f.minMs.toFixed(1)}-${f.maxMs.toFixed(1)} ms  (goal <= 100 ms)`,
-    `  query (one)       ${f.queryMs.toFixed(1)} ms  (${share(f.queryMs)} %)`,
-    `  mapping           ${f.mappingMs.toFixed(1)} ms  (${share(f.mappingMs)} %)`,
+    `  query, decoded    ${f.queryMs.toFixed(1)} ms  (${share(f.queryMs)} %)  (in the browser: in the database worker, not throttled)`,
+    `  measurements      ${f.mappingMs.toFixed(1)} ms  (${share(f.mappingMs)} %)  (on the page's side)`,
   ].join('\n');
 }

@@ -62,7 +62,7 @@ function upgradeSteps(statements: string[]): string[] {
   return steps;
 }
 
-const CURRENT = 14;
+const CURRENT = 15;
 const CHAT = ['db_chat_identites', 'db_chats', 'db_chat_messages', 'db_chat_attachments'];
 const recreateChat = [...CHAT.map((t) => `drop ${t}`), ...CHAT.map((t) => `create ${t}`)];
 const recreateQuizs = ['drop db_medical_quizs', 'create db_medical_quizs'];
@@ -87,6 +87,31 @@ describe('LumoraDatabase: a new file', () => {
     const again = open(bytes);
     await again.db.customSelect('SELECT 1');
     expect(again.connection.statements).toEqual(['PRAGMA user_version', 'SELECT 1']);
+  });
+});
+
+/** How SQLite runs the chat's two message reads: the watched window and a page. */
+async function chatReadPlans(db: LumoraDatabase): Promise<string[]> {
+  const reads = [
+    "SELECT * FROM db_chat_messages WHERE chat_id = 'c' ORDER BY updated_at DESC, rowid DESC LIMIT 50",
+    "SELECT * FROM db_chat_messages WHERE chat_id = 'c' AND is_deleted = 0 ORDER BY COALESCE(created_at_ms, created_at * 1000) DESC, rowid DESC LIMIT 50 OFFSET 100",
+  ];
+  const plans: string[] = [];
+  for (const read of reads) plans.push((await db.customSelect(`EXPLAIN QUERY PLAN ${read}`)).map((r) => r.detail as string).join('; '));
+  return plans;
+}
+
+describe('LumoraDatabase: the chat reads', () => {
+  it.each([
+    ['a new file', () => open()],
+    ['a file upgraded from version 14', () => openFixture(14)],
+    ['a file upgraded from version 4', () => openFixture(4)],
+  ])('go by an index in %s, without sorting the whole chat', async (_name, opening) => {
+    const { db } = await opening();
+    expect(await chatReadPlans(db)).toEqual([
+      'SEARCH db_chat_messages USING INDEX db_chat_messages_by_update (chat_id=?)',
+      'SEARCH db_chat_messages USING INDEX db_chat_messages_by_creation (chat_id=?)',
+    ]);
   });
 });
 
@@ -115,6 +140,7 @@ describe('LumoraDatabase: upgrading older files', () => {
     [11, ['add db_strip_scans.strip_version', 'add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
     [12, ['add db_strip_scans.comment', 'add db_chat_messages.created_at_ms']],
     [13, ['add db_chat_messages.created_at_ms']],
+    [14, []],
   ])('from version %i runs exactly its steps, in order', async (from, steps) => {
     const { db, connection } = await openFixture(from);
     expect(await version(db)).toBe(CURRENT);

@@ -8,6 +8,7 @@ import { DbChatsTable } from '@features/chat/data/db-chats-table';
 import { DbMedicalQuizResultsTable } from '@features/medical-quiz/data/db-medical-quiz-results-table';
 import { DbMedicalQuizsTable } from '@features/medical-quiz/data/db-medical-quizs-table';
 import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { CHAT_MESSAGE_INDEXES } from './chat/db-chat-messages-dao-impl';
 import { AppDatabase } from '@persistence/app-database';
 import { browserConnection } from '@persistence/browser-connection';
 import type { DatabaseConnection } from '@persistence/database-connection';
@@ -15,6 +16,11 @@ import { Migrator, SavepointLostError, type MigrationStrategy } from '@persisten
 import type { ColumnMap, Table } from '@persistence/table';
 
 export const DATABASE_FILE = 'db.sqlite';
+
+/** The app's browser connection, whose worker knows the result shapes the app reads lists in. */
+export function lumoraBrowserConnection() {
+  return browserConnection(DATABASE_FILE, () => new Worker(new URL('./lumora-database-worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+}
 
 export interface LumoraDatabaseOptions {
   /** Makes the connection at the first statement; the app's default is the browser worker. */
@@ -24,12 +30,12 @@ export interface LumoraDatabaseOptions {
 }
 
 /**
- * The app's single database (file "db.sqlite", schema version 14): its seven tables in
- * creation order, and the creation and upgrade steps. It is created at start-up and opens
+ * The app's single database (file "db.sqlite", schema version 15): its seven tables in
+ * creation order, the indexes of the chat's message reads, and the creation and upgrade steps. It is created at start-up and opens
  * itself at the first statement of any data-access object.
  */
 export class LumoraDatabase extends AppDatabase {
-  readonly schemaVersion = 14;
+  readonly schemaVersion = 15;
   readonly allSchemaEntities: ReadonlyArray<Table<ColumnMap>> = [
     DbStripScansTable,
     DbMedicalQuizsTable,
@@ -43,10 +49,13 @@ export class LumoraDatabase extends AppDatabase {
   private readonly registry: ServiceRegistry;
 
   constructor(options: LumoraDatabaseOptions = {}) {
-    super(options.connection ?? (() => browserConnection(DATABASE_FILE)));
+    super(options.connection ?? lumoraBrowserConnection);
     this.registry = options.registry ?? services;
     this.migration = {
-      onCreate: (m) => m.createAll(),
+      onCreate: async (m) => {
+        await m.createAll();
+        await this.createIndexes(m);
+      },
       onUpgrade: (m, from) => this.upgrade(m, from),
     };
   }
@@ -103,6 +112,23 @@ export class LumoraDatabase extends AppDatabase {
     if (from < 13) await m.addColumn(DbStripScansTable, DbStripScansTable.columns.comment);
     // Chat tables created fresh above already have the column.
     if (from >= 10 && from < 14) await m.addColumn(DbChatMessagesTable, DbChatMessagesTable.columns.createdAtMs);
+    if (from < 15) await this.createIndexes(m);
+  }
+
+  /**
+   * The indexes that let a chat's newest messages be read without going through all of them.
+   * They only speed reads up: one that cannot be made (a chat table left in an older form by a
+   * failed drop) is logged, and the upgrade goes on without it.
+   */
+  private async createIndexes(m: Migrator): Promise<void> {
+    for (const statement of CHAT_MESSAGE_INDEXES) {
+      try {
+        await m.savepoint(() => m.execute(statement));
+      } catch (error) {
+        if (error instanceof SavepointLostError) throw error;
+        Log.w(error, { message: 'Migration: a chat message index was not made' });
+      }
+    }
   }
 
   /** Drops one table under a savepoint; a failure is reported and gives false. */

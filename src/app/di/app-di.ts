@@ -9,8 +9,7 @@ import { MedicalQuizDI } from '@features/medical-quiz/data/medical-quiz-di';
 import { MedicalQuizResultReportToken } from '@features/medical-quiz/domain/medical-quiz-result-report';
 import { MedicalQuizResultReportImpl } from '../medical-quiz/medical-quiz-result-report-impl';
 import { AppDatabase } from '@persistence/app-database';
-import { DATABASE_FILE, LumoraDatabase } from '../database/lumora-database';
-import { browserConnection } from '@persistence/browser-connection';
+import { LumoraDatabase, lumoraBrowserConnection } from '../database/lumora-database';
 import { ClaimedConnection } from '@persistence/claimed-connection';
 import { AlwaysHeldTabClaim, browserTabClaim, TabClaimToken, type TabClaim } from '@platform/tabs/tab-claim';
 import { BackupDI } from '../backup/backup-di';
@@ -54,7 +53,7 @@ function initProviders(registry: ServiceRegistry, deps: AppDependencies): void {
   const claim = deps.tabClaim?.() ?? (deps.database ? new AlwaysHeldTabClaim() : browserTabClaim());
   const database =
     deps.database?.() ??
-    new LumoraDatabase({ registry, connection: () => new ClaimedConnection(browserConnection(DATABASE_FILE), () => claim.whenHeld()) });
+    new LumoraDatabase({ registry, connection: () => new ClaimedConnection(lumoraBrowserConnection(), () => claim.whenHeld()) });
   claim.setReleaser(() => database.close());
   registry.registerSingleton(LumoraDatabase, database);
   registry.registerSingleton(AppDatabase, database);

@@ -24,7 +24,9 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
     return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
   }
 
-  override async prefetchReport(): Promise<void> {
-    await Promise.all([reportCode(), preloadPdfView()]);
+  override async prefetchReport(measurement: Measurement, signal?: AbortSignal): Promise<void> {
+    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView()]);
+    signal?.throwIfAborted();
+    await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
   }
 }

@@ -6,14 +6,15 @@ import { MeasurementSource } from '@features/measurements/domain/measurement-sou
 import { MeasurementsDao } from '@features/measurements/domain/measurements-dao';
 import type { MeasurementTimeRange } from '@features/measurements/domain/measurements-storage-repository';
 import { UrineMeasurementParamWithDate } from '@features/measurements/domain/urine-measurement-param-with-date';
-import type { UrineStripParameter } from '@features/measurements/domain/urine-strip-parameter';
+import { UrineStripParameter } from '@features/measurements/domain/urine-strip-parameter';
 import { defaultStripVersion, UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
 import { dbStripScanMapper, type DbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
 import { DbStripScansTable, type DbStripScansRow } from '@features/strip-recognition/data/db-strip-scans-table';
+import { StripScanRowsShape, type PackedStripScans } from '@features/strip-recognition/data/strip-scan-rows-shape';
 import type { AppDatabase } from '@persistence/app-database';
 import { sql, SqlFragment } from '@persistence/sql-fragment';
-import type { SqlValue, StatementResult } from '@persistence/sql-value';
+import type { SqlValue } from '@persistence/sql-value';
 import { selectStatement } from '@persistence/table-statements';
 
 /**
@@ -100,57 +101,61 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     return typeof count === 'number' ? count : Number(count ?? 0);
   }
 
-  /** The rows `where` selects, newest first, each read on its own: an unreadable row is left out with a warning. */
+  /**
+   * The rows `where` selects, newest first, in one request. They come decoded from the database
+   * worker where they are in the form this app writes; any other row is read here on its own, and
+   * an unreadable one is left out with a warning.
+   */
   private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment, limit?: number): Promise<Measurement[]> {
     const { id, dbInsertionTime } = this.t.columns;
-    return this.readMeasurements(await this.db.selectResult(selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit })));
+    const query = selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit });
+    return this.measurementsOf(await this.db.selectPacked(query, StripScanRowsShape));
   }
 
-  /** The measurements of a result of `db_strip_scans` rows, each row read on its own (an unreadable one is left out with a warning). */
-  readMeasurements({ columns, rows }: Pick<StatementResult, 'columns' | 'rows'>): Measurement[] {
-    const idIndex = columns.lastIndexOf(this.t.columns.id.name);
-    const read = this.storedFormReader(columns);
+  /** The measurements of a packed result of `db_strip_scans` rows, in its order, the unreadable left out with a warning each. */
+  measurementsOf(rows: PackedStripScans): Measurement[] {
+    const { count, ids, times, levelStart, levels, versions, versionNames, comments, unpacked, columns } = rows;
+    const parameters = UrineStripParameter.values;
     const out: Measurement[] = [];
-    for (const values of rows) {
-      try {
-        out.push(read?.(values) ?? this.toMeasurement(this.t.readResultRow(columns, values)));
-      } catch (error) {
-        Log.w(error, {
-          message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(values[idIndex])} type=urineStripScan`,
-          stackTrace: error instanceof Error ? error.stack : new Error().stack,
-        });
+    let nextUnpacked = 0;
+    let nextComment = 0;
+    for (let r = 0; r < count; r++) {
+      if (nextUnpacked < unpacked.length && unpacked[nextUnpacked][0] === r) {
+        const measurement = this.readStoredRow(columns, unpacked[nextUnpacked++][1]);
+        if (measurement) out.push(measurement);
+        continue;
       }
+      const map = new Map<UrineStripParameter, number>();
+      for (let i = levelStart[r], end = levelStart[r + 1]; i < end; i += 2) map.set(parameters[levels[i]], levels[i + 1]);
+      let comment: string | undefined;
+      if (nextComment < comments.length && comments[nextComment][0] === r) comment = comments[nextComment++][1];
+      const version = versions[r];
+      const time = DateTime.fromSecondsSinceEpoch(times[r]);
+      out.push(
+        new Measurement({
+          id: ids[r],
+          time,
+          dbInsertionTime: time,
+          source: MeasurementSource.fromRecognition,
+          type: 'urineStripScan',
+          meta: new UrineStripScanMeta(version < 0 ? defaultStripVersion : versionNames[version], map, comment),
+        }),
+      );
     }
     return out;
   }
 
-  /**
-   * A reader of the rows whose parameters are in the form this app writes: it reads the columns
-   * as the table does but takes the levels straight from the text, without the parsed list and
-   * the row record in between. It answers undefined for a row in any other form, which the
-   * general path reads (and reports, when it cannot); no reader at all when a column is missing.
-   */
-  private storedFormReader(columns: ReadonlyArray<string>): ((values: ReadonlyArray<SqlValue>) => Measurement | undefined) | undefined {
-    const { id, dbInsertionTime, parameters, stripVersion, comment } = this.t.columns;
-    const at = [id, dbInsertionTime, parameters, stripVersion, comment].map((column) => columns.lastIndexOf(column.name));
-    if (at.some((index) => index < 0)) return undefined;
-    const [idAt, timeAt, parametersAt, versionAt, commentAt] = at;
-    const table = this.t.name;
-    return (values) => {
-      const text = values[parametersAt];
-      if (typeof text !== 'string') return undefined;
-      const levels = this.mapper.writtenLevels(text);
-      if (!levels) return undefined;
-      const time = DateTime.fromDate(dbInsertionTime.fromSql(values[timeAt], table));
-      return new Measurement({
-        id: id.fromSql(values[idAt], table),
-        time,
-        dbInsertionTime: time,
-        source: MeasurementSource.fromRecognition,
-        type: 'urineStripScan',
-        meta: new UrineStripScanMeta(stripVersion.fromSql(values[versionAt], table) ?? defaultStripVersion, levels, comment.fromSql(values[commentAt], table) ?? undefined),
+  /** One row as stored, read through the table definition; undefined (with a warning) when it cannot be read. */
+  private readStoredRow(columns: ReadonlyArray<string>, values: ReadonlyArray<SqlValue>): Measurement | undefined {
+    try {
+      return this.toMeasurement(this.t.readResultRow(columns, values));
+    } catch (error) {
+      Log.w(error, {
+        message: `DbMeasurementsDaoImpl: skipping unreadable measurement id=${String(values[columns.lastIndexOf(this.t.columns.id.name)])} type=urineStripScan`,
+        stackTrace: error instanceof Error ? error.stack : new Error().stack,
       });
-    };
+      return undefined;
+    }
   }
 
   private toMeasurement(values: DbStripScansRow): Measurement {

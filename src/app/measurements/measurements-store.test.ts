@@ -28,6 +28,10 @@ import { InProcessConnection } from '@persistence/in-process-connection';
 import { LumoraDatabase } from '../database/lumora-database';
 import { AppDI } from '../di/app-di';
 import { DbMeasurementsDaoImpl } from './db-measurements-dao-impl';
+import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
+import { dbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
+import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { sql } from '@persistence/sql-fragment';
 import { MeasurementsDI } from './measurements-di';
 
 let db: LumoraDatabase;
@@ -159,6 +163,48 @@ describe('the measurement store', () => {
     expect(series.map((v) => v.value)).toEqual([2, 1]);
     expect(warnings()).toHaveLength(2);
     expect(await dao.getMeasurementsCount()).toBe(4);
+  });
+
+  it('lists the rows decoded where the database runs just as each row reads on its own', async () => {
+    const texts = [
+      '[]',
+      '[{"key":"GLU","value":2},{"key":"URO","value":0},{"key":"PH","value":-3},{"key":"VC","value":99}]',
+      '[{"key":"GLU","value":1},{"key":"SG","value":5},{"key":"GLU","value":4}]',
+      '[{"key":"KET","value":2147483648},{"key":"NIT","value":-2147483647}]',
+      '[{"key":"uro","value":1},{"key":"","value":2},{"key":"GLUC","value":2},{"key":"БИЛ","value":2},{"key":"LEU","value":3}]',
+      '[{"key":"KET","value":3.0},{"key":"GLU","value":"2"}]',
+      '[ {"key":"BLD","value":1}]',
+      'not json',
+    ];
+    const t = DbStripScansTable;
+    for (const [i, text] of texts.entries()) {
+      await seedStripScans(db, [{ insertedAt: at(8, i), parametersText: text, stripVersion: i % 3 === 0 ? null : `v${i % 2}` }]);
+    }
+    await db.customStatement(sql`UPDATE ${t} SET ${t.columns.comment} = 'note ' || ${t.columns.id} WHERE ${t.columns.id} % 2 = 0`, [t]);
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    const listed = (await list()).map((m) => [m.id, m.time.toString(), m.dbInsertionTime.toString(), (m.meta as UrineStripScanMeta).version, levelsOf(m), (m.meta as UrineStripScanMeta).comment]);
+    const listedDebug = debug.mock.calls.map((c) => String(c[0]));
+    const listedWarnings = warnings();
+    // each row read through the table definition and the mapper, one by one
+    debug.mockClear();
+    clearLogForTests();
+    const { columns, rows } = await db.selectResult(sql`SELECT * FROM ${t} ORDER BY ${t.columns.dbInsertionTime} DESC, ${t.columns.id} DESC`);
+    const expected = [];
+    for (const values of rows) {
+      try {
+        const row = DbStripScan.fromRow(t.readResultRow(columns, values));
+        const meta = dbStripScanMapper.toMeta(row);
+        expected.push([row.id, row.dbInsertionTime.toString(), row.dbInsertionTime.toString(), meta.version, [...meta.parameters].map(([p, v]) => `${p.key}=${v}`).join(" "), meta.comment]);
+      } catch {
+        // the list leaves it out
+      }
+    }
+    expect(listed).toEqual(expected);
+    expect(listed).toHaveLength(texts.length - 1);
+    expect(listedDebug).toEqual(debug.mock.calls.map((c) => String(c[0])));
+    expect(listedDebug.length).toBeGreaterThan(0);
+    expect(listedWarnings).toEqual([expect.stringContaining('skipping unreadable measurement')]);
   });
 
   it('reads a list and a parameter series in one statement each, however many rows, the unreadable among them', async () => {

@@ -17,7 +17,9 @@ import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-sc
 import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';
 import { StackRouter } from '../router/stack-router';
-import { historyDateLine, StripRecognitionHistoryPage } from './strip-recognition-history-page';
+import { Formatting } from '@localization/formatting';
+import { languageCodes } from '@localization/app-locale';
+import { historyDateLine, sheetText, StripRecognitionHistoryPage } from './strip-recognition-history-page';
 
 function scan(id: number, time: DateTime): Measurement {
   return new Measurement({
@@ -69,6 +71,19 @@ describe('StripRecognitionHistoryPage', () => {
   it('formats the date line with the month in the language', () => {
     const m = scan(1, DateTime.local(2024, 3, 7, 9, 5, 3));
     expect(historyDateLine(m, 'en')).toBe('09:05, 07 Mar 2024');
+    // every month of every language, as the date pattern writes it
+    for (const language of [...languageCodes, 'xx']) {
+      for (let month = 1; month <= 12; month++) {
+        const time = DateTime.local(2023 + (month % 3), month, month * 2, month + 10, month * 4);
+        expect(historyDateLine(scan(month, time), language)).toBe(Formatting.formatDate(time.toDate(), 'HH:mm, dd MMM yyyy', language));
+      }
+    }
+  });
+
+  it('writes its style rules with pixel units only where a number is a length', () => {
+    expect(sheetText({ '.a': { flex: 1, opacity: 0.5, lineHeight: 1.43, fontWeight: 500, borderRadius: 15, minHeight: 0, WebkitTapHighlightColor: 'transparent', content: '""' } })).toBe(
+      '.a{flex:1;opacity:0.5;line-height:1.43;font-weight:500;border-radius:15px;min-height:0;-webkit-tap-highlight-color:transparent;content:""}',
+    );
   });
 
   it('shows the error view when the read fails', async () => {

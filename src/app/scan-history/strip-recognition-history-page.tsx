@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
@@ -47,9 +45,29 @@ export function shortDate(measurement: Measurement): string {
   return Formatting.formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
 }
 
-/** The card's date line, "HH:mm, dd MMM yyyy" with the month in the current language. */
+/** The short month names by language ("MMM", as a date pattern writes them), each made when first needed. */
+const shortMonths = new Map<string, string>();
+
+function shortMonthName(month: number, languageCode: string): string {
+  const key = `${languageCode} ${month}`;
+  let name = shortMonths.get(key);
+  if (name === undefined) {
+    name = Formatting.formatDate(new Date(2000, month - 1, 1), 'MMM', languageCode);
+    shortMonths.set(key, name);
+  }
+  return name;
+}
+
+const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
+
+/**
+ * The card's date line, "HH:mm, dd MMM yyyy" with the month in the current language. Put
+ * together from the time's fields (only the month name depends on the language): a history
+ * card is built with every step of a scroll.
+ */
 export function historyDateLine(measurement: Measurement, languageCode: string = tShared.appLocale.languageCode): string {
-  return Formatting.formatDate(wallClockDate(measurement.time), 'HH:mm, dd MMM yyyy', languageCode);
+  const f = measurement.time.fields();
+  return `${pad(f.hour)}:${pad(f.minute)}, ${pad(f.day)} ${shortMonthName(f.month, languageCode)} ${pad(f.year, 4)}`;
 }
 
 /** Asks whether the scan may be deleted; only the continue button counts as yes. */
@@ -170,6 +188,10 @@ function historyStyles(theme: Theme) {
   const typography = theme.typography as unknown as Record<'titleSmall' | 'bodyMedium', Record<string, unknown>>;
   const action = { width: 48, height: 48, borderRadius: 12, border: 0, padding: 0, color: '#fff', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
   return {
+    // the page: the app bar stays while the cards scroll under it
+    '.hc-page': { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' },
+    '.hc-area': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+    '.hc-empty': { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     '.hc-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', willChange: 'scroll-position' },
     '.hc-list': { listStyle: 'none', margin: 0, padding: 0, position: 'relative' },
     '.hc-item': { position: 'absolute', top: 0, insetInline: '16px' },
@@ -237,23 +259,54 @@ function historyStyles(theme: Theme) {
   } as const;
 }
 
-/** The style sheet of the history, rebuilt only when the theme changes. */
+/** Properties whose numbers are written without a unit; any other number is in pixels. */
+const UNITLESS = new Set(['opacity', 'flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight', 'zIndex', 'order']);
+
+/** The text of a sheet of rules written as objects (property names in camel case, numbers in pixels). */
+export function sheetText(rules: Readonly<Record<string, Readonly<Record<string, unknown>>>>): string {
+  let text = '';
+  for (const [selector, block] of Object.entries(rules)) {
+    const declarations: string[] = [];
+    for (const [property, value] of Object.entries(block)) {
+      if (value === undefined || value === null || typeof value === 'object') continue;
+      const name = property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      declarations.push(`${name}:${typeof value === 'number' && value !== 0 && !UNITLESS.has(property) ? `${value}px` : String(value)}`);
+    }
+    text += `${selector}{${declarations.join(';')}}`;
+  }
+  return text;
+}
+
+const sheets = new WeakMap<Theme, string>();
+
+/**
+ * The style sheet of the history as a plain style element, its text built once per theme: the
+ * page's first frame does not wait for a styling library to serialise and insert the rules.
+ */
 const HistoryStyles = memo(function HistoryStyles() {
   const theme = useTheme();
-  const styles = useMemo(() => historyStyles(theme), [theme]);
-  return <GlobalStyles styles={styles} />;
+  let text = sheets.get(theme);
+  if (text === undefined) {
+    text = sheetText(historyStyles(theme));
+    sheets.set(theme, text);
+  }
+  return <style data-sheet="scan-history">{text}</style>;
 });
 
+/** What every card of the list reads alike: looked up once by the list rather than by each card. */
+interface CardEnvironment {
+  readonly context: ViewContext;
+  readonly shared: ReturnType<typeof useSharedTranslations>;
+  readonly rtl: boolean;
+}
+
 /** One scan: taps open it, a swipe towards the start reveals share and delete, a long swipe deletes. */
-const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measurement: Measurement; actions: HistoryActions }) {
-  const theme = useTheme();
-  const context = useViewContext();
-  const shared = useSharedTranslations();
+const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { measurement: Measurement; actions: HistoryActions; env: CardEnvironment }) {
+  const { context, shared, rtl } = env;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; base: number; width: number } | null>(null);
   const moved = useRef(false);
-  const rtl = theme.direction === 'rtl';
   const sign = rtl ? -1 : 1;
 
   // scrolling the list closes an open pane
@@ -294,8 +347,11 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
     } else setOffset(share >= PANE_SHARE / 2 ? -s.width * PANE_SHARE : 0);
   };
 
+  // the pane is drawn only under a card that is dragged or open (see the sheet); its icons are
+  // built only then, too, the buttons always (they keep their place in the focus order)
+  const engaged = dragging || offset !== 0;
   return (
-    <div className={dragging || offset !== 0 ? 'hc hc-engaged' : 'hc'}>
+    <div className={engaged ? 'hc hc-engaged' : 'hc'}>
       <div
         className="hc-pane"
         // reaching an action from the keyboard reveals the pane
@@ -314,7 +370,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
             actions.share?.(context, measurement);
           }}
         >
-          <PlainIcon path={ICON_PATHS.share} />
+          {engaged && <PlainIcon path={ICON_PATHS.share} />}
         </button>
         <button
           type="button"
@@ -325,7 +381,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions }: { measur
             void actions.remove(measurement, true);
           }}
         >
-          <PlainIcon path={ICON_PATHS.delete} />
+          {engaged && <PlainIcon path={ICON_PATHS.delete} />}
         </button>
       </div>
       <div
@@ -384,6 +440,19 @@ const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
 function HistoryList({ measurements, actions, scrollOffset }: { measurements: Measurement[]; actions: HistoryActions; scrollOffset: { current: number } }) {
   const scroller = useRef<HTMLDivElement>(null);
   const panes = useMemo(() => new OpenPanes(), []);
+  const context = useViewContext();
+  const shared = useSharedTranslations();
+  const rtl = useTheme().direction === 'rtl';
+  const env = useMemo<CardEnvironment>(() => ({ context, shared, rtl }), [context, shared, rtl]);
+  // the first frame builds only the cards in view; those beyond it follow once it is painted
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: measurements.length,
     getScrollElement: () => scroller.current,
@@ -392,8 +461,11 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: 6,
+    overscan: painted ? 6 : 0,
     initialOffset: () => scrollOffset.current,
+    // the list fills the window below the app bar: taking that as its size at first builds the
+    // cards in view in the first render, rather than in a second one once the list is measured
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     // the cards of a scroll step are built in a task of their own, after the frame that scrolled
     // (the overscan covers the step), so that no frame waits for them
     useFlushSync: false,
@@ -401,15 +473,14 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
   });
   if (measurements.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="hc-empty">
         <EmptyListWidget icon={HourglassEmpty} title={tShared.analyzers.notFound} />
-      </Box>
+      </div>
     );
   }
   // rendered at every scroll step: plain elements with the sheet's classes, places inline
   return (
     <OpenPanesContext.Provider value={panes}>
-      <HistoryStyles />
       <div
         ref={scroller}
         className="hc-scroller"
@@ -437,7 +508,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
               aria-posinset={item.index + 1}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <HistoryCard measurement={measurements[item.index]} actions={actions} />
+              <HistoryCard measurement={measurements[item.index]} actions={actions} env={env} />
             </li>
           ))}
         </ul>
@@ -466,10 +537,30 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** When the page has nothing else to do after the next paint (at most about half a second later). */
+async function whenIdleAfterPaint(): Promise<void> {
+  await afterNextPaint();
+  if (typeof requestIdleCallback !== 'function') return;
+  await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 500 }));
+}
+
+/** How long a read may take before the page shows that it is loading. */
+const LOADING_SHOWN_AFTER_MS = 300;
+
+/** The loading indicator, shown only once the read takes a noticeable while (a quick read shows none). */
+function DelayedLoadingWidget() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <CenteredLoadingWidget /> : null;
+}
+
 /**
  * The stored scans for the list. On the first read the newest few come from a short read first,
- * and the whole history is read once they are painted: reading and decoding a long history takes
- * the page a while, and the first cards need not wait for it. A read again after a change reads
+ * and the whole history is read once they are painted and the page is idle: reading and decoding
+ * a long history takes the page a while, and the first cards need not wait for it. A read again after a change reads
  * all at once: the list goes back to its place, which the newest few may not reach.
  */
 function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad {
@@ -483,7 +574,7 @@ function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad
         const newest = await registry.get(MeasurementsStorageRepository).getMeasurements({ limit: FIRST_CARDS });
         if (!newest.isOk()) return;
         show({ state: 'shown', measurements: newest.value });
-        await afterNextPaint();
+        await whenIdleAfterPaint();
       } catch {
         // the whole read below says what went wrong
       }
@@ -521,18 +612,18 @@ export function StripRecognitionHistoryPage({ registry = services, open = openAn
     [open, share, registry, context],
   );
   return (
-    // the app bar stays while the cards scroll under it
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
+    <div className="hc-page">
+      <HistoryStyles />
       <VexaBasicAppBar title={shared.strips.scanHistory} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main className="hc-area">
         {scans.state === 'loading' ? (
-          <CenteredLoadingWidget />
+          <DelayedLoadingWidget />
         ) : scans.state === 'failed' ? (
           <CenteredErrorWidget />
         ) : (
           <HistoryList key={reloadKey} measurements={scans.measurements} actions={actions} scrollOffset={scrollOffset} />
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

@@ -28,6 +28,17 @@ const ATTACHMENTS_JSON = new SqlFragment(
 const NEWEST_FIRST = (alias: string) => `COALESCE(${alias}created_at_ms, ${alias}created_at * 1000) DESC, ${alias}rowid DESC`;
 
 /**
+ * The indexes the reads below go by (created with the database): a chat's messages by update
+ * time, for the watched window, and by creation time (the expression of NEWEST_FIRST), for the
+ * pages. Without them each read sorts all the chat's messages, and a long chat makes every new
+ * message and every page slower.
+ */
+export const CHAT_MESSAGE_INDEXES: ReadonlyArray<string> = [
+  'CREATE INDEX IF NOT EXISTS db_chat_messages_by_update ON db_chat_messages (chat_id, updated_at)',
+  `CREATE INDEX IF NOT EXISTS db_chat_messages_by_creation ON db_chat_messages (chat_id, ${NEWEST_FIRST('').split(' DESC')[0]})`,
+];
+
+/**
  * The upsert of one message row. On a conflict the given columns are overwritten, except the
  * soft-deletion mark, which only ever goes up: a replayed older event cannot revive a deleted
  * message.

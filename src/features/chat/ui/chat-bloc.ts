@@ -44,6 +44,48 @@ function sameList<T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>, eq: (x: T, y: T) 
   return a.length === b.length && a.every((x, i) => eq(x, b[i]!));
 }
 
+const newestFirst = (a: ChatMessageEntity, b: ChatMessageEntity) => b.createdAt.getTime() - a.createdAt.getTime();
+
+/**
+ * The shown list with a list from the store merged in: the store's messages replace the shown
+ * ones of the same id, the rest stay, newest first, without the deleted. The store's list comes
+ * first, in its order (of two messages of the same time, the later arrival first), so that the
+ * stable sort by time keeps that order among equal times.
+ */
+export function mergeMessages(shown: ReadonlyArray<ChatMessageEntity>, list: ReadonlyArray<ChatMessageEntity>): ReadonlyArray<ChatMessageEntity> {
+  const map = new Map<string, ChatMessageEntity>();
+  for (const message of list) map.set(message.id, message);
+  for (const message of shown) if (!map.has(message.id)) map.set(message.id, message);
+  return ChatState.sortedMessages([...map.values()].filter((m) => !m.isDeleted));
+}
+
+/**
+ * `mergeMessages` of the store's watched window (its most recently changed messages) into the
+ * shown list, leaving out the window's messages older than the oldest shown one (those belong
+ * to pages not read yet). It costs the window's size and one pass over the shown list, which is
+ * kept newest first: the window, sorted, is merged into the shown messages it does not hold,
+ * before those of the same time, as the stable sort of the two would place it. Answers the shown
+ * list itself when nothing in it changes.
+ */
+export function mergeWindow(shown: ReadonlyArray<ChatMessageEntity>, window: ReadonlyArray<ChatMessageEntity>): ReadonlyArray<ChatMessageEntity> {
+  if (shown.length === 0) return mergeMessages(shown, window);
+  const bound = shown.at(-1)!.createdAt.getTime();
+  const byId = new Map<string, ChatMessageEntity>();
+  for (const message of window) if (message.createdAt.getTime() >= bound) byId.set(message.id, message);
+  const coming = [...byId.values()].sort(newestFirst);
+  const merged: ChatMessageEntity[] = [];
+  let c = 0;
+  for (const message of shown) {
+    if (byId.has(message.id)) continue;
+    const time = message.createdAt.getTime();
+    while (c < coming.length && coming[c]!.createdAt.getTime() >= time) merged.push(coming[c++]!);
+    merged.push(message);
+  }
+  while (c < coming.length) merged.push(coming[c++]!);
+  const result = merged.filter((m) => !m.isDeleted);
+  return sameList(result, shown) ? shown : result;
+}
+
 export interface ChatStateFields {
   isLoading: boolean;
   isSendingMessage: boolean;
@@ -106,7 +148,7 @@ export class ChatState implements Readonly<ChatStateFields> {
       this.isLoading === other.isLoading &&
       this.isSendingMessage === other.isSendingMessage &&
       sameList(this.sendingMessageIds, other.sendingMessageIds) &&
-      sameList(this.messages, other.messages, (a, b) => a.equals(b)) &&
+      sameList(this.messages, other.messages, (a, b) => a === b || a.equals(b)) &&
       sameList(this.unknownMessagesZones, other.unknownMessagesZones, (a, b) => a.getTime() === b.getTime()) &&
       this.currentUserId === other.currentUserId &&
       this.chatId === other.chatId &&
@@ -390,20 +432,13 @@ export class ChatBloc extends StateHolder<ChatState> {
   }
 
   /**
-   * Merges the list from the store into the shown one. The store's list comes first, in its order
-   * (of two messages of the same time, the later arrival first), so that the stable sort by time
-   * keeps that order among equal times.
+   * Merges the list from the store into the shown one (see `mergeMessages`); a list that changes
+   * nothing shown changes no state.
    */
   private emitMessages(list: ReadonlyArray<ChatMessageEntity>, ignoreOld = false): void {
     const shown = this.state.messages;
-    const map = new Map<string, ChatMessageEntity>();
-    const bound = ignoreOld && shown.length > 0 ? shown.at(-1)!.createdAt.getTime() : -Infinity;
-    for (const message of list) {
-      if (message.createdAt.getTime() < bound) continue;
-      map.set(message.id, message);
-    }
-    for (const message of shown) if (!map.has(message.id)) map.set(message.id, message);
-    const merged = ChatState.sortedMessages([...map.values()].filter((m) => !m.isDeleted));
+    const merged = ignoreOld ? mergeWindow(shown, list) : mergeMessages(shown, list);
+    if (merged === shown && !this.state.isLoading) return;
     if (!this.isClosed) void this.add({ type: 'ChatUpdateMessages', messages: merged });
   }
 

@@ -141,15 +141,14 @@ function RowMotion({ rowKey, moving, enteredAt, leftAt, children }: { rowKey: st
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || typeof el.animate !== 'function' || reducedMotion()) return;
+    // (most rows are built with nothing to draw: the media query is asked only when there is)
+    if (!el || (leftAt === undefined && enteredAt === undefined) || typeof el.animate !== 'function' || reducedMotion()) return;
     const now = performance.now();
+    const left = leftAt !== undefined ? REMOVE_MS - (now - leftAt) : INSERT_MS - (now - enteredAt!);
+    if (left <= 0) return;
+    // (the height is read only for a row that moves: reading it lays the page out)
     const frames =
-      leftAt !== undefined
-        ? { from: el.offsetHeight, to: 0, left: REMOVE_MS - (now - leftAt), easing: 'ease-in-out' }
-        : enteredAt !== undefined
-          ? { from: 0, to: el.scrollHeight, left: INSERT_MS - (now - enteredAt), easing: 'ease-out' }
-          : undefined;
-    if (!frames || frames.left <= 0) return;
+      leftAt !== undefined ? { from: el.offsetHeight, to: 0, left, easing: 'ease-in-out' } : { from: 0, to: el.scrollHeight, left, easing: 'ease-out' };
     el.style.overflow = 'hidden';
     const animation = el.animate([{ height: `${frames.from}px` }, { height: `${frames.to}px` }], {
       duration: frames.left,

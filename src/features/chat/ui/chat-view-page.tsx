@@ -135,34 +135,58 @@ const ChatViewAppBar = memo(function ChatViewAppBar({
 });
 
 type ComposerState = Pick<ChatState, 'isLoading' | 'isSendingMessage' | 'sendError' | 'attachments' | 'attachmentsCount'>;
+type ComposerFieldsProps = { bloc: ChatBloc } & Omit<ComposerState, 'isLoading'>;
 
+/**
+ * The composer. While a page of older messages is read it gives way to empty space of its own
+ * size: it stays built, hidden and out of reach, so that the list keeps its height and the field
+ * is not built and measured again after every page.
+ */
 function Composer({ bloc, state }: { bloc: ChatBloc; state: ComposerState }) {
+  const away = state.isLoading;
+  return (
+    <Box
+      data-testid="chat-composer"
+      data-shown={away ? 'no' : 'yes'}
+      inert={away}
+      aria-hidden={away || undefined}
+      style={away ? { visibility: 'hidden' } : undefined}
+      sx={{ backgroundColor: 'background.paper', opacity: 0.97, pb: 'env(safe-area-inset-bottom, 0px)' }}
+    >
+      <ComposerFields
+        bloc={bloc}
+        isSendingMessage={state.isSendingMessage}
+        sendError={state.sendError}
+        attachments={state.attachments}
+        attachmentsCount={state.attachmentsCount}
+      />
+    </Box>
+  );
+}
+
+/** What the composer holds; it renders again only when that changes, not when it hides. */
+const ComposerFields = memo(function ComposerFields({ bloc, isSendingMessage, sendError, attachments, attachmentsCount }: ComposerFieldsProps) {
   const [text, setText] = useState('');
   const wasSending = useRef(false);
   useEffect(() => {
-    if (wasSending.current && !state.isSendingMessage && state.sendError === undefined) setText('');
-    wasSending.current = state.isSendingMessage;
-  }, [state.isSendingMessage, state.sendError]);
+    if (wasSending.current && !isSendingMessage && sendError === undefined) setText('');
+    wasSending.current = isSendingMessage;
+  }, [isSendingMessage, sendError]);
   const router = useRouter();
-  if (state.isLoading) return <Box sx={{ height: 56 }} />;
-  const canSend = !state.isSendingMessage && (state.attachments.length > 0 || text !== '');
+  const canSend = !isSendingMessage && (attachments.length > 0 || text !== '');
   return (
-    <Box sx={{ backgroundColor: 'background.paper', opacity: 0.97, pb: 'env(safe-area-inset-bottom, 0px)' }}>
-      {state.isSendingMessage && <LinearProgress aria-label={tShared.chat.send} />}
-      {state.attachments.length > 0 && <AttachmentsPreviewStrip bloc={bloc} attachments={state.attachments} />}
+    <>
+      {isSendingMessage && <LinearProgress aria-label={tShared.chat.send} />}
+      {attachments.length > 0 && <AttachmentsPreviewStrip bloc={bloc} attachments={attachments} />}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '8px', py: '4px', gap: '4px' }}>
-        <FileAttachmentButton
-          count={state.attachmentsCount}
-          disabled={state.isSendingMessage}
-          onTap={() => void ChatFileAttachmentDialog.show(router, bloc)}
-        />
+        <FileAttachmentButton count={attachmentsCount} disabled={isSendingMessage} onTap={() => void ChatFileAttachmentDialog.show(router, bloc)} />
         <InputBase
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={tShared.chat.messageHint}
           multiline
           maxRows={6}
-          disabled={state.isSendingMessage}
+          disabled={isSendingMessage}
           inputProps={{ 'aria-label': tShared.chat.messageHint, autoCapitalize: 'sentences' }}
           sx={{ flex: 1, py: '10px', px: '8px' }}
         />
@@ -174,9 +198,9 @@ function Composer({ bloc, state }: { bloc: ChatBloc; state: ComposerState }) {
           <Send />
         </IconButton>
       </Box>
-    </Box>
+    </>
   );
-}
+});
 
 const COMPOSER_FIELDS: ReadonlyArray<keyof ComposerState> = ['isLoading', 'isSendingMessage', 'sendError', 'attachments', 'attachmentsCount'];
 

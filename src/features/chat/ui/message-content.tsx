@@ -365,6 +365,25 @@ export function markdownBlocks(text: string): Token[] | undefined {
   }
 }
 
+/** How many texts keep their blocks for the rows built again as the list scrolls back. */
+const KEPT_BLOCKS = 500;
+const keptBlocks = new Map<string, Token[] | undefined>();
+
+/** `markdownBlocks` of the texts seen last, kept (the blocks are only read). */
+function shownBlocks(text: string): Token[] | undefined {
+  if (keptBlocks.has(text)) {
+    const kept = keptBlocks.get(text);
+    // the latest use goes to the end: the oldest entry is the first to go
+    keptBlocks.delete(text);
+    keptBlocks.set(text, kept);
+    return kept;
+  }
+  const blocks = markdownBlocks(text);
+  keptBlocks.set(text, blocks);
+  if (keptBlocks.size > KEPT_BLOCKS) keptBlocks.delete(keptBlocks.keys().next().value!);
+  return blocks;
+}
+
 /**
  * A message's text rendered as markdown and selectable, with room at the end for the time; only
  * web, mail and phone links are followed, in a new browsing context.
@@ -372,7 +391,7 @@ export function markdownBlocks(text: string): Token[] | undefined {
 export function MessageContentWidget({ text, id }: { text: string; id?: string }) {
   const theme = useTheme();
   const styles = useMemo(() => stylesOf(theme), [theme]);
-  const tokens = useMemo(() => markdownBlocks(text), [text]);
+  const tokens = useMemo(() => shownBlocks(text), [text]);
   // the usual message, paragraphs of text, is plain elements (it is built for every row shown)
   ensureStaticSheet('chat-text', TEXT_RULES);
   if (!tokens) {

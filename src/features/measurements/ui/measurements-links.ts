@@ -12,8 +12,12 @@ export abstract class MeasurementsLinks {
   abstract pdfViewRoute(fileName: string, pdfBytes: Uint8Array): AnyPageRoute;
   /** Builds the PDF report of a measurement and saves it to bytes. */
   abstract buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array>;
-  /** Loads the code of the report and its view page ahead, for a report likely to be asked for next. */
-  prefetchReport(): Promise<void> {
+  /**
+   * Loads the code of the report and its view page ahead, and prepares the report of
+   * `measurement` (its fonts), for a report likely to be asked for next; stops when `signal` is
+   * aborted.
+   */
+  prefetchReport(_measurement: Measurement, _signal?: AbortSignal): Promise<void> {
     return Promise.resolve();
   }
 }

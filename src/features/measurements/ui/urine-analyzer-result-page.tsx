@@ -197,12 +197,17 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
     })();
   });
 
-  // the report is the likely next step: its code loads once the browser is idle
+  // the report is the likely next step: its code loads, and its fonts are prepared, once the
+  // browser is idle; leaving the page stops what is left of it
   useEffect(() => {
     if (typeof window.requestIdleCallback !== 'function') return;
-    const idle = window.requestIdleCallback(() => void services.get(MeasurementsLinks).prefetchReport().catch(() => undefined));
-    return () => window.cancelIdleCallback(idle);
-  }, []);
+    const leave = new AbortController();
+    const idle = window.requestIdleCallback(() => void services.get(MeasurementsLinks).prefetchReport(measurement, leave.signal).catch(() => undefined));
+    return () => {
+      window.cancelIdleCallback(idle);
+      leave.abort();
+    };
+  }, [measurement]);
 
   const saveComment = async (comment: string | undefined): Promise<void> => {
     const old = current.meta;

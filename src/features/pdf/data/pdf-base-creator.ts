@@ -1,8 +1,10 @@
+import { runInIdleSlices } from '@foundation/idle-steps';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { AssetBundleToken } from '@platform/assets/asset-bundle';
 import { AppLocale } from '@localization/app-locale';
 import { SharedLocaleSettings } from '@localization/shared/shared-translations';
 import { PdfDocument } from './pdf-document';
+import { fontWarmUpSteps } from './pdf-font-warm-up';
 import { fontSetFor, textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 
@@ -35,15 +37,42 @@ export abstract class PdfBaseCreator {
   }
 }
 
+// the footer holds page numbers only
+const FOOTER_TEXT = '0123456789';
+
+/** Resolves when the browser is next idle (at once where it cannot tell). */
+function idleMoment(): Promise<void> {
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => window.requestIdleCallback(() => resolve()));
+}
+
 /** A report laid out as one multi-page flow with the page number at the foot of every page. */
 export abstract class PdfSinglePageBaseCreator extends PdfBaseCreator {
   /** The report's content elements, top to bottom. */
   abstract buildContent(): Promise<PdfContent[]>;
 
+  /** The content that preparing the report reads its texts from; by default the report's own. */
+  protected contentToPrepare(): Promise<PdfContent[]> {
+    return this.buildContent();
+  }
+
+  /**
+   * Reads ahead, in idle moments, what building the report reads: its fonts, and the parts of
+   * their layout tables that its texts use. The fonts stay parsed for the session, so the
+   * report built afterwards is the same, only sooner. Stops when `signal` is aborted.
+   */
+  async prepare(signal?: AbortSignal): Promise<void> {
+    await idleMoment();
+    signal?.throwIfAborted();
+    const content = await this.contentToPrepare();
+    signal?.throwIfAborted();
+    const theme = await this.getPdfTheme(textNeeds(content, FOOTER_TEXT));
+    await runInIdleSlices(fontWarmUpSteps(theme, content), signal);
+  }
+
   async buildPdf(): Promise<PdfDocument> {
     const content = await this.buildContent();
-    // the footer holds page numbers only
-    const theme = await this.getPdfTheme(textNeeds(content, '0123456789'));
+    const theme = await this.getPdfTheme(textNeeds(content, FOOTER_TEXT));
     const { face } = theme.base;
     const footerLine = ((face.ascent - face.descent + face.lineGap) / face.unitsPerEm) * PdfPage.footerFontSize;
     const m = PdfPage.margin;

@@ -102,6 +102,35 @@ export interface PdfTextNeeds {
   readonly boldItalic: boolean;
 }
 
+/** The style a text is set in: bold and italic as inherited, and the font a node names. */
+export interface PdfTextStyle {
+  readonly bold: boolean;
+  readonly italics: boolean;
+  /** The family a node names for itself (the icon font); none for the document's own faces. */
+  readonly font?: string;
+}
+
+/** Calls `visit` for every text of a content tree with the style it is set in. */
+export function forEachText(content: PdfContent, visit: (text: string, style: PdfTextStyle) => void): void {
+  const walk = (c: PdfContent, inherited: PdfTextStyle) => {
+    if (typeof c === 'string') {
+      visit(c, inherited);
+      return;
+    }
+    if (Array.isArray(c)) {
+      for (const part of c as ReadonlyArray<PdfContent>) walk(part, inherited);
+      return;
+    }
+    const node = c as PdfContentNode;
+    const style = { bold: node.bold ?? inherited.bold, italics: node.italics ?? inherited.italics, font: node.font ?? inherited.font };
+    if (node.text !== undefined) walk(node.text, style);
+    for (const part of node.stack ?? []) walk(part, style);
+    for (const part of node.columns ?? []) walk(part, style);
+    for (const row of node.table?.body ?? []) for (const cell of row) walk(cell, style);
+  };
+  walk(content, { bold: false, italics: false });
+}
+
 /**
  * The texts of a content tree, for choosing the fonts a report needs. Nodes that name their
  * own font (icons) are left out; `extra` is text outside the content, such as page numbers.
@@ -113,26 +142,12 @@ export function textNeeds(content: PdfContent, extra = ''): PdfTextNeeds {
   const add = (text: string) => {
     for (const char of text) codePoints.add(char.codePointAt(0)!);
   };
-  const walk = (c: PdfContent, inherited: { bold: boolean; italics: boolean }) => {
-    if (typeof c === 'string') {
-      add(c);
-      if (inherited.italics && inherited.bold) boldItalic = true;
-      else if (inherited.italics) italic = true;
-      return;
-    }
-    if (Array.isArray(c)) {
-      for (const part of c as ReadonlyArray<PdfContent>) walk(part, inherited);
-      return;
-    }
-    const node = c as PdfContentNode;
-    if (node.font !== undefined) return;
-    const style = { bold: node.bold ?? inherited.bold, italics: node.italics ?? inherited.italics };
-    if (node.text !== undefined) walk(node.text, style);
-    for (const part of node.stack ?? []) walk(part, style);
-    for (const part of node.columns ?? []) walk(part, style);
-    for (const row of node.table?.body ?? []) for (const cell of row) walk(cell, style);
-  };
-  walk(content, { bold: false, italics: false });
+  forEachText(content, (text, style) => {
+    if (style.font !== undefined) return;
+    add(text);
+    if (style.italics && style.bold) boldItalic = true;
+    else if (style.italics) italic = true;
+  });
   add(extra);
   return { codePoints, italic, boldItalic };
 }

@@ -80,6 +80,12 @@ export class PdfMeasurementResultCreator extends PdfSinglePageBaseCreator {
     return [...head, pdfGap(16), PdfTitle.build(icons.data, this.l10n.getL10nText('uro_diary_report_pdf_urine_analysis_data')), pdfGap(8), this.buildUrineStripTable(measurement.meta as IStripScan)];
   }
 
+  /** A uroflowmetry's chart is left out: it is an image, and drawing it ahead is not worth it. */
+  protected override async contentToPrepare(): Promise<PdfContent[]> {
+    if (this.measurement.type === 'uroflowmetry' && this.measurement.meta instanceof UroflowmetryMeta) return this.buildHeaderAndComment(true);
+    return this.buildContent();
+  }
+
   private async buildHeaderAndComment(isFlow: boolean): Promise<PdfContent[]> {
     const { measurement } = this;
     const title = isFlow ? text('uroDiary.reportPdfEventUroflowmetry') : text('pdf.urineAnalysis');

@@ -96,6 +96,23 @@ describe('report frame', () => {
     await expect(new SampleCreator(r, []).buildPdf()).rejects.toThrow(message);
   });
 
+  // A logo with transparency would be decoded and its colours and transparency compressed anew
+  // for every report; an opaque one (the page is white) is taken as its file holds it.
+  it('embeds the logo opaque, with the compressed pixels of its file as they are', async () => {
+    const logo = await new NodeAssetBundle().load('assets/logo/qr_app.png');
+    const view = new DataView(logo.buffer, logo.byteOffset, logo.byteLength);
+    const chunks: Uint8Array[] = [];
+    for (let at = 8; at < logo.length; at += 12 + view.getUint32(at)) {
+      if (String.fromCharCode(...logo.subarray(at + 4, at + 8)) === 'IDAT') chunks.push(logo.subarray(at + 8, at + 8 + view.getUint32(at)));
+    }
+    const pixels = Buffer.concat(chunks);
+    const pdf = Buffer.from(await (await new SampleCreator(registry(), []).buildPdf()).save());
+    const text = pdf.toString('latin1');
+    expect(text).toContain('/Subtype /Image');
+    expect(text).not.toContain('/SMask');
+    expect(pdf.indexOf(pixels)).toBeGreaterThan(0);
+  });
+
   it('fails without a logo provider', async () => {
     const r = new ServiceRegistry();
     r.registerSingleton(AssetBundleToken, new NodeAssetBundle());

@@ -52,29 +52,6 @@ describe('DbStripScanMapper', () => {
     expect(() => dbStripScanMapper.toMeta(row(text))).toThrow(TypeError);
   });
 
-  it.each([
-    ['[]'],
-    ['[{"key":"GLU","value":2},{"key":"URO","value":0},{"key":"PH","value":-3},{"key":"VC","value":99}]'],
-    ['[{"key":"GLU","value":1},{"key":"SG","value":5},{"key":"GLU","value":4}]'],
-    ['[{"key":"uro","value":1},{"key":"XYZ","value":2},{"key":"","value":2},{"key":"GLUC","value":2},{"key":"G","value":2},{"key":"БИЛ","value":2},{"key":"LEU","value":3}]'],
-  ])('reads the levels of the written form %s straight from the text, as from the parsed list', (text) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const parsed = [...dbStripScanMapper.dbToParams(row(text))];
-    const parsedLines = debug.mock.calls.map((c) => String(c[0]));
-    debug.mockClear();
-    expect([...dbStripScanMapper.writtenLevels(text)!]).toEqual(parsed);
-    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(parsedLines);
-  });
-
-  it.each(['[{"key":"KET","value":3.0}]', '[{"key":"KET","value":"3"}]', '[ {"key":"KET","value":1}]', '[{"key":"K\\u0045T","value":1}]', '{}', '[{"key":"KET","value":1},{"key":"GLU"'])(
-    'leaves the text %s, not in the written form, to the general reader',
-    (text) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      expect(dbStripScanMapper.writtenLevels(text)).toBeUndefined();
-      expect(debug).not.toHaveBeenCalled();
-    },
-  );
-
   it('converts only the two supported pairs', () => {
     const mapper = new DbStripScanMapper();
     expect(mapper.canConvert('UrineStripScanMeta?', 'DbStripScan')).toBe(true);

@@ -3,7 +3,6 @@ import { isWrittenAsInteger, numberSourceOf, type JsonObject } from '@foundation
 import { UrineStripParameter } from '@features/measurements/domain/urine-strip-parameter';
 import { defaultStripVersion, UrineStripScanMeta } from '@features/measurements/domain/urine-strip-scan-meta';
 import { DbStripScan } from './db-strip-scan';
-import { scanWrittenForm } from './strip-parameters-converter';
 
 /** The types the mapper converts between (an optional form counts as the same type). */
 export type StripScanMappingType = 'UrineStripScanMeta' | 'UrineStripScanMeta?' | 'DbStripScan' | 'DbStripScan?';
@@ -72,47 +71,6 @@ export class DbStripScanMapper {
     }
     return out;
   }
-
-  /**
-   * The parameter map of a stored `parameters` text in the form this app writes it (see
-   * `StripParametersConverter`), the same as `dbToParams` reads from the parsed list, unknown keys
-   * skipped with the same debug line; undefined when the text is in any other form. The keys are
-   * looked up from their characters, without a string made for each.
-   */
-  writtenLevels(text: string): Map<UrineStripParameter, number> | undefined {
-    const out = new Map<UrineStripParameter, number>();
-    let unknown: string[] | undefined;
-    const read = scanWrittenForm(text, (keyStart, keyEnd, value) => {
-      const parameter = parameterAt(text, keyStart, keyEnd);
-      if (parameter) out.set(parameter, value);
-      else (unknown ??= []).push(text.slice(keyStart, keyEnd));
-    });
-    if (!read) return undefined;
-    if (unknown) for (const key of unknown) console.debug(`[DbStripScanMapper][dbToParams] skipping unknown key: ${key}`);
-    return out;
-  }
-}
-
-/** A key of two or three characters below U+0100 as one number, or -1 for any other key. */
-function keyCode(text: string, start: number, end: number): number {
-  const length = end - start;
-  if (length < 2 || length > 3) return -1;
-  let code = length;
-  for (let i = start; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c > 0xff) return -1;
-    code = code * 0x100 + c;
-  }
-  return code;
-}
-
-const PARAMETER_BY_KEY_CODE = new Map(UrineStripParameter.values.map((p) => [keyCode(p.key, 0, p.key.length), p]));
-if (PARAMETER_BY_KEY_CODE.has(-1)) throw new Error('A strip parameter key does not fit its key code');
-
-/** The parameter whose key is the text between `start` and `end`, or undefined. */
-function parameterAt(text: string, start: number, end: number): UrineStripParameter | undefined {
-  const code = keyCode(text, start, end);
-  return code < 0 ? undefined : PARAMETER_BY_KEY_CODE.get(code);
 }
 
 /** The constant mapper that the measurement store and the backup import share. */

@@ -1,0 +1,82 @@
+import type { Font } from 'fontkit';
+import { splitIntoFontRuns } from './pdf-font-fallback';
+import { forEachText, type PdfTheme } from './pdf-font-theme';
+import { PdfFamilies } from './pdf-document';
+import type { PdfContent } from './pdf-content';
+
+// What the font engine gives of a face's OpenType layout tables (GSUB, GPOS): the scripts with
+// their default feature sets, the features with their lookups, and the lookups, each read from
+// the file when first asked for and kept from then on.
+interface LayoutTable {
+  scriptList?: ReadonlyArray<{ script?: { defaultLangSys?: { reqFeatureIndex?: number; featureIndexes?: ReadonlyArray<number> } } }>;
+  featureList?: ReadonlyArray<{ feature?: { lookupListIndexes?: ReadonlyArray<number> } }>;
+  lookupList?: { length: number; get(index: number): unknown };
+}
+
+/** The lookups of the default feature set of every script of a table, in table order. */
+function defaultLookups(table: LayoutTable): number[] {
+  const lookups = new Set<number>();
+  for (const record of table.scriptList ?? []) {
+    const langSys = record.script?.defaultLangSys;
+    if (!langSys) continue;
+    const features = [...(langSys.featureIndexes ?? []), ...(langSys.reqFeatureIndex !== undefined && langSys.reqFeatureIndex !== 0xffff ? [langSys.reqFeatureIndex] : [])];
+    for (const index of features) for (const lookup of table.featureList?.[index]?.feature?.lookupListIndexes ?? []) lookups.add(lookup);
+  }
+  const count = table.lookupList?.length ?? 0;
+  return [...lookups].filter((i) => i < count).sort((a, b) => a - b);
+}
+
+// The tables of a face that laying out a text reads, each as a whole when first asked for: the
+// metrics (the glyph names of "post" among them), the character map, the glyph locations, then
+// the layout tables, whose lookups are read one by one.
+const TABLES = ['head', 'hhea', 'maxp', 'OS/2', 'post', 'hmtx', 'cmap', 'loca', 'GDEF', 'GSUB', 'GPOS'] as const;
+
+/** Reads a face's tables a step each, and the lookups of its layout tables a step each. */
+function* tableSteps(face: Font): Generator<void, void, void> {
+  for (const tag of TABLES) {
+    const table = (face as unknown as Record<string, LayoutTable | undefined>)[tag];
+    yield;
+    const lookups = table?.lookupList;
+    if (!lookups || typeof lookups.get !== 'function') continue;
+    for (const index of defaultLookups(table)) {
+      lookups.get(index);
+      yield;
+    }
+  }
+}
+
+/** The face a text is set in, as the writer chooses it from the document's theme. */
+function faceOf(theme: PdfTheme, bold: boolean, italics: boolean): Font {
+  if (bold && italics) return theme.boldItalic.face;
+  if (bold) return theme.bold.face;
+  if (italics) return theme.italic.face;
+  return theme.base.face;
+}
+
+/**
+ * Steps that read ahead what laying out `content` with `theme` reads of its fonts: the layout
+ * tables of each face it uses, then the tables' parts that its texts touch, one text a step.
+ * Run one by one in idle moments, they keep every task short; the report laid out afterwards
+ * finds its faces ready and lays out the same as without them.
+ */
+export function* fontWarmUpSteps(theme: PdfTheme, content: PdfContent): Generator<void, void, void> {
+  const fallbacks = theme.fallbacks.map((f) => f.face);
+  // the writer lays a text out word by word: so are they read here, each word once per face
+  const words = new Map<Font, Set<string>>();
+  const add = (face: Font, text: string) => {
+    const set = words.get(face) ?? new Set<string>();
+    words.set(face, set);
+    for (const word of text.split(/\s+/)) if (word !== '') set.add(word);
+  };
+  forEachText(content, (text, style) => {
+    if (style.font === PdfFamilies.icons) add(theme.icons.face, text);
+    else if (style.font === undefined)
+      for (const run of splitIntoFontRuns(text, theme.base.face, fallbacks)) add(run.fallback === -1 ? faceOf(theme, style.bold, style.italics) : fallbacks[run.fallback], run.text);
+  });
+  for (const face of words.keys()) yield* tableSteps(face);
+  for (const [face, set] of words)
+    for (const word of set) {
+      face.layout(word);
+      yield;
+    }
+}
