@@ -14,7 +14,7 @@ const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
  * preloaded with the page, so that loading them one after the other costs no round trips.
  */
 function preloadStartChunks(): Plugin {
-  const startModules = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/chat-registrations|di\/support-registrations)\.tsx?$/;
+  const startModules = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/support-registrations)\.tsx?$/;
   return {
     name: 'lumora-preload-start-chunks',
     apply: 'build',
@@ -25,7 +25,8 @@ function preloadStartChunks(): Plugin {
         if (!bundle || !entry) return;
         const isStartChunk = (file: string): boolean => {
           const chunk = bundle[file];
-          return chunk?.type === 'chunk' && startModules.test(chunk.facadeModuleId ?? '');
+          // a start module may share its chunk with others (the chunk then has no facade module)
+          return chunk?.type === 'chunk' && (startModules.test(chunk.facadeModuleId ?? '') || chunk.moduleIds.some((id) => startModules.test(id)));
         };
         const wanted = new Set<string>();
         const visit = (file: string): void => {

@@ -11,12 +11,14 @@ import { MuiLocales } from './mui-locales';
 import { AppRouter, navigatorKey } from './router/app-router';
 import { RouterView } from './router/router-view';
 import { FirstDrawing } from '@foundation/first-drawing';
+import { loadWhenOnline } from '@foundation/load-when-online';
 import { services } from '@foundation/service-registry';
 import { TabClaimToken, type TabClaim } from '@platform/tabs/tab-claim';
 import { OtherTabNotice, showsApp, useTabClaimState } from './tabs/other-tab-notice';
 
 // the snack messages' library is not needed for the first drawing
-const SnackHost = lazy(() => import('@core/ui/snack-host').then((m) => ({ default: m.SnackHost })));
+// (a load that fails offline waits for the network: the app's frame must not fail with it)
+const SnackHost = lazy(() => loadWhenOnline(() => import('@core/ui/snack-host')).then((m) => ({ default: m.SnackHost })));
 
 function ThemedApp({ children }: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });

@@ -18,8 +18,8 @@ function retry(): void {
 }
 
 /** Once the browser is idle after the first drawing (right after it where it cannot say). */
-function afterFirstDrawing(run: () => void): void {
-  FirstDrawing.thenWhenIdle(run, 5000);
+function afterFirstDrawing(run: () => void | Promise<unknown>): void {
+  FirstDrawing.thenWhenIdle(run);
 }
 
 /** Runs the start-up, then renders the root; a failed start-up renders the error page instead. Gives the root. */
@@ -48,7 +48,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   // only the language shown is loaded; another one loads when it is chosen
   const locale = await loadStoredLocale();
   if (needsWebFontsAtOnce(locale.languageCode)) await installWebFonts();
-  else afterFirstDrawing(() => void installWebFonts());
+  else afterFirstDrawing(installWebFonts);
   await nextTask();
   const { LumoraApp } = await import('./lumora-app');
   // drawn as a transition, so that the first drawing yields to input and paints in short tasks
@@ -62,6 +62,6 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
     ),
   );
   // the services not needed for the first screen (the chat's) load once the browser is idle
-  afterFirstDrawing(() => void registry.loadDeferred());
+  afterFirstDrawing(() => registry.loadDeferred());
   return root;
 }

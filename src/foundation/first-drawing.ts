@@ -1,10 +1,39 @@
+import { online } from './load-when-online';
+
 /**
  * The moment the app's first screen has been drawn. Work the first screen does not need (pages
- * fetched ahead, services built later, the service worker) waits for it and then for an idle
- * moment of the browser, so that it does not take the main thread or the network from the start.
+ * fetched ahead, services built later, the service worker) waits for it and then runs in idle
+ * moments of the browser, one piece at a time: a piece starts in an idle moment once the one
+ * before it has finished, so that a tap after the start waits for one piece at most.
  */
 let markDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+type Piece = () => void | Promise<unknown>;
+const queue: Piece[] = [];
+let running = false;
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+async function runQueue(): Promise<void> {
+  running = true;
+  await drawn;
+  for (let piece = queue.shift(); piece; piece = queue.shift()) {
+    await idleMoment();
+    await online();
+    try {
+      await piece();
+    } catch {
+      // a piece that fails (a chunk that could not be fetched) is loaded again when it is used
+    }
+  }
+  running = false;
+}
 
 export const FirstDrawing = {
   /** Says that the first screen has been drawn (the start-up error page counts); later calls do nothing. */
@@ -18,13 +47,12 @@ export const FirstDrawing = {
   },
 
   /**
-   * Runs `run` at the browser's first idle moment after the first drawing (or after `timeout`
-   * milliseconds of no idle moment); where the browser cannot tell idleness, right after it.
+   * Runs `run` in an idle moment after the first drawing, after the pieces asked for before it
+   * (where the browser cannot tell idleness, right after them). A piece that gives a promise
+   * holds the next one until it settles.
    */
-  thenWhenIdle(run: () => void, timeout?: number): void {
-    void drawn.then(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), timeout === undefined ? undefined : { timeout });
-      else setTimeout(run, 0);
-    });
+  thenWhenIdle(run: Piece): void {
+    queue.push(run);
+    if (!running) void runQueue();
   },
 };

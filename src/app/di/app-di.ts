@@ -67,7 +67,14 @@ const tabClaims = new WeakMap<ServiceRegistry, TabClaim>();
 // are loaded when first asked for (the unread badge, the support entry, a push message) or once
 // the browser is idle after the first drawing (see startApp), in a task of their own.
 let chatModule: Promise<typeof import('./chat-registrations')> | undefined;
-const chatRegistrations = () => (chatModule ??= nextTask().then(() => import('./chat-registrations')));
+// A failed load (offline) is tried again at the next request.
+const chatRegistrations = () =>
+  (chatModule ??= nextTask()
+    .then(() => import('./chat-registrations'))
+    .catch((error: unknown) => {
+      chatModule = undefined;
+      throw error;
+    }));
 
 function deferChatServices(registry: ServiceRegistry, deps: AppDependencies): void {
   registry.registerDeferredSingleton(ChatRepositoryToken, async () => {

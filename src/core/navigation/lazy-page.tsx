@@ -9,7 +9,7 @@ export type LazyPage<P> = ComponentType<P> & {
 };
 
 /** After the first screen has been drawn, at the browser's first idle moment (not where it cannot tell idleness). */
-function whenIdleAfterStart(run: () => void): void {
+function whenIdleAfterStart(run: () => Promise<unknown>): void {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
   FirstDrawing.thenWhenIdle(run);
 }
@@ -49,6 +49,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   const preload = () => fetchPage().then(() => undefined);
-  if (options.prefetchWhenIdle) whenIdleAfterStart(() => void preload().catch(() => undefined));
+  if (options.prefetchWhenIdle) whenIdleAfterStart(preload);
   return Object.assign(LazyLoadedPage, { preload });
 }

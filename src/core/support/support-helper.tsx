@@ -1,11 +1,12 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { Suspense, lazy } from 'react';
 import type { ViewContext } from '../navigation/view-context';
 import { vexaTonalButtonStyle } from '../theme/vexa-tonal-button-style';
 import { CustomDialog } from '../ui/custom-dialog';
+import { loadWhenOnline } from '@foundation/load-when-online';
 import { Log } from '@foundation/log';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { tShared } from '@localization/shared/shared-translations';
@@ -87,16 +88,25 @@ export const SupportHelper = {
   },
 
   createSupportIconButton(onPressed: () => void, style?: SxProps<Theme>) {
-    const label = SupportHelper.getSupportLabel();
-    return (
-      <Tooltip title={label}>
-        <IconButton aria-label={label} onClick={onPressed} sx={style}>
-          <SupportAgentRounded />
-        </IconButton>
-      </Tooltip>
-    );
+    return <SupportIconButton label={SupportHelper.getSupportLabel()} onPressed={onPressed} style={style} />;
   },
 };
+
+// The tooltip (with its popper) is not part of the start: the button stands without it until it has loaded.
+const Tooltip = lazy(() => loadWhenOnline(() => import('@mui/material/Tooltip')));
+
+function SupportIconButton({ label, onPressed, style }: { label: string; onPressed: () => void; style?: SxProps<Theme> }) {
+  const button = (
+    <IconButton aria-label={label} onClick={onPressed} sx={style}>
+      <SupportAgentRounded />
+    </IconButton>
+  );
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={label}>{button}</Tooltip>
+    </Suspense>
+  );
+}
 
 function SupportButton({ onPressed }: { onPressed: () => void }) {
   const theme = useTheme();

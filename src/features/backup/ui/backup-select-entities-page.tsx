@@ -20,20 +20,15 @@ import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import type { DateTime } from '@foundation/date-time';
 import { services } from '@foundation/service-registry';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
-import { FileDialogsToken } from '@platform/files/file-dialogs';
-import { BrowserFileDialogs } from '@platform/files/browser-file-dialogs';
 import { BackupEntityTypes } from '../domain/backup-entity-type';
 import { BackupFilter, inclusiveDateRange } from '../domain/backup-filter';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupEntityTile } from './backup-entity-tile';
+import { fileDialogs } from './backup-file-dialogs';
 import { BackupSnacks } from './backup-snacks';
 import { backupTexts } from './backup-texts';
 import { showDateRangeDialog } from './date-range-dialog';
 import { SelectAllCard } from './select-all-card';
-
-export function fileDialogs() {
-  return services.isRegistered(FileDialogsToken) ? services.get(FileDialogsToken) : new BrowserFileDialogs();
-}
 
 function dayText(time: DateTime): string {
   const { year, month, day } = time.toLocal().fields();

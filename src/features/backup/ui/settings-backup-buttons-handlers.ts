@@ -6,7 +6,7 @@ import { tShared } from '@localization/shared/shared-translations';
 import { reportableReadFailure } from '../domain/backup-read-failure';
 import { BackupRepository } from '../domain/backup-repository';
 import { BackupImportRoute, BackupSelectEntitiesRoute } from './backup-routes';
-import { fileDialogs } from './backup-select-entities-page';
+import { fileDialogs } from './backup-file-dialogs';
 import { BackupSnacks } from './backup-snacks';
 
 /** The picker reads only names whose last "."-separated part is exactly one of these. */

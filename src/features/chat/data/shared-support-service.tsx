@@ -17,7 +17,6 @@ import type { ChatEntity } from '../domain/chat-entity';
 import { LoginRequiredFailure } from '../domain/chat-failures';
 import { ChatRepositoryToken } from '../domain/chat-repository';
 import { ChatViewRoute } from '../ui/chat-view-route';
-import { UserNicknameDialog } from '../ui/user-nickname-dialog';
 
 const LOADER_DELAY_MS = 250;
 const REACH_TIMEOUT_MS = 5_000;
@@ -105,6 +104,8 @@ export class SharedSupportService implements SupportService {
   }
 
   private async registerAndCreateChat(context: ViewContext): Promise<ChatEntity | 'retry' | undefined> {
+    // the dialog (with the form fields) is loaded when first needed
+    const { UserNicknameDialog } = await import('../ui/user-nickname-dialog');
     const answer = await UserNicknameDialog.show(context.navigator);
     if (!answer) return undefined;
     try {
