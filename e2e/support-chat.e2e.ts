@@ -346,16 +346,26 @@ describe('the support chat', () => {
   it('lets a message that comes grow in, and one edited or removed shrink away where it was', async () => {
     const { page } = browser;
     await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
-    /** Each frame for a second: the height of every row holding the text, and whether it is only leaving. */
+    /**
+     * Each frame for a second, for every row holding the text: its drawn height, where it is drawn
+     * (its top and bottom, and the bottom of the row above it), and whether it is only leaving.
+     */
+    type Drawn = { height: number; top: number; bottom: number; aboveBottom?: number; leaving: boolean };
     const frames = (text: string) =>
       page.evaluate(
         (t) =>
-          new Promise<Array<Array<{ height: number; leaving: boolean }>>>((resolve) => {
-            const seen: Array<Array<{ height: number; leaving: boolean }>> = [];
+          new Promise<Array<Array<Drawn>>>((resolve) => {
+            const seen: Array<Array<Drawn>> = [];
             const start = performance.now();
             const step = () => {
               const slots = [...document.querySelectorAll<HTMLElement>('[data-index]')].filter((s) => s.querySelector('[data-message-text]')?.textContent?.startsWith(t));
-              seen.push(slots.map((s) => ({ height: (s.firstElementChild as HTMLElement).getBoundingClientRect().height, leaving: s.inert })));
+              seen.push(
+                slots.map((s) => {
+                  const box = (s.firstElementChild as HTMLElement).getBoundingClientRect();
+                  const above = document.querySelector(`[data-index="${Number(s.dataset['index']) + 1}"]`)?.getBoundingClientRect();
+                  return { height: box.height, top: box.top, bottom: box.bottom, aboveBottom: above?.bottom, leaving: s.inert };
+                }),
+              );
               if (performance.now() - start < 1000) requestAnimationFrame(step);
               else resolve(seen);
             };
@@ -365,12 +375,18 @@ describe('the support chat', () => {
       );
     const coming = frames('Animated one');
     const posted = chatServer.postStaffMessage(chatId(), { content: 'Animated one' });
-    const grown = (await coming).filter((f) => f.length > 0).map((f) => f[0]!.height);
+    const growing = (await coming).filter((f) => f.length > 0).map((f) => f[0]!);
+    const grown = growing.map((r) => r.height);
     const full = grown.at(-1)!;
     expect(full).toBeGreaterThan(20);
     // it grew: drawn lower than its height at first, never shrinking on the way
     expect(grown[0]!).toBeLessThan(full * 0.9);
     grown.slice(1).forEach((h, i) => expect(h).toBeGreaterThanOrEqual(grown[i]! - 0.5));
+    // at the bottom of the list, its top rising, with the row above following it in every frame
+    for (const r of growing) {
+      expect(r.bottom).toBeCloseTo(growing.at(-1)!.bottom, 0);
+      expect(r.aboveBottom).toBeCloseTo(r.top, 0);
+    }
 
     const editing = frames('Animated one');
     chatServer.editStaffMessage(posted.id, 'Animated one, edited');

@@ -133,11 +133,36 @@ const MessageRow = memo(function MessageRow({
 });
 
 /**
+ * The rows that are moving, and the one growth at the bottom of the list that lifts the whole
+ * list (see `RowMotion`), which any other start of a movement brings to its end at once.
+ */
+class RowMoves {
+  readonly keys = new Set<string>();
+  private lift: (() => void) | undefined;
+
+  startLift(end: () => void): void {
+    this.lift = end;
+  }
+
+  /** Ends the lift under way, or only the given one. */
+  endLift(end?: () => void): void {
+    const lift = this.lift;
+    if (end !== undefined && end !== lift) return;
+    this.lift = undefined;
+    lift?.();
+  }
+}
+
+/**
  * A row's size transition, aligned to its top edge: a message that came grows from nothing to
  * its height, one that went shrinks to nothing (the rest of the list follows, measured each
  * frame). A row built after its time (scrolled into view later) is simply there.
+ *
+ * The newest row, coming while the list shows its bottom, is laid out at its full height at
+ * once: its slot keeps that height, so the list measures it once, and the whole list is lifted
+ * from below (a transform, drawn without laying the page out) while the row's own box grows.
  */
-function RowMotion({ rowKey, moving, enteredAt, leftAt, children }: { rowKey: string; moving: Set<string>; enteredAt?: number; leftAt?: number; children: ReactNode }) {
+function RowMotion({ rowKey, moves, newest, enteredAt, leftAt, children }: { rowKey: string; moves: RowMoves; newest: boolean; enteredAt?: number; leftAt?: number; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -146,25 +171,50 @@ function RowMotion({ rowKey, moving, enteredAt, leftAt, children }: { rowKey: st
     const now = performance.now();
     const left = leftAt !== undefined ? REMOVE_MS - (now - leftAt) : INSERT_MS - (now - enteredAt!);
     if (left <= 0) return;
+    // a lift under way moves every row: it ends before anything else moves
+    moves.endLift();
     // (the height is read only for a row that moves: reading it lays the page out)
     const frames =
       leftAt !== undefined ? { from: el.offsetHeight, to: 0, left, easing: 'ease-in-out' } : { from: 0, to: el.scrollHeight, left, easing: 'ease-out' };
+    const slot = el.parentElement;
+    const rowsBox = slot?.parentElement;
+    const scroller = rowsBox?.parentElement;
+    const lifting = leftAt === undefined && newest && moves.keys.size === 0 && slot && rowsBox && scroller && scroller.scrollTop > -1;
     el.style.overflow = 'hidden';
     const animation = el.animate([{ height: `${frames.from}px` }, { height: `${frames.to}px` }], {
       duration: frames.left,
       easing: frames.easing,
       fill: leftAt !== undefined ? 'forwards' : 'none',
     });
-    moving.add(rowKey);
+    let lift: Animation | undefined;
+    const endLift = () => {
+      lift?.cancel();
+      lift = undefined;
+      if (slot) slot.style.height = '';
+    };
+    const stop = () => {
+      endLift();
+      animation.finish();
+    };
+    if (lifting) {
+      slot.style.height = `${frames.to}px`;
+      lift = rowsBox.animate([{ transform: `translateY(${frames.to}px)` }, { transform: 'none' }], { duration: frames.left, easing: frames.easing });
+      moves.startLift(stop);
+    }
+    moves.keys.add(rowKey);
     animation.onfinish = () => {
-      moving.delete(rowKey);
+      moves.keys.delete(rowKey);
       if (leftAt === undefined) el.style.overflow = '';
+      endLift();
+      moves.endLift(stop);
     };
     return () => {
-      moving.delete(rowKey);
+      moves.keys.delete(rowKey);
+      endLift();
+      moves.endLift(stop);
       animation.cancel();
     };
-  }, [rowKey, moving, enteredAt, leftAt]);
+  }, [rowKey, moves, enteredAt, leftAt]);
   return <div ref={box}>{children}</div>;
 }
 
@@ -200,8 +250,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const rows = motion.rows(messages, performance.now());
   const drawnRows = useRef(rows);
   drawnRows.current = rows;
-  /** The keys of the rows whose change is being drawn. */
-  const [moving] = useState(() => new Set<string>());
+  /** The rows whose change is being drawn. */
+  const [moves] = useState(() => new RowMoves());
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const [headerIndex, setHeaderIndex] = useState(0);
@@ -223,8 +273,8 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     // that come out of view, as an older page does, are simply there when built)
     rangeExtractor: (range): number[] => {
       const indexes = defaultRangeExtractor(range);
-      if (moving.size === 0) return indexes;
-      const kept = drawnRows.current.flatMap((row, i) => (moving.has(row.key) ? [i] : []));
+      if (moves.keys.size === 0) return indexes;
+      const kept = drawnRows.current.flatMap((row, i) => (moves.keys.has(row.key) ? [i] : []));
       return [...new Set([...indexes, ...kept])].filter((i) => i < range.count).sort((a, b) => a - b);
     },
     // the rows of a scroll step are built in a task of their own, after the frame that scrolled
@@ -370,7 +420,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   inert={row?.leftAt !== undefined}
                 >
                   {row ? (
-                    <RowMotion rowKey={row.key} moving={moving} enteredAt={row.enteredAt} leftAt={row.leftAt}>
+                    <RowMotion rowKey={row.key} moves={moves} newest={item.index === 0} enteredAt={row.enteredAt} leftAt={row.leftAt}>
                       <MessageRow
                         message={row.message}
                         isIncoming={row.message.senderId !== state.currentUserId}
