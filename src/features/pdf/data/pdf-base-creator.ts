@@ -67,7 +67,9 @@ export abstract class PdfSinglePageBaseCreator extends PdfBaseCreator {
     const content = await this.contentToPrepare();
     signal?.throwIfAborted();
     const theme = await this.getPdfTheme(textNeeds(content, FOOTER_TEXT));
-    await runInIdleSlices(fontWarmUpSteps(theme, content), signal);
+    // and the numbers of the first pages, which the footer holds
+    const pageNumbers = Array.from({ length: 9 }, (_, i) => String(i + 1));
+    await runInIdleSlices(fontWarmUpSteps(theme, [...content, ...pageNumbers]), signal);
   }
 
   async buildPdf(): Promise<PdfDocument> {

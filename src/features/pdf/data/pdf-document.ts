@@ -3,6 +3,7 @@ import pdfMake from 'pdfmake';
 import { applyFontFallbacks, fallbackFamily } from './pdf-font-fallback';
 import { applyLabelFits } from './pdf-label-fit';
 import { breakLongWords } from './pdf-long-words';
+import { shapedFace } from './pdf-shaped-face';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 import type { PdfTheme } from './pdf-font-theme';
 
@@ -15,11 +16,14 @@ pdfMake.setLocalAccessPolicy?.(() => false);
 
 type FontFaces = Record<'normal' | 'bold' | 'italics' | 'bolditalics', Font>;
 
-/** The writer's font table: the parsed faces themselves, so their layout tables are read once. */
+/**
+ * The writer's font table: the parsed faces themselves, so their layout tables are read once,
+ * each keeping the words it has shaped for the next report.
+ */
 function fontTable(theme: PdfTheme): Record<string, FontFaces> {
-  const single = (face: Font): FontFaces => ({ normal: face, bold: face, italics: face, bolditalics: face });
+  const single = (face: Font): FontFaces => ({ normal: shapedFace(face), bold: shapedFace(face), italics: shapedFace(face), bolditalics: shapedFace(face) });
   const fonts: Record<string, FontFaces> = {
-    [PdfFamilies.text]: { normal: theme.base.face, bold: theme.bold.face, italics: theme.italic.face, bolditalics: theme.boldItalic.face },
+    [PdfFamilies.text]: { normal: shapedFace(theme.base.face), bold: shapedFace(theme.bold.face), italics: shapedFace(theme.italic.face), bolditalics: shapedFace(theme.boldItalic.face) },
     [PdfFamilies.icons]: single(theme.icons.face),
   };
   theme.fallbacks.forEach((font, i) => (fonts[fallbackFamily(i)] = single(font.face)));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Font } from 'fontkit';
 import { ServiceRegistry } from '@foundation/service-registry';
 import { AssetBundleToken } from '@platform/assets/asset-bundle';
@@ -57,6 +57,22 @@ describe('preparing a report', () => {
     // pdf.js numbers the fonts of each document it reads; the rest must match exactly
     const placed = (pages: typeof a) => pages.map((p) => p.items.map(({ fontName: _, ...item }) => item));
     expect(placed(a)).toEqual(placed(b));
+  });
+
+  it.each(['ru', 'zh'])('in %s shapes ahead every piece that writing the report shapes', async (language) => {
+    L10nUtils.syncSharedLocale(language);
+    const creator = urineReport('Утром, натощак: 早上');
+    const theme = await themeOf(creator);
+    await creator.prepare();
+    const faces = [...new Set([theme.base, theme.bold, theme.icons, ...theme.fallbacks].map((f) => f.face))];
+    const shaped: string[] = [];
+    const spies = faces.map((face) => {
+      const layout = face.layout.bind(face) as (text: string) => ReturnType<Font['layout']>;
+      return vi.spyOn(face, 'layout').mockImplementation((text: string) => (shaped.push(text), layout(text)));
+    });
+    await (await creator.buildPdf()).save();
+    spies.forEach((s) => s.mockRestore());
+    expect(shaped).toEqual([]);
   });
 
   it('reads one piece a step: no step reads more than one lookup', async () => {

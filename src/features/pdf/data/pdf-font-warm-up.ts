@@ -2,6 +2,8 @@ import type { Font } from 'fontkit';
 import { splitIntoFontRuns } from './pdf-font-fallback';
 import { forEachText, type PdfTheme } from './pdf-font-theme';
 import { PdfFamilies } from './pdf-document';
+import { labelMeasureSteps } from './pdf-label-fit';
+import { shapedRun, writerPieces } from './pdf-shaped-face';
 import type { PdfContent } from './pdf-content';
 
 // What the font engine gives of a face's OpenType layout tables (GSUB, GPOS): the scripts with
@@ -54,29 +56,32 @@ function faceOf(theme: PdfTheme, bold: boolean, italics: boolean): Font {
 }
 
 /**
- * Steps that read ahead what laying out `content` with `theme` reads of its fonts: the layout
- * tables of each face it uses, then the tables' parts that its texts touch, one text a step.
- * Run one by one in idle moments, they keep every task short; the report laid out afterwards
- * finds its faces ready and lays out the same as without them.
+ * Steps that do ahead what laying out `content` with `theme` does with its fonts: read the
+ * tables of each face it uses, then shape its texts the way the writer cuts them, and measure
+ * its fitted labels, one piece a step. Run one by one in idle moments, they keep every task
+ * short; the report laid out afterwards finds its faces read and its words shaped, and comes
+ * out the same as without them.
  */
 export function* fontWarmUpSteps(theme: PdfTheme, content: PdfContent): Generator<void, void, void> {
   const fallbacks = theme.fallbacks.map((f) => f.face);
-  // the writer lays a text out word by word: so are they read here, each word once per face
-  const words = new Map<Font, Set<string>>();
+  // the writer lays a text out in pieces cut after each space, and measures spaces on their
+  // own: so are they shaped here, each piece once per face, and kept for the writer
+  const pieces = new Map<Font, Set<string>>();
   const add = (face: Font, text: string) => {
-    const set = words.get(face) ?? new Set<string>();
-    words.set(face, set);
-    for (const word of text.split(/\s+/)) if (word !== '') set.add(word);
+    const set = pieces.get(face) ?? new Set<string>([' ']);
+    pieces.set(face, set);
+    for (const piece of writerPieces(text)) set.add(piece);
   };
   forEachText(content, (text, style) => {
     if (style.font === PdfFamilies.icons) add(theme.icons.face, text);
     else if (style.font === undefined)
       for (const run of splitIntoFontRuns(text, theme.base.face, fallbacks)) add(run.fallback === -1 ? faceOf(theme, style.bold, style.italics) : fallbacks[run.fallback], run.text);
   });
-  for (const face of words.keys()) yield* tableSteps(face);
-  for (const [face, set] of words)
-    for (const word of set) {
-      face.layout(word);
+  for (const face of pieces.keys()) yield* tableSteps(face);
+  for (const [face, set] of pieces)
+    for (const piece of set) {
+      shapedRun(face, piece);
       yield;
     }
+  yield* labelMeasureSteps(content, { regular: theme.base.face, bold: theme.bold.face, fallbacks });
 }

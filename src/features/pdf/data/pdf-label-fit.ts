@@ -1,6 +1,7 @@
 import type { Font } from 'fontkit';
 import type { PdfContent, PdfContentNode } from './pdf-content';
 import { splitIntoFontRuns } from './pdf-font-fallback';
+import { shapedRun } from './pdf-shaped-face';
 
 /** The smallest size a label is shrunk to; below it, a label wraps between its words. */
 export const LABEL_MIN_FONT_SIZE = 6;
@@ -33,9 +34,39 @@ function advance(text: string, bold: boolean, faces: LabelFaces): number {
   let total = 0;
   for (const run of splitIntoFontRuns(text, faces.regular, faces.fallbacks)) {
     const font = run.fallback === -1 ? own : faces.fallbacks[run.fallback];
-    total += font.layout(run.text).advanceWidth / font.unitsPerEm;
+    total += shapedRun(font, run.text).advanceWidth / font.unitsPerEm;
   }
   return total;
+}
+
+/** The line a label is measured as: its words with single spaces between them. */
+function labelLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Steps that measure each fitted label of `content` once, as fitting it does: the runs they
+ * shape are kept, so that fitting the labels afterwards shapes nothing anew.
+ */
+export function* labelMeasureSteps(content: PdfContent, faces: LabelFaces): Generator<void, void, void> {
+  const labels: Array<{ line: string; bold: boolean }> = [];
+  const walk = (c: PdfContent): void => {
+    if (typeof c === 'string') return;
+    if (Array.isArray(c)) {
+      (c as ReadonlyArray<PdfContent>).forEach(walk);
+      return;
+    }
+    const node = c as PdfContentNode;
+    if (node.labelFit !== undefined && typeof node.text === 'string') labels.push({ line: labelLine(node.text), bold: node.bold === true });
+    node.stack?.forEach(walk);
+    node.columns?.forEach(walk);
+    node.table?.body.forEach((row) => row.forEach(walk));
+  };
+  walk(content);
+  for (const { line, bold } of labels) {
+    if (line !== '') advance(line, bold, faces);
+    yield;
+  }
 }
 
 // Room left for rounding between this measure and the writer's own.
@@ -43,7 +74,7 @@ const SLACK = 0.985;
 
 /** The size a label is set in: its own when it fits one line, else smaller, never below the floor. */
 export function labelFontSize(text: string, bold: boolean, size: number, fit: LabelFit, faces: LabelFaces): number {
-  const line = text.replace(/\s+/g, ' ').trim();
+  const line = labelLine(text);
   if (line === '') return size;
   const perPoint = advance(line, bold, faces);
   if (perPoint * size <= fit.width * SLACK) return size;

@@ -1,0 +1,97 @@
+import type { Font, GlyphRun } from 'fontkit';
+
+// Laying out a text (shaping: glyphs, kerning, marks) gives the same run every time for the same
+// face and text. The writer lays a report's texts out word by word, and the same words come back
+// in every report: a face's runs are kept for the session, so that each word is shaped once.
+
+/** The runs one face keeps; past that it starts afresh. */
+const MAX_RUNS = 20_000;
+
+const runsOf = new WeakMap<Font, Map<string, GlyphRun>>();
+const shapedFaces = new WeakMap<Font, Font>();
+/** The face behind each shaped face, so that both share one set of runs. */
+const facesOf = new WeakMap<Font, Font>();
+
+/** A copy of a run for its reader to change: the writer scales the positions in place. */
+function copyOf(run: GlyphRun): GlyphRun {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run);
+  copy.glyphs = [...run.glyphs];
+  copy.positions = run.positions.map((p) => Object.assign(Object.create(Object.getPrototypeOf(p) as object) as typeof p, p));
+  return copy;
+}
+
+/** Lays `text` out in `face` with its default features, shaping it only the first time. */
+export function shapedRun(font: Font, text: string): GlyphRun {
+  const face = facesOf.get(font) ?? font;
+  let runs = runsOf.get(face);
+  if (!runs) runsOf.set(face, (runs = new Map()));
+  let run = runs.get(text);
+  if (!run) {
+    if (runs.size >= MAX_RUNS) runs.clear();
+    run = face.layout(text);
+    runs.set(text, run);
+  }
+  return copyOf(run);
+}
+
+// Where the writer may break a line, as far as the report texts go: after spaces, after a slash
+// or a hyphen before a letter, and around each Chinese or Japanese character, though not before
+// the punctuation that closes it nor after the one that opens.
+const WIDE = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+const CLOSING = /[\s:;,.!?)/%\]}、。，：；！？）」』】》〉]/u;
+const OPENING = /[([{（「『【《〈]/u;
+
+function breaksAfter(char: string, next: string): boolean {
+  if (char === ' ' || char === '\t') return next !== ' ' && next !== '\t';
+  if ((char === '/' || char === '-') && /\p{L}/u.test(next)) return true;
+  if (WIDE.test(char)) return !CLOSING.test(next);
+  return WIDE.test(next) && !OPENING.test(char);
+}
+
+/**
+ * The pieces that the writer shapes a text in: it breaks the text into words where a line may
+ * break, and cuts each word after every space and tab, keeping the cut character with the
+ * piece before it.
+ */
+export function writerPieces(text: string): string[] {
+  const chars = [...text];
+  const pieces: string[] = [];
+  let piece = '';
+  chars.forEach((char, i) => {
+    piece += char;
+    const next = chars[i + 1];
+    if (next !== undefined && (char === ' ' || char === '\t' || breaksAfter(char, next))) {
+      pieces.push(piece);
+      piece = '';
+    }
+  });
+  if (piece !== '') pieces.push(piece);
+  return pieces;
+}
+
+/**
+ * The face as the writer is given it: the face itself in every respect, except that a layout
+ * with the default features goes through the face's kept runs.
+ */
+export function shapedFace(face: Font): Font {
+  if (facesOf.has(face)) return face;
+  let shaped = shapedFaces.get(face);
+  if (shaped) return shaped;
+  const bound = new Map<PropertyKey, { method: unknown; bound: unknown }>();
+  const layout = (text: string, ...rest: unknown[]): GlyphRun =>
+    rest.every((r) => r === undefined) ? shapedRun(face, text) : (face.layout as (...args: unknown[]) => GlyphRun)(text, ...rest);
+  shaped = new Proxy(face, {
+    get(target, key) {
+      if (key === 'layout') return layout;
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      // the face's methods keep working on the face itself
+      let known = bound.get(key);
+      if (known?.method !== value) bound.set(key, (known = { method: value, bound: (value as (...args: unknown[]) => unknown).bind(target) }));
+      return known.bound;
+    },
+  });
+  shapedFaces.set(face, shaped);
+  facesOf.set(shaped, face);
+  return shaped;
+}
