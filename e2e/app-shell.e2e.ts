@@ -187,6 +187,15 @@ describe('the app shell in the browser', () => {
       await page.getByRole('button', { name: 'Помощь' }).click();
       await helpShown(page);
       expect(new URL(page.url()).pathname).toBe('/help-route');
+      // the covered menu is neither drawn nor in the way, and the keyboard does not reach it
+      const menu = page.locator('[data-route]').first();
+      const reached: boolean[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(await menu.evaluate((el) => el.contains(document.activeElement)));
+      }
+      expect(reached).not.toContain(true);
+      await expect(menu.evaluate((el) => ({ drawn: el.querySelector('[role="button"], button')?.checkVisibility(), height: el.getBoundingClientRect().height }))).resolves.toEqual({ drawn: false, height: 0 });
       await page.goBack();
       await menuShown(page);
       expect(new URL(page.url()).pathname).toBe('/');

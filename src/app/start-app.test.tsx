@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { act, screen, within } from '@testing-library/react';
 import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
@@ -16,6 +16,13 @@ const kept = (root: Root) => (roots.push(root), root);
 afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 describe('startApp', () => {
+  // The start loads the app's services and interface as modules of their own. Loaded here first,
+  // so that a busy machine's module loading does not count against a test's wait for the start.
+  beforeAll(async () => {
+    await import('./init-helper');
+    await import('./lumora-app');
+  }, 180_000);
+
   it('renders nothing until the slow plain store is ready', async () => {
     let release!: () => void;
     let asked = false;

@@ -10,6 +10,7 @@ let markDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
 
 type Piece = () => void | Promise<unknown>;
+const first: Piece[] = [];
 const queue: Piece[] = [];
 let running = false;
 
@@ -23,7 +24,7 @@ function idleMoment(): Promise<void> {
 async function runQueue(): Promise<void> {
   running = true;
   await drawn;
-  for (let piece = queue.shift(); piece; piece = queue.shift()) {
+  for (let piece = first.shift() ?? queue.shift(); piece; piece = first.shift() ?? queue.shift()) {
     await idleMoment();
     await online();
     try {
@@ -49,10 +50,11 @@ export const FirstDrawing = {
   /**
    * Runs `run` in an idle moment after the first drawing, after the pieces asked for before it
    * (where the browser cannot tell idleness, right after them). A piece that gives a promise
-   * holds the next one until it settles.
+   * holds the next one until it settles. A piece asked for `first` comes before every other
+   * piece still waiting (what the first screen's buttons open).
    */
-  thenWhenIdle(run: Piece): void {
-    queue.push(run);
+  thenWhenIdle(run: Piece, options: { first?: boolean } = {}): void {
+    (options.first ? first : queue).push(run);
     if (!running) void runQueue();
   },
 };

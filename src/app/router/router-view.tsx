@@ -65,7 +65,10 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   );
 }
 
-const pageSx = { flexDirection: 'column', minHeight: '100dvh' } as const;
+const pageSx = { display: 'flex', flexDirection: 'column', minHeight: '100dvh' } as const;
+// A covered page keeps its styles and layout (it is neither drawn nor reachable, and takes no room),
+// so that showing it again costs a paint instead of styling and laying out its whole tree anew.
+const coveredSx = { contentVisibility: 'hidden', minHeight: 0, height: 0, overflow: 'hidden' } as const;
 
 /**
  * One page of the stack. It renders again only when it is shown or covered (its entry stays the
@@ -86,7 +89,9 @@ const PageSlot = memo(function PageSlot({ info, shown, animated }: { info: Stack
   return (
     <Box
       data-route={info.route.definition.name}
-      sx={{ ...pageSx, display: shown ? 'flex' : 'none', animation: animated ? `${fadeUpwards} 250ms ease-out` : undefined }}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{ ...pageSx, ...(shown ? undefined : coveredSx), animation: animated ? `${fadeUpwards} 250ms ease-out` : undefined }}
     >
       {content}
     </Box>

@@ -9,9 +9,9 @@ export type LazyPage<P> = ComponentType<P> & {
 };
 
 /** After the first screen has been drawn, at the browser's first idle moment (not where it cannot tell idleness). */
-function whenIdleAfterStart(run: () => Promise<unknown>): void {
+function whenIdleAfterStart(run: () => Promise<unknown>, first: boolean): void {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
-  FirstDrawing.thenWhenIdle(run);
+  FirstDrawing.thenWhenIdle(run, { first });
 }
 
 /**
@@ -19,7 +19,11 @@ function whenIdleAfterStart(run: () => Promise<unknown>): void {
  * stands in its place. A page whose code cannot be loaded throws, as a failing page does.
  * A page likely to be opened next can be fetched ahead when the browser is idle.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: { prefetchWhenIdle?: boolean } = {}): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  // 'first': before the other work that waits for an idle moment (a page the main menu opens)
+  options: { prefetchWhenIdle?: boolean | 'first' } = {},
+): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchPage = () => {
@@ -49,6 +53,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   const preload = () => fetchPage().then(() => undefined);
-  if (options.prefetchWhenIdle) whenIdleAfterStart(preload);
+  if (options.prefetchWhenIdle) whenIdleAfterStart(preload, options.prefetchWhenIdle === 'first');
   return Object.assign(LazyLoadedPage, { preload });
 }

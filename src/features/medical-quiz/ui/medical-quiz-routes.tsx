@@ -8,7 +8,7 @@ import { NotKeptWhileCovered } from './not-kept-while-covered';
 // the pages' code is loaded when the first of them opens
 const pages = () => import('./medical-quiz-pages');
 // the list is opened from the main menu: its code is fetched ahead once the app is idle
-const MedicalQuizAllTestsPage = lazyPage(() => pages().then((m) => m.MedicalQuizAllTestsPage), { prefetchWhenIdle: true });
+const MedicalQuizAllTestsPage = lazyPage(() => pages().then((m) => m.MedicalQuizAllTestsPage), { prefetchWhenIdle: 'first' });
 const MedicalQuizInfoPage = lazyPage(() => pages().then((m) => m.MedicalQuizInfoPage));
 const MedicalQuizProcessPage = lazyPage(() => pages().then((m) => m.MedicalQuizProcessPage));
 const MedicalQuizResultPage = lazyPage(() => pages().then((m) => m.MedicalQuizResultPage));

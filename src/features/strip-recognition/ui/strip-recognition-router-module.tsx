@@ -4,7 +4,7 @@ import { StripRecognitionProcessRouteDeclaration } from './strip-recognition-pro
 
 // The scanning page (the camera view and the scanner) loads ahead once the browser is idle after
 // the start, or when first opened.
-const StripRecognitionProcessPage = lazyPage(() => import('./strip-recognition-process-page').then((m) => m.StripRecognitionProcessPage), { prefetchWhenIdle: true });
+const StripRecognitionProcessPage = lazyPage(() => import('./strip-recognition-process-page').then((m) => m.StripRecognitionProcessPage), { prefetchWhenIdle: 'first' });
 
 /** Strip scanning's routes for the root route table. */
 export const StripRecognitionRouterModule: RouterModule = {
