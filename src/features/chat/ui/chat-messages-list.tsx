@@ -13,7 +13,7 @@ import { Formatting } from '@localization/formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
-import { INSERT_MS, MessageListMotion, REMOVE_MS } from './message-list-motion';
+import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS } from './message-list-motion';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget, type UserMessagePosition } from './message-views';
 
 /** A message's day: local midnight of its creation time. */
@@ -218,6 +218,44 @@ function RowMotion({ rowKey, moves, newest, enteredAt, leftAt, children }: { row
   return <div ref={box}>{children}</div>;
 }
 
+/** How many rows of an older page are built in one task. */
+const ROWS_PER_TASK = 3;
+
+/**
+ * The rows of an older page are built a few in a task: a page that comes while scrolling up
+ * would otherwise build and lay out a screenful of rows in the task that brings it. The rows
+ * not built yet are left out of the drawn range (they lie above the view, where the page came),
+ * and the next task builds the next few.
+ */
+class RowSlices {
+  private taken = new Set<string>();
+  /** Some rows were left out: a next task is due. */
+  pending = false;
+
+  /**
+   * The indexes to build: all of them but the rows of the older pages (from `from` on) not
+   * built before (`fresh` gives their key), of which only a few are taken in this task.
+   */
+  take(indexes: number[], from: number | undefined, fresh: (index: number) => string | undefined): number[] {
+    if (from === undefined) return indexes;
+    return indexes.filter((i) => {
+      const key = i >= from ? fresh(i) : undefined;
+      if (key === undefined || this.taken.has(key)) return true;
+      if (this.taken.size < ROWS_PER_TASK) {
+        this.taken.add(key);
+        return true;
+      }
+      this.pending = true;
+      return false;
+    });
+  }
+
+  next(): void {
+    this.taken.clear();
+    this.pending = false;
+  }
+}
+
 function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -246,9 +284,18 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   const loading = messages.length > 0 && !state.noMoreItems;
   // the rows: the messages, and for a moment those that went (shrinking away where they were)
   const [motion] = useState(() => new MessageListMotion());
+  /** Where the rows of the older pages begin, once one has come. */
+  const pageFrom = useRef<number | undefined>(undefined);
+  const [slices] = useState(() => new RowSlices());
+  const [, setSlice] = useState(0);
   const [settled, setSettled] = useState(0);
   const rows = motion.rows(messages, performance.now());
   const drawnRows = useRef(rows);
+  // a page of older messages came at the top: its rows are built a few at a time
+  const before = drawnRows.current;
+  if (rows.length > before.length + MOVING_AT_ONCE && before.length > 0 && rows[before.length - 1]?.key === before.at(-1)!.key) {
+    pageFrom.current = before.length;
+  }
   drawnRows.current = rows;
   /** The rows whose change is being drawn. */
   const [moves] = useState(() => new RowMoves());
@@ -272,7 +319,10 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
     // of view meanwhile: its measured height is then its whole height, not one of the way (rows
     // that come out of view, as an older page does, are simply there when built)
     rangeExtractor: (range): number[] => {
-      const indexes = defaultRangeExtractor(range);
+      const indexes = slices.take(defaultRangeExtractor(range), pageFrom.current, (i) => {
+        const key = drawnRows.current[i]?.key;
+        return key === undefined || latest.current.virtualizer.itemSizeCache.has(key) ? undefined : key;
+      });
       if (moves.keys.size === 0) return indexes;
       const kept = drawnRows.current.flatMap((row, i) => (moves.keys.has(row.key) ? [i] : []));
       return [...new Set([...indexes, ...kept])].filter((i) => i < range.count).sort((a, b) => a - b);
@@ -286,6 +336,16 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
 
   const latest = useRef({ messages, rows, state, headerIndex, buttonShown, virtualizer });
   latest.current = { messages, rows, state, headerIndex, buttonShown, virtualizer };
+
+  // the rows of an older page left out of this task are built in the next one
+  useEffect(() => {
+    if (!slices.pending) return;
+    const id = setTimeout(() => {
+      slices.next();
+      setSlice((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(id);
+  });
 
   // the rows that went are dropped once they have shrunk away
   useEffect(() => {
