@@ -228,20 +228,24 @@ const ROWS_PER_TASK = 3;
  * and the next task builds the next few.
  */
 class RowSlices {
+  /** The rows of the older pages taken to be built (built since, or being built). */
   private taken = new Set<string>();
+  /** How many of them this task took. */
+  private inTask = 0;
   /** Some rows were left out: a next task is due. */
   pending = false;
 
   /**
    * The indexes to build: all of them but the rows of the older pages (from `from` on) not
-   * built before (`fresh` gives their key), of which only a few are taken in this task.
+   * measured yet (`fresh` gives their key), of which only a few are taken in a task.
    */
   take(indexes: number[], from: number | undefined, fresh: (index: number) => string | undefined): number[] {
     if (from === undefined) return indexes;
     return indexes.filter((i) => {
       const key = i >= from ? fresh(i) : undefined;
       if (key === undefined || this.taken.has(key)) return true;
-      if (this.taken.size < ROWS_PER_TASK) {
+      if (this.inTask < ROWS_PER_TASK) {
+        if (this.inTask++ === 0) setTimeout(() => (this.inTask = 0), 0);
         this.taken.add(key);
         return true;
       }
@@ -251,7 +255,7 @@ class RowSlices {
   }
 
   next(): void {
-    this.taken.clear();
+    this.inTask = 0;
     this.pending = false;
   }
 }
