@@ -1,5 +1,8 @@
 import type { z } from 'zod';
+import { ARGUMENT_ERROR, missingEnumMessage, unknownEnumMessage } from './json-codec-issues';
 import type { JsonSchemaKit } from './json-schema-kit';
+
+export { addArgumentIssue, missingEnumMessage, unknownEnumMessage } from './json-codec-issues';
 
 /**
  * Building blocks of the records' JSON codecs. Every codec reads with a zod schema whose keys
@@ -10,8 +13,8 @@ import type { JsonSchemaKit } from './json-schema-kit';
  *   not ISO-8601): `JsonFormatError` naming the key path.
  *
  * zod and the field types (`JsonSchemaKit`) are not part of the app's start: `loadJsonCodec`
- * loads them, and every path that reads records (the database's reads, a backup's import, the
- * questionnaires' catalogue) waits for it first. A schema is built by `lazySchema` from the kit.
+ * loads them, and every path that reads records (the database's reads, a backup's import) waits
+ * for it first. A schema is built by `lazySchema` from the kit.
  */
 export class InvalidArgumentError extends Error {
   constructor(
@@ -30,29 +33,6 @@ export class JsonFormatError extends Error {
     super(message);
     this.name = 'JsonFormatError';
   }
-}
-
-const ARGUMENT_ERROR = 'argumentError';
-
-/** Adds an issue that `decodeJson` raises as an `InvalidArgumentError` with exactly this message. */
-export function addArgumentIssue(ctx: z.RefinementCtx, message: string, value: unknown): void {
-  ctx.addIssue({ code: 'custom', message, input: value, params: { [ARGUMENT_ERROR]: true, value } });
-}
-
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-/** The message of a missing enumeration value. */
-export function missingEnumMessage(members: ReadonlyArray<string>): string {
-  return `A value must be provided. Supported values: ${members.join(', ')}`;
-}
-
-/** The message of an enumeration value that names no member. */
-export function unknownEnumMessage(value: unknown, members: ReadonlyArray<string>): string {
-  return `\`${valueText(value)}\` is not one of the supported values: ${members.join(', ')}`;
 }
 
 /**

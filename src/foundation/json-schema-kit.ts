@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { DateTime } from './date-time';
-import { addArgumentIssue, missingEnumMessage, unknownEnumMessage } from './json-codec';
+import { addArgumentIssue, missingEnumMessage, unknownEnumMessage } from './json-codec-issues';
 
 // The schemas are read by zod's interpreter, not by code it would compile at run time: the
 // content security policy of the app allows no eval, and compiled readers would need it.
