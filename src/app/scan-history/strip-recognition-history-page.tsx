@@ -26,7 +26,9 @@ import {
   GetMeasurementsParams,
 } from '@features/measurements/domain/measurement-use-cases';
 import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements-routes';
-import { UrineStripItemContent } from '@features/measurements/ui/urine-strip-item-content';
+import { isStripScan } from '@features/measurements/domain/measurement-meta';
+import { UrineStripParameterExt } from '@features/measurements/domain/urine-strip-parameter-ext';
+import { urineStripDisplayOrder } from '@features/measurements/domain/urine-strip-tables';
 import { Formatting } from '@localization/formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
@@ -255,7 +257,8 @@ function historyStyles(theme: Theme) {
     '.hc-line + .hc-line': { gap: 8 },
     '.hc-title': { ...typography.titleSmall, margin: 0, flex: 1 },
     '.hc-date': { ...typography.bodyMedium, margin: 0, flex: 1 },
-    '.hc-strip': { flex: 'none' },
+    // eleven squares of 100 / 11 pixels
+    '.hc-strip': { flex: 'none', display: 'block', width: 100, height: 100 / 11, margin: 4, borderRadius: 3 },
   } as const;
 }
 
@@ -292,6 +295,25 @@ const HistoryStyles = memo(function HistoryStyles() {
   }
   return <style data-sheet="scan-history">{text}</style>;
 });
+
+/** The parameters' keys in the order of the strip's squares. */
+const STRIP_KEYS = urineStripDisplayOrder.map((parameter) => parameter.key).join(' ');
+
+/**
+ * The colour strip of a scan: one square per parameter in display order, drawn as hard stops
+ * of one gradient (one element per card rather than one per square); the keys in order are on
+ * the element for whoever reads the squares.
+ */
+function HistoryStrip({ measurement }: { measurement: Measurement }) {
+  const meta = measurement.meta;
+  if (!isStripScan(meta)) return <span data-testid="history-strip" />;
+  const count = urineStripDisplayOrder.length;
+  const stops = urineStripDisplayOrder.map((parameter, i) => {
+    const colour = css(UrineStripParameterExt.getColor(parameter, meta.source, meta.getParameter(parameter).rawLevel ?? -1));
+    return `${colour} ${((i * 100) / count).toFixed(3)}% ${(((i + 1) * 100) / count).toFixed(3)}%`;
+  });
+  return <span data-testid="history-strip" className="hc-strip" data-parameters={STRIP_KEYS} style={{ backgroundImage: `linear-gradient(to right, ${stops.join(', ')})` }} />;
+}
 
 /** What every card of the list reads alike: looked up once by the list rather than by each card. */
 interface CardEnvironment {
@@ -414,9 +436,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
             </span>
             <span className="hc-line">
               <p className="hc-date">{historyDateLine(measurement)}</p>
-              <span data-testid="history-strip" className="hc-strip">
-                {new UrineStripItemContent(measurement).getChart({ width: 100 })}
-              </span>
+              <HistoryStrip measurement={measurement} />
             </span>
           </span>
         </button>
@@ -429,6 +449,9 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
 const ESTIMATED_CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 const LIST_PADDING = 8;
+/** The cards built beyond the view on either side (they cover a scroll step), and how many more a task adds. */
+const OVERSCAN = 6;
+const OVERSCAN_STEP = 2;
 
 const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
 
@@ -444,15 +467,17 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
   const shared = useSharedTranslations();
   const rtl = useTheme().direction === 'rtl';
   const env = useMemo<CardEnvironment>(() => ({ context, shared, rtl }), [context, shared, rtl]);
-  // the first frame builds only the cards in view; those beyond it follow once it is painted
-  const [painted, setPainted] = useState(false);
+  // the first frame builds only the cards in view; those beyond it follow once it is painted, a
+  // few in each task, so that no frame waits for all of them
+  const [overscan, setOverscan] = useState(0);
   useEffect(() => {
+    if (overscan >= OVERSCAN) return;
     let live = true;
-    void afterNextPaint().then(() => live && setPainted(true));
+    void afterNextPaint().then(() => live && setOverscan((o) => Math.min(OVERSCAN, o + OVERSCAN_STEP)));
     return () => {
       live = false;
     };
-  }, []);
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: measurements.length,
     getScrollElement: () => scroller.current,
@@ -461,7 +486,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: painted ? 6 : 0,
+    overscan,
     initialOffset: () => scrollOffset.current,
     // the list fills the window below the app bar: taking that as its size at first builds the
     // cards in view in the first render, rather than in a second one once the list is measured
@@ -611,10 +636,12 @@ export function StripRecognitionHistoryPage({ registry = services, open = openAn
     }),
     [open, share, registry, context],
   );
+  // the bar is not built again when the list comes
+  const appBar = useMemo(() => <VexaBasicAppBar title={shared.strips.scanHistory} />, [shared]);
   return (
     <div className="hc-page">
       <HistoryStyles />
-      <VexaBasicAppBar title={shared.strips.scanHistory} />
+      {appBar}
       <main className="hc-area">
         {scans.state === 'loading' ? (
           <DelayedLoadingWidget />
