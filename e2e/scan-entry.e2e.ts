@@ -7,6 +7,7 @@ import { animationsDone } from '../test-support/page-settled';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
 import { cardKeys, cardLevels, fakeCameraArgs, writeCameraVideos } from '../test-support/cards/fake-camera';
 import palettes from '../test-support/strip-palettes.json';
+import { drawnStripColours } from '../test-support/strip-pixels';
 
 let server: AppServer;
 let dir: string;
@@ -190,8 +191,6 @@ describe('the scan entry on the main menu', () => {
 describe('a whole scan from the main menu', () => {
   // the colours of the card's levels, as the colour table gives them
   const expectedColors = cardKeys.map((key, i) => [key, (palettes as Record<string, { scan: string[] }>)[key]!.scan[cardLevels[i]!]!.toLowerCase()] as const);
-  /** A computed CSS colour ("rgb(r, g, b)") as "#rrggbb". */
-  const hex = (rgb: string) => `#${(rgb.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
 
   it('scans the card, stores it, lists it in the history and opens its analysis with the card levels', async () => {
     await withCamera(async ({ page }) => {
@@ -210,11 +209,7 @@ describe('a whole scan from the main menu', () => {
       await cards.first().waitFor();
       await expect(cards.count()).resolves.toBe(1);
       // the card's colour strip shows the read levels
-      const strip = await cards
-        .first()
-        .locator('[data-testid="history-strip"] [data-parameter]')
-        .evaluateAll((squares) => squares.map((s) => [(s as HTMLElement).dataset['parameter'], getComputedStyle(s).backgroundColor] as const));
-      expect(Object.fromEntries(strip.map(([key, color]) => [key, hex(color)]))).toEqual(Object.fromEntries(expectedColors));
+      await expect(drawnStripColours(page, cards.first().getByTestId('history-strip'))).resolves.toEqual(Object.fromEntries(expectedColors));
 
       await cards.first().click();
       await page.getByRole('heading', { name: 'Анализ мочи' }).waitFor();

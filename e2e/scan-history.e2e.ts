@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
+import { drawnStripColours } from '../test-support/strip-pixels';
+import palettes from '../test-support/strip-palettes.json';
 
 declare global {
   interface Window {
@@ -85,6 +87,13 @@ describe('the scan history', () => {
       await cards(page).first().waitFor();
       expect(await cardTimes(page)).toEqual(['10:00', '09:05', '08:00']);
       await page.getByText(/09:05, 07 мар\S* 2024/).waitFor();
+      // the card's strip shows the stored levels in display order, grey where a pad was not read
+      const grey = '#9e9e9e';
+      const scan = (key: 'URO' | 'GLU', level: number) => palettes[key].scan[level]!.toLowerCase();
+      const drawn = await drawnStripColours(page, cards(page).nth(1).getByTestId('history-strip'));
+      expect(Object.entries(drawn)).toEqual(
+        ['URO', 'BLD', 'BIL', 'KET', 'LEU', 'GLU', 'PRO', 'PH', 'NIT', 'SG', 'VC'].map((key) => [key, key === 'URO' ? scan('URO', 1) : key === 'GLU' ? scan('GLU', 2) : grey]),
+      );
       // The documented screenshot is refreshed on demand only, so a test run leaves the tree as it was.
       if (process.env['LUMORA_UPDATE_SCREENSHOTS'] === '1') await page.screenshot({ path: 'docs/screenshots/scan-history.png' });
 

@@ -80,10 +80,33 @@ describe('StripRecognitionHistoryPage', () => {
     }
   });
 
-  it('writes its style rules with pixel units only where a number is a length', () => {
+  it('writes its style rules with pixel units only where a number is a length, media queries after their block', () => {
     expect(sheetText({ '.a': { flex: 1, opacity: 0.5, lineHeight: 1.43, fontWeight: 500, borderRadius: 15, minHeight: 0, WebkitTapHighlightColor: 'transparent', content: '""' } })).toBe(
       '.a{flex:1;opacity:0.5;line-height:1.43;font-weight:500;border-radius:15px;min-height:0;-webkit-tap-highlight-color:transparent;content:""}',
     );
+    // media queries inside a block, nested too, hold the block's selector under their condition
+    expect(sheetText({ '.b': { minHeight: 56, '@media (min-width:0px)': { '@media (orientation: landscape)': { minHeight: 48 } }, '@media (min-width:600px)': { minHeight: 64 }, color: 'red' } })).toBe(
+      '.b{min-height:56px;color:red}@media (min-width:0px){@media (orientation: landscape){.b{min-height:48px}}}@media (min-width:600px){.b{min-height:64px}}',
+    );
+  });
+
+  it("the bar's back button is off on the first page and goes back from a later one", async () => {
+    const { registry } = store(() => ok([]), () => ok(undefined));
+    const History = defineRoute({ name: 'HistoryRoute', page: () => <StripRecognitionHistoryPage registry={registry} /> });
+    const Home = defineRoute({ name: 'HomeRoute', initial: true, page: () => <h1>Home</h1> });
+    window.history.replaceState(null, '', '/');
+    router = new StackRouter(new RouteTable([Home.definition, History.definition]));
+    router.start();
+    renderThemed(<RouterView router={router} />);
+    await act(async () => void router.navigate(History()));
+    await screen.findByRole('heading', { name: 'История сканов' });
+    await act(async () => screen.getByRole('button', { name: 'Назад' }).click());
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(screen.queryByRole('heading', { name: 'История сканов' })).toBeNull();
+
+    router.dispose();
+    open(registry);
+    expect((await screen.findByRole('button', { name: 'Назад' })).hasAttribute('disabled')).toBe(true);
   });
 
   it('shows the error view when the read fails', async () => {

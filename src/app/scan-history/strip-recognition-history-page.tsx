@@ -1,17 +1,18 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import type { Navigator } from '@core/navigation/navigator';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { css, withOpacity } from '@core/theme/color';
+import { VexaActionButtonThemeData } from '@core/theme/theme-extensions';
 import { CustomDialog } from '@core/ui/custom-dialog';
 import { LoadingDialog } from '@core/ui/loading-dialog';
 import { EmptyListWidget } from '@core/ui/empty-list-widget';
 import { SnackHelper } from '@core/ui/snack-helper';
-import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
+import { kitTexts } from '@core/ui/kit-texts';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import type { DateTime } from '@foundation/date-time';
 import { CenteredErrorWidget, CenteredLoadingWidget } from '@foundation/centered-widgets';
@@ -26,7 +27,9 @@ import {
   GetMeasurementsParams,
 } from '@features/measurements/domain/measurement-use-cases';
 import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements-routes';
-import { UrineStripItemContent } from '@features/measurements/ui/urine-strip-item-content';
+import { isStripScan } from '@features/measurements/domain/measurement-meta';
+import { UrineStripParameterExt } from '@features/measurements/domain/urine-strip-parameter-ext';
+import { urineStripDisplayOrder } from '@features/measurements/domain/urine-strip-tables';
 import { Formatting } from '@localization/formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
@@ -169,6 +172,7 @@ const ICON_PATHS = {
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
   chevron: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  back: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
 } as const;
 
 function PlainIcon({ path }: { path: string }) {
@@ -187,7 +191,62 @@ function historyStyles(theme: Theme) {
   const scheme = theme.vexa.scheme;
   const typography = theme.typography as unknown as Record<'titleSmall' | 'bodyMedium', Record<string, unknown>>;
   const action = { width: 48, height: 48, borderRadius: 12, border: 0, padding: 0, color: '#fff', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+  const actionButton = VexaActionButtonThemeData.of(theme);
+  const barSurface = actionButton?.surface ?? theme.vexa.cardColor ?? scheme.surface;
+  const barOnSurface = actionButton?.onSurface ?? scheme.onSurface;
+  const themeChange = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
   return {
+    // the app bar, drawn as the kit's app bar of the feature pages is
+    '.hb': { display: 'flex', flexDirection: 'column', width: '100%', boxSizing: 'border-box', flexShrink: 0, position: 'static', backgroundColor: 'transparent', color: css(scheme.onSurface), transition: themeChange },
+    '.hb-toolbar': { ...theme.mixins.toolbar, display: 'flex', alignItems: 'center', position: 'relative', minHeight: 56 },
+    '.hb-lead': { paddingLeft: 16, zIndex: 1 },
+    '.hb-round': { margin: '8px 0', borderRadius: '50%', overflow: 'hidden', transition: 'background-color 200ms', backgroundColor: css(barSurface) },
+    '.hb-back': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      flex: '0 0 auto',
+      fontSize: '1.5rem',
+      padding: 8,
+      borderRadius: '50%',
+      transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+      color: css(barOnSurface),
+    },
+    '.hb-back:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity), '@media (hover: none)': { backgroundColor: 'transparent' } },
+    '.hb-back:disabled': { pointerEvents: 'none', cursor: 'default', backgroundColor: 'transparent', color: theme.palette.action.disabled },
+    // a press and the keyboard's focus show as the ripple's colour over the button
+    '.hb-back::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, pointerEvents: 'none', transition: 'opacity 150ms linear' },
+    '.hb-back:focus-visible::after, .hb-back:active::after': { opacity: 0.3 },
+    '.hb-back svg': { userSelect: 'none', width: 24, height: 24, display: 'inline-block', flexShrink: 0, fill: 'currentColor', transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1)' },
+    '.hb-title': {
+      ...(theme.typography.h1 as Record<string, unknown>),
+      margin: 0,
+      position: 'absolute',
+      left: 72,
+      right: 72,
+      textAlign: 'center',
+      fontSize: 20,
+      fontWeight: 500,
+      lineHeight: 1.25,
+      overflowWrap: 'break-word',
+      hyphens: 'auto',
+      color: 'inherit',
+    },
+    // a title too long for one line takes a smaller size and a second line, never an ellipsis
+    '.hb-title.hb-long': { fontSize: 16 },
+    '.hb-fill': { flex: '1 1 0%' },
+    '.hb-end': { display: 'flex', alignItems: 'center', zIndex: 1, width: 12 },
     // the page: the app bar stays while the cards scroll under it
     '.hc-page': { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' },
     '.hc-area': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
@@ -255,7 +314,8 @@ function historyStyles(theme: Theme) {
     '.hc-line + .hc-line': { gap: 8 },
     '.hc-title': { ...typography.titleSmall, margin: 0, flex: 1 },
     '.hc-date': { ...typography.bodyMedium, margin: 0, flex: 1 },
-    '.hc-strip': { flex: 'none' },
+    // eleven squares of 100 / 11 pixels
+    '.hc-strip': { flex: 'none', display: 'block', width: 100, height: 100 / 11, margin: 4, borderRadius: 3 },
   } as const;
 }
 
@@ -267,12 +327,16 @@ export function sheetText(rules: Readonly<Record<string, Readonly<Record<string,
   let text = '';
   for (const [selector, block] of Object.entries(rules)) {
     const declarations: string[] = [];
+    const atRules: string[] = [];
     for (const [property, value] of Object.entries(block)) {
+      // an at-rule inside a block (a media query) holds the selector's rules under its condition
+      if (property.startsWith('@') && typeof value === 'object' && value !== null) atRules.push(`${property}{${sheetText({ [selector]: value as Record<string, unknown> })}}`);
       if (value === undefined || value === null || typeof value === 'object') continue;
       const name = property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
       declarations.push(`${name}:${typeof value === 'number' && value !== 0 && !UNITLESS.has(property) ? `${value}px` : String(value)}`);
     }
-    text += `${selector}{${declarations.join(';')}}`;
+    if (declarations.length > 0 || atRules.length === 0) text += `${selector}{${declarations.join(';')}}`;
+    text += atRules.join('');
   }
   return text;
 }
@@ -291,6 +355,55 @@ const HistoryStyles = memo(function HistoryStyles() {
     sheets.set(theme, text);
   }
   return <style data-sheet="scan-history">{text}</style>;
+});
+
+/** The parameters' keys in the order of the strip's squares. */
+const STRIP_KEYS = urineStripDisplayOrder.map((parameter) => parameter.key).join(' ');
+
+/**
+ * The colour strip of a scan: one square per parameter in display order, drawn as hard stops
+ * of one gradient (one element per card rather than one per square); the keys in order are on
+ * the element for whoever reads the squares.
+ */
+function HistoryStrip({ measurement }: { measurement: Measurement }) {
+  const meta = measurement.meta;
+  if (!isStripScan(meta)) return <span data-testid="history-strip" />;
+  const count = urineStripDisplayOrder.length;
+  const stops = urineStripDisplayOrder.map((parameter, i) => {
+    const colour = css(UrineStripParameterExt.getColor(parameter, meta.source, meta.getParameter(parameter).rawLevel ?? -1));
+    return `${colour} ${((i * 100) / count).toFixed(3)}% ${(((i + 1) * 100) / count).toFixed(3)}%`;
+  });
+  return <span data-testid="history-strip" className="hc-strip" data-parameters={STRIP_KEYS} style={{ backgroundImage: `linear-gradient(to right, ${stops.join(', ')})` }} />;
+}
+
+/**
+ * The page's app bar: a back button that pops and the centred title, as the kit's app bar draws
+ * them, from plain elements with the sheet's classes (the page opens without building a styled
+ * component for its bar).
+ */
+const HistoryAppBar = memo(function HistoryAppBar({ title }: { title: string }) {
+  const router = useMaybeRouter();
+  // follows the stack only for whether the back button can pop
+  const canPop = useSyncExternalStore(
+    (onChange) => router?.subscribe(onChange) ?? (() => undefined),
+    () => router?.canPop() ?? false,
+  );
+  return (
+    <header className="hb">
+      <div className="hb-toolbar">
+        <div className="hb-lead">
+          <div className="hb-round">
+            <button type="button" className="hb-back" aria-label={kitTexts.back()} disabled={!canPop} onClick={() => router?.pop()}>
+              <PlainIcon path={ICON_PATHS.back} />
+            </button>
+          </div>
+        </div>
+        <h1 className={title.length > 22 ? 'hb-title hb-long' : 'hb-title'}>{title}</h1>
+        <div className="hb-fill" />
+        <div className="hb-end" />
+      </div>
+    </header>
+  );
 });
 
 /** What every card of the list reads alike: looked up once by the list rather than by each card. */
@@ -414,9 +527,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
             </span>
             <span className="hc-line">
               <p className="hc-date">{historyDateLine(measurement)}</p>
-              <span data-testid="history-strip" className="hc-strip">
-                {new UrineStripItemContent(measurement).getChart({ width: 100 })}
-              </span>
+              <HistoryStrip measurement={measurement} />
             </span>
           </span>
         </button>
@@ -429,6 +540,9 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
 const ESTIMATED_CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 const LIST_PADDING = 8;
+/** The cards built beyond the view on either side (they cover a scroll step), and how many more a task adds. */
+const OVERSCAN = 6;
+const OVERSCAN_STEP = 2;
 
 const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
 
@@ -444,15 +558,17 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
   const shared = useSharedTranslations();
   const rtl = useTheme().direction === 'rtl';
   const env = useMemo<CardEnvironment>(() => ({ context, shared, rtl }), [context, shared, rtl]);
-  // the first frame builds only the cards in view; those beyond it follow once it is painted
-  const [painted, setPainted] = useState(false);
+  // the first frame builds only the cards in view; those beyond it follow once it is painted, a
+  // few in each task, so that no frame waits for all of them
+  const [overscan, setOverscan] = useState(0);
   useEffect(() => {
+    if (overscan >= OVERSCAN) return;
     let live = true;
-    void afterNextPaint().then(() => live && setPainted(true));
+    void afterNextPaint().then(() => live && setOverscan((o) => Math.min(OVERSCAN, o + OVERSCAN_STEP)));
     return () => {
       live = false;
     };
-  }, []);
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: measurements.length,
     getScrollElement: () => scroller.current,
@@ -461,7 +577,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: painted ? 6 : 0,
+    overscan,
     initialOffset: () => scrollOffset.current,
     // the list fills the window below the app bar: taking that as its size at first builds the
     // cards in view in the first render, rather than in a second one once the list is measured
@@ -614,7 +730,7 @@ export function StripRecognitionHistoryPage({ registry = services, open = openAn
   return (
     <div className="hc-page">
       <HistoryStyles />
-      <VexaBasicAppBar title={shared.strips.scanHistory} />
+      <HistoryAppBar title={shared.strips.scanHistory} />
       <main className="hc-area">
         {scans.state === 'loading' ? (
           <DelayedLoadingWidget />
