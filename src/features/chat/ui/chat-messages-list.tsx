@@ -9,7 +9,7 @@ import { css, withOpacity } from '@core/theme/color';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
 import { typeScale } from '@core/theme/type-scale';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
@@ -26,7 +26,7 @@ export function dayKey(date: Date): number {
  * browser's own date formats lack some of the languages, Armenian among them).
  */
 function dayText(date: Date): string {
-  return Formatting.formatDate(date, 'd MMMM');
+  return formatDate(date, 'd MMMM');
 }
 
 export const HEADER_HIDE_MS = 2000;
