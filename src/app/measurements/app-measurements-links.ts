@@ -31,7 +31,8 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
 
   /** The report builder (and its PDF engine) is loaded at the first share, or ahead. */
   async buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array> {
-    const [{ PdfMeasurementResultCreator }, { PdfL10n }] = await reportCode();
+    // a report asked for before it was prepared fetches its fonts while its code loads
+    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), reportFonts()]);
     return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
   }
 
