@@ -9,9 +9,9 @@ export type LazyPage<P> = ComponentType<P> & {
 };
 
 /** After the first screen has been drawn, at the browser's first idle moment (not where it cannot tell idleness). */
-function whenIdleAfterStart(run: () => Promise<unknown>, first: boolean): void {
+function whenIdleAfterStart(run: () => Promise<unknown>, place: true | 'first' | 'front'): void {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
-  FirstDrawing.thenWhenIdle(run, { first });
+  FirstDrawing.thenWhenIdle(run, { first: place === 'first', front: place === 'front' });
 }
 
 /**
@@ -21,8 +21,9 @@ function whenIdleAfterStart(run: () => Promise<unknown>, first: boolean): void {
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  // 'first': before the other work that waits for an idle moment (a page the main menu opens)
-  options: { prefetchWhenIdle?: boolean | 'first' } = {},
+  // 'first': before the other work that waits for an idle moment (a page the main menu opens);
+  // 'front': before those too (the page of the menu's first button)
+  options: { prefetchWhenIdle?: boolean | 'first' | 'front' } = {},
 ): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
@@ -53,6 +54,6 @@ export function lazyPage<P extends object>(
     );
   }
   const preload = () => fetchPage().then(() => undefined);
-  if (options.prefetchWhenIdle) whenIdleAfterStart(preload, options.prefetchWhenIdle === 'first');
+  if (options.prefetchWhenIdle) whenIdleAfterStart(preload, options.prefetchWhenIdle);
   return Object.assign(LazyLoadedPage, { preload });
 }
