@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredLoadingWidget } from '@foundation/centered-widgets';
 import { FirstDrawing } from '@foundation/first-drawing';
 
@@ -40,18 +40,35 @@ export function lazyPage<P extends object>(
     );
     return loading;
   };
-  const Page = lazy(fetchPage) as unknown as ComponentType<P>;
   function LazyLoadedPage(props: P): ReactNode {
-    // Code loaded ahead is shown at once (a page that waits shows its content only after the
-    // loading indicator has stood for a moment). Decided once per page, so that the page is not
-    // built again when it renders after its code has come.
-    const [Loaded] = useState(() => loaded);
+    // Code loaded ahead is shown at once. A page whose code is on its way shows the loading
+    // indicator, and its content as soon as the code has come (a suspended drawing would hold
+    // the indicator for a moment more). Decided once per page, so that the page is not built
+    // again when it draws after its code has come.
+    const [Loaded, setLoaded] = useState(() => {
+      if (!loaded) void fetchPage().catch(() => undefined);
+      return loaded;
+    });
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      fetchPage().then(
+        (page) => {
+          if (live) setLoaded(() => page.default);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    // a page whose code cannot be loaded fails as a failing page does
+    if (failure) throw failure.error;
     if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<CenteredLoadingWidget />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    return <CenteredLoadingWidget />;
   }
   const preload = () => fetchPage().then(() => undefined);
   if (options.prefetchWhenIdle) whenIdleAfterStart(preload, options.prefetchWhenIdle);
