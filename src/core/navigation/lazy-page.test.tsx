@@ -39,14 +39,14 @@ describe('a lazily loaded page', () => {
     const Failing = lazyPage<{ label: string }>(() => Promise.reject(new Error('chunk not fetched')));
     const errors: unknown[] = [];
     class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      state = { failed: false };
+      override state = { failed: false };
       static getDerivedStateFromError() {
         return { failed: true };
       }
-      componentDidCatch(error: unknown) {
+      override componentDidCatch(error: unknown) {
         errors.push(error);
       }
-      render() {
+      override render() {
         return this.state.failed ? <p>failed</p> : this.props.children;
       }
     }
