@@ -32,12 +32,18 @@ describe('start-up in the browser', () => {
     }
   });
 
-  it('loads the chat, the scanning page and the scan history only after the main menu is drawn, and then ahead of use', async () => {
+  it('loads the chat, the pages the menu opens, the backup and the records\' reader only after the main menu is drawn, and then ahead of use', async () => {
     const later = builtFiles([
       'src/app/di/chat-registrations.ts',
       'src/features/chat/ui/chat-view-page.tsx',
       'src/features/strip-recognition/ui/strip-recognition-process-page.tsx',
       'src/app/scan-history/strip-recognition-history-page.tsx',
+      // zod and the records' field types: no record is read before the menu
+      'src/foundation/json-schema-kit.ts',
+      // what the menu's buttons open, and the backup's file format and cipher
+      'src/app/help/help-page.tsx',
+      'src/app/scan-entry/pre-scan-dialog.tsx',
+      'src/features/backup/data/backup-repository-impl.ts',
     ]);
     const browser = await openBrowser();
     const { page } = browser;

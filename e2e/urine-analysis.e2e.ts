@@ -98,9 +98,23 @@ describe('the urine analysis and the statistics of one parameter', () => {
       await page.locator('[data-key="comment_inline_field_collapsed_tap_target"]', { hasText: 'после завтрака' }).waitFor();
 
       if (scheme === 'light') {
-        // share opens the report on the PDF view page under the analysis's name
-        await page.getByRole('button', { name: 'PDF' }).click();
+        // share opens the report on the PDF view page under the analysis's name; while it is
+        // built, its progress is on the screen, and a second tap builds no second report
+        await page.evaluate(() => {
+          const seen = { progress: false, drawn: false };
+          (window as unknown as { reportProgress: typeof seen }).reportProgress = seen;
+          const up = () => [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].some((d) => d.getAttribute('aria-busy') === 'true' && d.textContent === 'Пожалуйста, подождите...');
+          new MutationObserver(() => {
+            if (!seen.progress && up()) {
+              seen.progress = true;
+              requestAnimationFrame(() => setTimeout(() => (seen.drawn = up())));
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        await page.getByRole('button', { name: 'PDF' }).dblclick();
         await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 30000 });
+        expect(await page.evaluate(() => (window as unknown as { reportProgress: unknown }).reportProgress)).toEqual({ progress: true, drawn: true });
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
         await page.getByRole('button', { name: 'Поделиться' }).click();
         await page.waitForFunction(() => window.sharedFiles !== undefined);
         const shared = (await page.evaluate(() => window.sharedFiles))!;

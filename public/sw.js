@@ -23,28 +23,50 @@ function entryFiles(html) {
   return [...files];
 }
 
+/** The kept cache, opened once while the worker runs. */
+let openCache;
+function keptFiles() {
+  openCache ??= caches.open(CACHE).catch((error) => {
+    openCache = undefined;
+    throw error;
+  });
+  return openCache;
+}
+
+/**
+ * Keeps a built page as the shell. A page the same as the kept one changes nothing (the common
+ * case, at every start), so the start is not slowed by checking its files again. A new page is
+ * kept only once every script and style sheet it loads at once is kept, so that the kept shell
+ * never names a file the worker cannot serve offline.
+ */
 async function keepShell(cache, response) {
   const html = await response.clone().text();
-  await cache.put(SHELL, response);
-  const wanted = [...STATIC, ...entryFiles(html)];
-  await Promise.all(
-    wanted.map(async (url) => {
-      if (await cache.match(url, { ignoreVary: true })) return;
-      try {
-        const r = await fetch(url);
-        const size = Number(r.headers.get('content-length') ?? 0);
-        if (r.ok && size <= PRECACHE_LIMIT) await cache.put(url, r);
-      } catch {
-        // kept later, when the page asks for it
-      }
-    }),
-  );
+  const keptShell = await cache.match(SHELL);
+  if (keptShell && (await keptShell.text()) === html) return;
+  const keep = async (url) => {
+    if (await cache.match(url, { ignoreVary: true })) return true;
+    try {
+      const r = await fetch(url);
+      const size = Number(r.headers.get('content-length') ?? 0);
+      if (!r.ok) return false;
+      // too large to keep at once: kept when first used
+      if (size <= PRECACHE_LIMIT) await cache.put(url, r);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const files = [...new Set([...STATIC, ...entryFiles(html)])];
+  const kept = await Promise.all(files.map(keep));
+  // pictures and the manifest are kept where they can be; without one of its scripts or style
+  // sheets the page stays unkept (the one kept before has all of its own)
+  if (files.every((url, i) => kept[i] || !/\.(js|css)$/.test(url))) await cache.put(SHELL, response);
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE);
+      const cache = await keptFiles();
       const response = await fetch(SHELL, { cache: 'no-cache' });
       if (response.ok) await keepShell(cache, response);
       await self.skipWaiting();
@@ -62,7 +84,7 @@ async function keepLaterChunks() {
   } catch {
     return;
   }
-  const cache = await caches.open(CACHE);
+  const cache = await keptFiles();
   const files = new Set();
   for (const entry of Object.values(manifest)) {
     for (const file of [entry.file, ...(entry.css ?? [])]) if (typeof file === 'string' && /\.(js|css)$/.test(file)) files.add(`/${file}`);
@@ -105,7 +127,7 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     event.respondWith(
       (async () => {
-        const cache = await caches.open(CACHE);
+        const cache = await keptFiles();
         try {
           const response = (await event.preloadResponse) ?? (await fetch(request));
           // every app path (no file name) shows the same shell; keep the newest one
@@ -124,10 +146,15 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith('/assets/') || STATIC.includes(url.pathname)) {
     event.respondWith(
       (async () => {
-        const cache = await caches.open(CACHE);
+        const cache = await keptFiles();
         // a kept file is the same whatever encoding it came in (the server varies on that)
         const kept = await cache.match(request, { ignoreVary: true });
-        if (kept) return kept;
+        // For a script answered straight from the cache, the browser builds a code cache on the
+        // page's own thread the first time the page starts from the kept files. That made the
+        // second start slower than the first, and for our module scripts the cache saves next
+        // to nothing later. Handed over as a new answer with the same body and headers, the
+        // script is compiled as on a first visit.
+        if (kept) return request.destination === 'script' ? new Response(kept.body, kept) : kept;
         const response = await fetch(request);
         if (response.ok) event.waitUntil(cache.put(request, response.clone()));
         return response;

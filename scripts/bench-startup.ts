@@ -66,6 +66,8 @@ declare global {
       menuAt?: number;
       shownAt: Record<string, number>;
     };
+    /** Resolves once `done` holds, checked every 50 ms by the page itself. */
+    untilInPage?: (done: () => boolean) => Promise<void>;
   }
 }
 
@@ -73,6 +75,12 @@ declare global {
 function recorder(names: { menu: string[]; headings: string[] }): void {
   const bench = { longTasks: [], events: [], shownAt: {} } as NonNullable<Window['startupBench']>;
   window.startupBench = bench;
+  window.untilInPage = (done) =>
+    new Promise((resolve, reject) => {
+      const limit = performance.now() + 120_000;
+      const poll = () => (done() ? resolve() : performance.now() > limit ? reject(new Error('timed out')) : setTimeout(poll, 50));
+      poll();
+    });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -123,10 +131,13 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     await throttle(page, rate);
     sent.reset();
     await page.goto(url);
-    await page.waitForFunction(() => window.startupBench?.menuAt !== undefined, undefined, { timeout: 120_000, polling: 50 });
+    // Waited for by a plain script of the page's own: the driver's element and wait helpers put
+    // a large script of theirs into the page first, which a user's start never runs, and at 4x
+    // it took 50 to 140 ms of the page's thread during the start.
+    await page.evaluate(() => window.untilInPage!(() => window.startupBench?.menuAt !== undefined));
     const bytes = sent.total();
     // the menu can be in the page before it is first painted
-    await page.waitForFunction(() => window.startupBench?.firstPaint !== undefined || (window.startupBench?.firstAppFrame ?? -1) > 0, undefined, { timeout: 120_000, polling: 50 });
+    await page.evaluate(() => window.untilInPage!(() => window.startupBench?.firstPaint !== undefined || (window.startupBench?.firstAppFrame ?? -1) > 0));
     const start = await page.evaluate(() => {
       const b = window.startupBench!;
       const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? b.firstAppFrame ?? NaN;

@@ -1,4 +1,3 @@
-import '@foundation/zod-jitless';
 import { registerServiceWorker } from '@app/service-worker-registration';
 import { nextTask } from '@foundation/next-task';
 

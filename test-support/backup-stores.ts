@@ -7,6 +7,7 @@ import { MedicalQuizMapper } from '@features/medical-quiz/data/medical-quiz-mapp
 import { MedicalQuizResultsDaoImpl } from '@features/medical-quiz/data/medical-quiz-results-dao';
 import { MedicalQuizStorageRepositoryImpl } from '@features/medical-quiz/data/medical-quiz-storage-repository-impl';
 import { medicalQuizResultFromJson } from '@features/medical-quiz/domain/medical-quiz-result';
+import { loadJsonCodec } from '@foundation/json-codec';
 import { ServiceRegistry } from '@foundation/service-registry';
 import { quizResultJson } from './backup-corpus';
 import { scanSeries, seedStripScans } from './strip-scan-seeding';
@@ -37,6 +38,8 @@ export async function withBackupStores<T>(
         await seedStripScans(db, scanSeries(count));
       },
       async seedQuizResult(testId, at) {
+        // the result is read from its JSON here, not after a read of the database
+        await loadJsonCodec();
         (await results.saveMedicalQuizResults([medicalQuizResultFromJson(quizResultJson(testId, at, { id: null }))]))._unsafeUnwrap();
       },
       /** Removes every stored scan and questionnaire result. */

@@ -11,7 +11,7 @@ import { ChatContactWidget } from './help/chat-contact-widget';
 import type { FeatureTable } from './router/feature-table';
 import { MenuScanButton } from './scan-entry/menu-scan-button';
 import { StripRecognitionHistoryRoute } from './scan-history/strip-recognition-history-route';
-import { StripsProductInfoRoute } from './strips-product-info/strips-product-info-page';
+import { StripsProductInfoRoute } from './strips-product-info/strips-product-info-route';
 
 /** The features as the app puts them together. */
 export const appFeatures: FeatureTable = {

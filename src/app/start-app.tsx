@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { FirstDrawing } from '@foundation/first-drawing';
+import { loadJsonCodec } from '@foundation/json-codec';
 import { nextTask } from '@foundation/next-task';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { L10nUtils } from '@localization/l10n-utils';
@@ -63,5 +64,7 @@ export async function startApp(container: HTMLElement, registry: ServiceRegistry
   );
   // the services not needed for the first screen (the chat's) load once the browser is idle
   afterFirstDrawing(() => registry.loadDeferred());
+  // the records' reader, which the first read would otherwise load (and wait for)
+  afterFirstDrawing(loadJsonCodec);
   return root;
 }

@@ -1,6 +1,8 @@
-import './zod-jitless';
-import { z } from 'zod';
-import { DateTime } from './date-time';
+import type { z } from 'zod';
+import { ARGUMENT_ERROR, missingEnumMessage, unknownEnumMessage } from './json-codec-issues';
+import type { JsonSchemaKit } from './json-schema-kit';
+
+export { addArgumentIssue, missingEnumMessage, unknownEnumMessage } from './json-codec-issues';
 
 /**
  * Building blocks of the records' JSON codecs. Every codec reads with a zod schema whose keys
@@ -9,6 +11,10 @@ import { DateTime } from './date-time';
  *   message that lists the supported member names;
  * - anything else (a missing required key, a value of the wrong JSON kind, a date text that is
  *   not ISO-8601): `JsonFormatError` naming the key path.
+ *
+ * zod and the field types (`JsonSchemaKit`) are not part of the app's start: `loadJsonCodec`
+ * loads them, and every path that reads records (the database's reads, a backup's import) waits
+ * for it first. A schema is built by `lazySchema` from the kit.
  */
 export class InvalidArgumentError extends Error {
   constructor(
@@ -29,29 +35,6 @@ export class JsonFormatError extends Error {
   }
 }
 
-const ARGUMENT_ERROR = 'argumentError';
-
-/** Adds an issue that `decodeJson` raises as an `InvalidArgumentError` with exactly this message. */
-export function addArgumentIssue(ctx: z.RefinementCtx, message: string, value: unknown): void {
-  ctx.addIssue({ code: 'custom', message, input: value, params: { [ARGUMENT_ERROR]: true, value } });
-}
-
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-/** The message of a missing enumeration value. */
-export function missingEnumMessage(members: ReadonlyArray<string>): string {
-  return `A value must be provided. Supported values: ${members.join(', ')}`;
-}
-
-/** The message of an enumeration value that names no member. */
-export function unknownEnumMessage(value: unknown, members: ReadonlyArray<string>): string {
-  return `\`${valueText(value)}\` is not one of the supported values: ${members.join(', ')}`;
-}
-
 /**
  * Finds the member whose name equals `value`, in member order; throws `InvalidArgumentError` with
  * the supported names when the value is missing or matches none.
@@ -63,83 +46,49 @@ export function decodeEnum<T extends string>(members: ReadonlyArray<T>, value: u
   return found;
 }
 
-/** A required enumeration read by member name. */
-export function enumField<T extends string>(members: ReadonlyArray<T>) {
-  return z.unknown().optional().transform((value, ctx): T => {
-    if (value === null || value === undefined) {
-      addArgumentIssue(ctx, missingEnumMessage(members), value);
-      return z.NEVER;
-    }
-    const found = members.find((m) => m === value);
-    if (found === undefined) {
-      addArgumentIssue(ctx, unknownEnumMessage(value, members), value);
-      return z.NEVER;
-    }
-    return found;
-  });
-}
-
-/** An optional enumeration: absent or null gives undefined, anything else must name a member. */
-export function optionalEnumField<T extends string>(members: ReadonlyArray<T>) {
-  return z.unknown().optional().transform((value, ctx): T | undefined => {
-    if (value === null || value === undefined) return undefined;
-    const found = members.find((m) => m === value);
-    if (found === undefined) {
-      addArgumentIssue(ctx, unknownEnumMessage(value, members), value);
-      return z.NEVER;
-    }
-    return found;
-  });
-}
-
-/** Any finite JSON number, its fraction cut off toward zero (3.7 reads as 3, -3.7 as -3). */
-export const cutIntField = z
-  .number()
-  .refine(Number.isFinite, 'Expected a finite number')
-  .transform((v) => Math.trunc(v) + 0);
-
-export const optionalCutIntField = cutIntField.nullish().transform((v) => v ?? undefined);
-
-export const realField = z.number();
-export const optionalRealField = z
-  .number()
-  .nullish()
-  .transform((v) => v ?? undefined);
-
-export const textField = z.string();
-export const optionalTextField = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
-
-export const boolField = z.boolean();
-
-/** A required ISO-8601 date-time text; a zone designator gives UTC, none a local time. */
-export const dateTimeField = z.string().transform((text, ctx): DateTime => {
-  const parsed = DateTime.tryParse(text);
-  if (!parsed) {
-    ctx.addIssue({ code: 'custom', message: `Invalid date format ${text}`, input: text });
-    return z.NEVER;
-  }
-  return parsed;
-});
-
-export const optionalDateTimeField = dateTimeField.nullish().transform((v) => v ?? undefined);
-
-/** Any JSON object, its values not yet read. */
-export const jsonObjectField = z.record(z.string(), z.unknown());
-
 function pathText(path: ReadonlyArray<PropertyKey>): string {
   return path.length === 0 ? '(root)' : path.map(String).join('.');
 }
 
+let kit: JsonSchemaKit | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the JSON codec (zod and the field types) once; a failed load is tried again at the next call. */
+export function loadJsonCodec(): Promise<void> {
+  if (kit) return Promise.resolve();
+  loading ??= import('./json-schema-kit').then(
+    (m) => {
+      kit = m.jsonSchemaKit;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Thrown when a record is read before `loadJsonCodec` has finished: a fault of the reading path, never a fault of the record. */
+export class JsonCodecNotLoadedError extends Error {
+  constructor() {
+    super('The JSON codec is read before it is loaded (await loadJsonCodec() first)');
+    this.name = 'JsonCodecNotLoadedError';
+  }
+}
+
+/** The loaded kit, for helpers that build parts of schemas; throws `JsonCodecNotLoadedError` before `loadJsonCodec` has finished. */
+export function loadedJsonSchemaKit(): JsonSchemaKit {
+  if (!kit) throw new JsonCodecNotLoadedError();
+  return kit;
+}
+
 /**
- * A record's schema, built when it is first used rather than when its module loads: the app's
- * start loads many records' modules and reads few of them.
+ * A record's schema, built from the kit when it is first used rather than when its module loads:
+ * the app's start loads many records' modules and reads none of them.
  */
-export function lazySchema<S extends z.ZodType>(build: () => S): () => S {
+export function lazySchema<S extends z.ZodType>(build: (kit: JsonSchemaKit) => S): () => S {
   let schema: S | undefined;
-  return () => (schema ??= build());
+  return () => (schema ??= build(loadedJsonSchemaKit()));
 }
 
 /** The schema itself, or the one a `lazySchema` builds. */
@@ -148,8 +97,8 @@ export function schemaOf<S extends z.ZodType>(schema: S | (() => S)): S {
 }
 
 /**
- * Reads `value` with `schema` (or the schema `lazySchema` gives); the first problem, in the schema's key order, is thrown (see the
- * module comment). `what` names the record in the message.
+ * Reads `value` with `schema` (or the schema `lazySchema` gives); the first problem, in the
+ * schema's key order, is thrown (see the module comment). `what` names the record in the message.
  */
 export function decodeJson<S extends z.ZodType>(schema: S | (() => S), value: unknown, what: string): z.output<S> {
   const result = schemaOf(schema).safeParse(value);

@@ -1,10 +1,10 @@
-import { format, type Locale } from 'date-fns';
-import { ru } from 'date-fns/locale/ru';
+import type { Locale } from 'date-fns';
 import type { LanguageCode } from './app-locale';
 
-// Russian is part of the app; the month and day names of another language are loaded with its
-// texts (`loadLanguage`).
-const dateLocales: Partial<Record<LanguageCode, Locale>> = { ru };
+// The month and day names of a language other than Russian are loaded with its texts
+// (`loadLanguage`); the Russian ones come with the date formatting (date-formatting.ts), which
+// the screens that show dates load.
+const dateLocales: Partial<Record<LanguageCode, Locale>> = {};
 const dateLocaleLoaders: Readonly<Record<Exclude<LanguageCode, 'ru'>, () => Promise<Locale>>> = {
   de: () => import('date-fns/locale/de').then((m) => m.de),
   en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
@@ -15,10 +15,6 @@ const dateLocaleLoaders: Readonly<Record<Exclude<LanguageCode, 'ru'>, () => Prom
 };
 
 let defaultLanguage: string = 'ru';
-
-function dateLocale(languageCode: string): Locale {
-  return dateLocales[languageCode as LanguageCode] ?? ru;
-}
 
 /**
  * Locale-aware formatting of dates and numbers. The default language follows the current
@@ -41,13 +37,9 @@ export const Formatting = {
     dateLocales[languageCode as LanguageCode] = await loader();
   },
 
-  /**
-   * A date by a pattern such as "dd.MM.yyyy HH:mm:ss" or "dd MMM yyyy 'в' HH:mm" (quoted letters
-   * are literals), with month and day names of the language; a language without its own names
-   * (or whose names are not loaded) uses the Russian ones.
-   */
-  formatDate(date: Date, pattern: string, languageCode: string = defaultLanguage): string {
-    return format(date, pattern, { locale: dateLocale(languageCode) });
+  /** The loaded month and day names of a language other than Russian, if any. */
+  loadedDateLocale(languageCode: string): Locale | undefined {
+    return dateLocales[languageCode as LanguageCode];
   },
 
   /** A number by the conventions of the language; an unknown language uses the Russian ones. */

@@ -35,6 +35,7 @@
  * `await tx.within(() => repository.save(...))`.
  */
 import { Log } from '@foundation/log';
+import { loadJsonCodec } from '@foundation/json-codec';
 import { Batch } from './batch';
 import type { ResultShape } from './result-shape';
 import type { ConnectionAnswer } from './connection-protocol';
@@ -64,6 +65,14 @@ export interface WriteResult {
   readonly lastInsertRowId: number;
 }
 
+/**
+ * The answer of a read, once the records' JSON codec is loaded as well: the readers turn rows into
+ * records with it, and it is not part of the app's start. It loads alongside the first read.
+ */
+function withJsonCodec<T>(answer: Promise<T>): Promise<T> {
+  return Promise.all([answer, loadJsonCodec()]).then(([value]) => value);
+}
+
 export abstract class AppDatabase {
   /** The schema version the program's tables have; stored as the file's user_version. */
   abstract readonly schemaVersion: number;
@@ -89,7 +98,7 @@ export abstract class AppDatabase {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.query(statement, currentZone()).then((answer) => toRows(resultOf(answer)));
+    return withJsonCodec(this.query(statement, currentZone())).then((answer) => toRows(resultOf(answer)));
   }
 
   /** Selects rows of one table, read into its row records. */
@@ -103,7 +112,7 @@ export abstract class AppDatabase {
    * reuses one prepared statement and builds no statement text per call.
    */
   selectRows<T extends Table<ColumnMap>>(table: T, query: SqlFragment): Promise<Array<RowOf<T>>> {
-    return this.query(query.toStatement(), currentZone()).then((answer) => {
+    return withJsonCodec(this.query(query.toStatement(), currentZone())).then((answer) => {
       const { columns, rows } = resultOf(answer);
       return table.readResult(columns, rows) as Array<RowOf<T>>;
     });
@@ -114,7 +123,7 @@ export abstract class AppDatabase {
    * array of values per row, for a caller that reads the rows one by one.
    */
   selectResult(query: SqlFragment): Promise<Pick<StatementResult, 'columns' | 'rows'>> {
-    return this.query(query.toStatement(), currentZone()).then(resultOf);
+    return withJsonCodec(this.query(query.toStatement(), currentZone())).then(resultOf);
   }
 
   /**
@@ -125,7 +134,7 @@ export abstract class AppDatabase {
     let statement: SqlStatement;
     try {
       statement = query.toStatement();
-      return this.turns.request(currentZone(), { type: 'run', statement, shape: shape.name }).then((answer) => (answer as Extract<ConnectionAnswer, { type: 'packed' }>).packed as T);
+      return withJsonCodec(this.turns.request(currentZone(), { type: 'run', statement, shape: shape.name })).then((answer) => (answer as Extract<ConnectionAnswer, { type: 'packed' }>).packed as T);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -140,7 +149,7 @@ export abstract class AppDatabase {
     return watchQuery<T>(
       {
         // Re-reads are never part of a transaction: they wait for an open one to end.
-        read: async () => toRows(await this.runStatement(statement, null)),
+        read: async () => toRows(await withJsonCodec(this.runStatement(statement, null))),
         readsFrom: new Set(readsFrom.map(tableName)),
         listen: (listener) => this.onTablesChanged(listener),
       },

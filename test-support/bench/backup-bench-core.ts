@@ -40,7 +40,7 @@ export async function benchBackup(db: LumoraDatabase, runs = 7): Promise<BackupB
   MeasurementsDI.init(registry);
   MedicalQuizDI.init(registry);
   BackupDI.init(registry);
-  const repo = registry.get(BackupRepository);
+  const repo = await registry.getAsync(BackupRepository);
   const t = DbStripScansTable;
   const seed = () =>
     db.batch((b) => {

@@ -3,7 +3,8 @@
 // mid-range phone). For each size: the time from the navigation to the first rows painted, the
 // longest main-thread task while opening, while scrolling 20 screens and while going back, the
 // elements in the page, the page's JavaScript heap, and for the chat the time from a staff
-// message's arrival to its being shown. Expects dist/ built with the harness.
+// message's arrival to its being shown (the median and the worst of several, the first of them
+// right after the long scroll). Expects dist/ built with the harness.
 import type { CDPSession, Page } from 'playwright-core';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../browser';
 import { LocalChatServer } from '../chat-server/chat-server';
@@ -14,6 +15,8 @@ const MESSAGE_SIZES = [50, 1000, 5000];
 const RATES = [1, 4];
 /** Long tasks are those of 50 ms and more; a phase without one reports "< 50". */
 const LONG_TASK_MS = 50;
+/** Staff messages posted one after another once the chat is back at its newest message. */
+const NEW_MESSAGE_SAMPLES = 5;
 
 interface Figures {
   firstRowsMs: number;
@@ -23,7 +26,9 @@ interface Figures {
   backMs: number;
   elements: number;
   heapMb: number;
+  /** The median of the new-message samples, and the slowest of them. */
   newMessageMs?: number;
+  newMessageWorstMs?: number;
 }
 
 declare global {
@@ -182,6 +187,27 @@ async function registerChat(page: Page, server: AppServer): Promise<void> {
   await composer.waitFor();
 }
 
+/** Posts a staff message and answers the time until a frame showing it and one more are drawn. */
+async function newMessageShownMs(page: Page, chat: LocalChatServer, chatId: string, text: string): Promise<number> {
+  const shown = page.evaluate(
+    (probe) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const rows = document.querySelectorAll('[data-testid="chat-message"]');
+          if ([...rows].some((r) => r.textContent?.includes(probe))) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    text,
+  );
+  // the page's check runs before the message is sent
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  const sent = Date.now();
+  chat.postStaffMessage(chatId, { content: text });
+  return (await shown) - sent;
+}
+
 async function benchChat(app: AppBrowser, cdp: CDPSession, chat: LocalChatServer, chatId: string, rate: number): Promise<Figures> {
   const { page } = app;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -197,31 +223,21 @@ async function benchChat(app: AppBrowser, cdp: CDPSession, chat: LocalChatServer
   // back at the newest message, a staff message arrives
   await page.evaluate(() => document.querySelector('[role="log"]')!.scrollTo({ top: 0 }));
   await settle(page);
-  const probe = `Probe ${rate} ${Date.now()}`;
-  const shown = page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const rows = document.querySelectorAll('[data-testid="chat-message"]');
-          if ([...rows].some((r) => r.textContent?.includes(text))) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    probe,
-  );
-  // the page's check runs before the message is sent
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  const sent = Date.now();
-  chat.postStaffMessage(chatId, { content: probe });
-  const newMessageMs = (await shown) - sent;
-  await settle(page);
+  // the first message after the long scroll, then more, one at a time: the median and the worst
+  const samples: number[] = [];
+  for (let i = 0; i < NEW_MESSAGE_SAMPLES; i++) {
+    samples.push(await newMessageShownMs(page, chat, chatId, `Probe ${rate} ${i} ${Date.now()}`));
+    await settle(page);
+  }
+  const sorted = [...samples].sort((a, b) => a - b);
+  const newMessageMs = sorted[Math.floor(sorted.length / 2)]!;
+  const newMessageWorstMs = sorted.at(-1)!;
   const back = await timeUntilPainted(page, undefined, '[data-route="HelpRoute"]');
   const backMs = back.ms;
   const backEnd = await settle(page);
   const backTaskMs = await longestTask(page, back.from, backEnd);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { firstRowsMs: open.ms, openTaskMs, scrollTaskMs, backTaskMs, backMs, elements, heapMb: heap, newMessageMs };
+  return { firstRowsMs: open.ms, openTaskMs, scrollTaskMs, backTaskMs, backMs, elements, heapMb: heap, newMessageMs, newMessageWorstMs };
 }
 
 const task = (ms: number) => (ms < LONG_TASK_MS ? '< 50' : ms.toFixed(0));
@@ -229,13 +245,13 @@ const task = (ms: number) => (ms < LONG_TASK_MS ? '< 50' : ms.toFixed(0));
 function table(title: string, unit: string, sizes: number[], rows: Map<string, Figures>): string {
   const head = ['rows', 'CPU', 'first rows ms', 'open: longest task ms', 'scroll 20 screens: longest task ms', 'back ms', 'back: longest task ms', 'elements', 'JS heap MB'];
   const chat = [...rows.values()].some((f) => f.newMessageMs !== undefined);
-  if (chat) head.push('new message shown ms');
+  if (chat) head.push(`new message shown ms: median / worst of ${NEW_MESSAGE_SAMPLES}`);
   const lines = [`${title}`, `| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const rate of RATES) {
     for (const size of sizes) {
       const f = rows.get(`${size}@${rate}`)!;
       const cells = [`${size.toLocaleString('en')} ${unit}`, rate === 1 ? 'full' : '4x slower', f.firstRowsMs.toFixed(0), task(f.openTaskMs), task(f.scrollTaskMs), f.backMs.toFixed(0), task(f.backTaskMs), String(f.elements), f.heapMb.toFixed(1)];
-      if (chat) cells.push(f.newMessageMs!.toFixed(0));
+      if (chat) cells.push(`${f.newMessageMs!.toFixed(0)} / ${f.newMessageWorstMs!.toFixed(0)}`);
       lines.push(`| ${cells.join(' | ')} |`);
     }
     const small = rows.get(`${sizes[0]}@${rate}`)!;

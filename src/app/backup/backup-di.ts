@@ -1,8 +1,5 @@
 import type { ServiceRegistry, Token } from '@foundation/service-registry';
-import { BackupFileCodec } from '@features/backup/data/backup-file-codec';
-import { BackupRepositoryImpl } from '@features/backup/data/backup-repository-impl';
 import { buildBackupSettings, type BackupSettings } from '@features/backup/data/backup-settings';
-import { Encrypt } from '@features/backup/data/encrypt';
 import { BackupImportDao } from '@features/backup/domain/backup-import-dao';
 import { BackupRepository } from '@features/backup/domain/backup-repository';
 import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
@@ -23,7 +20,9 @@ function getOrNull<T>(registry: ServiceRegistry, t: Token<T>): T | undefined {
 
 /**
  * Registers backups at start-up, after the measurement and questionnaire stores: the import
- * data-access object, then the repository with whichever stores are registered.
+ * data-access object, then the repository with whichever stores are registered. The repository,
+ * with the file format and its cipher, is built on first use (`getAsync`) or once the browser is
+ * idle after the start: the first screen does not need it.
  */
 export const BackupDI = {
   init(registry: ServiceRegistry, settings: BackupSettings = buildBackupSettings()): void {
@@ -35,7 +34,14 @@ export const BackupDI = {
     for (const diary of [UroEventsStorageRepository, SleepDataStorageRepository, CustomDrinkTypeStorageRepository, DayCommentsRepository, PeriodDirectivesRepository]) {
       getOrNull(registry, diary);
     }
-    const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
-    registry.registerSingleton(BackupRepository, new BackupRepositoryImpl({ measurements, medicalQuizResults, importDao }, codec));
+    registry.registerDeferredSingleton(BackupRepository, async () => {
+      const [{ BackupFileCodec }, { BackupRepositoryImpl }, { Encrypt }] = await Promise.all([
+        import('@features/backup/data/backup-file-codec'),
+        import('@features/backup/data/backup-repository-impl'),
+        import('@features/backup/data/encrypt'),
+      ]);
+      const codec = new BackupFileCodec(new Encrypt(settings.passPhrase, settings.salt), settings.maxInflatedBytes);
+      return new BackupRepositoryImpl({ measurements, medicalQuizResults, importDao }, codec);
+    });
   },
 };

@@ -47,7 +47,7 @@ async function app() {
   return {
     registry,
     db,
-    repo: registry.get(BackupRepository),
+    repo: await registry.getAsync(BackupRepository),
     measurements: registry.get(MeasurementsStorageRepository),
     results: registry.get(MedicalQuizStorageRepositoryToken),
     scans: () => count('db_strip_scans'),

@@ -1,13 +1,14 @@
 import { lazyPage } from '@core/navigation/lazy-page';
 import { withPage } from '@core/navigation/route';
 import { appFeatures } from '../app-features';
-import { HelpPage } from '../help/help-page';
 import { MenuPage } from '../menu/menu-page';
 import { HelpRoute, LumoraScanHelpRoute, MenuRoute } from './app-routes';
 import { RouteTable } from './route-table';
 import { StackRouter } from './stack-router';
 
-// The menu and the help page are part of the start; the how-to-scan page loads when first opened.
+// The menu is part of the start. The help page, which the menu opens, loads ahead once the
+// browser is idle after the start (or when first opened); the how-to-scan page when first opened.
+const HelpPage = lazyPage(() => import('../help/help-page').then((m) => m.HelpPage), { prefetchWhenIdle: 'first' });
 const LumoraScanHelp = lazyPage(() => import('../help/lumora-scan-help').then((m) => m.LumoraScanHelp));
 
 /** The root route table: the shell's pages, then the features' tables in their fixed order. */

@@ -17,7 +17,7 @@ import { UrineStripScanMeta } from '@features/measurements/domain/urine-strip-sc
 import { RouteTable } from '../router/route-table';
 import { RouterView } from '../router/router-view';
 import { StackRouter } from '../router/stack-router';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { languageCodes } from '@localization/app-locale';
 import { historyDateLine, sheetText, StripRecognitionHistoryPage } from './strip-recognition-history-page';
 
@@ -75,7 +75,7 @@ describe('StripRecognitionHistoryPage', () => {
     for (const language of [...languageCodes, 'xx']) {
       for (let month = 1; month <= 12; month++) {
         const time = DateTime.local(2023 + (month % 3), month, month * 2, month + 10, month * 4);
-        expect(historyDateLine(scan(month, time), language)).toBe(Formatting.formatDate(time.toDate(), 'HH:mm, dd MMM yyyy', language));
+        expect(historyDateLine(scan(month, time), language)).toBe(formatDate(time.toDate(), 'HH:mm, dd MMM yyyy', language));
       }
     }
   });

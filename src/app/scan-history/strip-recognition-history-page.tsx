@@ -30,7 +30,7 @@ import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements
 import { isStripScan } from '@features/measurements/domain/measurement-meta';
 import { UrineStripParameterExt } from '@features/measurements/domain/urine-strip-parameter-ext';
 import { urineStripDisplayOrder } from '@features/measurements/domain/urine-strip-tables';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 
@@ -45,7 +45,7 @@ function wallClockDate(time: DateTime): Date {
 
 /** The measurement's short date, "dd.MM.yyyy HH:mm:ss". */
 export function shortDate(measurement: Measurement): string {
-  return Formatting.formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
+  return formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
 }
 
 /** The short month names by language ("MMM", as a date pattern writes them), each made when first needed. */
@@ -55,7 +55,7 @@ function shortMonthName(month: number, languageCode: string): string {
   const key = `${languageCode} ${month}`;
   let name = shortMonths.get(key);
   if (name === undefined) {
-    name = Formatting.formatDate(new Date(2000, month - 1, 1), 'MMM', languageCode);
+    name = formatDate(new Date(2000, month - 1, 1), 'MMM', languageCode);
     shortMonths.set(key, name);
   }
   return name;

@@ -5,7 +5,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
-import { defineRoute } from '@core/navigation/route';
 import { SnackHelper } from '@core/ui/snack-helper';
 import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import { Log } from '@foundation/log';
@@ -79,6 +78,3 @@ export function StripsProductInfoPage({ webSite = AppConfig.productWebSite, link
     </Box>
   );
 }
-
-/** The strip product information page (opened from the help page). */
-export const StripsProductInfoRoute = defineRoute({ name: 'StripsProductInfoRoute', page: () => <StripsProductInfoPage /> });

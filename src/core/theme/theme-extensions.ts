@@ -22,6 +22,8 @@ export interface VexaThemeExtras {
   /** Card and list-tile colour. */
   cardColor: Argb;
   scaffoldBackground: Argb;
+  /** The ground of dialogs. */
+  dialogColor: Argb;
   actionButton?: VexaActionButtonThemeData;
   scanBrand?: VexaScanBrandThemeData;
 }

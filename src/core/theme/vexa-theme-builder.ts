@@ -262,6 +262,7 @@ function build(v: Variant): Theme {
     brand: v.brand,
     cardColor: v.cardColor,
     scaffoldBackground: v.pageBackground,
+    dialogColor: v.dialogColor,
     actionButton: {
       surface: s.brightness === 'light' ? s.surfaceContainerLowest : s.surfaceContainerHigh,
       onSurface: s.onSurface,

@@ -1,6 +1,8 @@
 // The key tree of the shared text set: every path with its kind. A plain key is [path]; a key
 // with parameters is [path, parameter names]; a plural key is [path, parameter names, counting
 // parameter, Russian forms]. Every language module must hold exactly these paths with these kinds.
+// The app itself ships only the rows of the paths that no screen reads (shared-key-path-rows.json);
+// the tree is what the checks of the language modules hold them against.
 import type { PluralForm } from '../plural-rules';
 
 export type SharedKeyTreeRow =

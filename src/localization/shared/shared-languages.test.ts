@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../app-locale';
-import { Formatting } from '../formatting';
+import { formatDate } from '../date-formatting';
 import { L10nUtils, convertToKeyPath } from '../l10n-utils';
 import type { TextFunction } from '../text-entry';
 import type { FlatTable } from '../text-set';
@@ -226,6 +226,6 @@ describe('texts the screens look up', () => {
 
   it('the English date pattern gives day, month abbreviation, year, "at" and the 24-hour time', () => {
     const pattern = L10nUtils.getMessage('en', 'analyse_date_format')!;
-    expect(Formatting.formatDate(new Date(2025, 4, 5, 14, 7), pattern, 'en')).toBe('05 May 2025 at 14:07');
+    expect(formatDate(new Date(2025, 4, 5, 14, 7), pattern, 'en')).toBe('05 May 2025 at 14:07');
   });
 });

@@ -2,6 +2,7 @@ import { err, ok } from 'neverthrow';
 import { DateTime } from '@foundation/date-time';
 import { errorText, UnexpectedFailure } from '@foundation/failure';
 import { isWrittenAsInteger, numberSourceOf, parseJson } from '@foundation/json-reader';
+import { loadJsonCodec } from '@foundation/json-codec';
 import { Log } from '@foundation/log';
 import type { FailureOr } from '@foundation/result';
 import { BackupData, backupFormatVersion } from '../domain/backup-data';
@@ -50,7 +51,8 @@ export class BackupFileCodec {
     }
     let zlib: Awaited<ReturnType<typeof loadZlib>>;
     try {
-      zlib = await loadZlib();
+      // the records' reader is loaded with zlib: neither is part of the app's start
+      [zlib] = await Promise.all([loadZlib(), loadJsonCodec()]);
     } catch (error) {
       Log.w(error, { message: `Backup import failed: ${errorText(error)}` });
       return err(new UnexpectedFailure(errorText(error)));

@@ -67,7 +67,8 @@ export class BackupFileHandler implements DeepLinkHandler {
 
   private async readBackup(context: ViewContext, bytes: Uint8Array): Promise<BackupData | undefined> {
     try {
-      const result = await services.get(BackupRepository).decryptBackup(bytes);
+      const repository = await services.getAsync(BackupRepository);
+      const result = await repository.decryptBackup(bytes);
       if (!context.mounted) return undefined;
       if (result.isErr()) {
         BackupSnacks.refused(tShared.backup.error, result.error);

@@ -72,7 +72,8 @@ export function BackupImportPage({ backupData }: { backupData: BackupData }) {
     if (!restorable) return;
     setImporting(true);
     try {
-      const result = await services.get(BackupRepository).restoreBackup(selectedContent(backupData, selection));
+      const repository = await services.getAsync(BackupRepository);
+      const result = await repository.restoreBackup(selectedContent(backupData, selection));
       if (!context.mounted) return;
       if (result.isOk()) {
         BackupSnacks.success(t.backup.importSuccess);

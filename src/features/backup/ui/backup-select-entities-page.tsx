@@ -49,7 +49,7 @@ export function BackupSelectEntitiesPage() {
     setCreating(true);
     try {
       const chosen = range ? filter.copyWith({ dateRange: inclusiveDateRange(range) }) : filter;
-      const repository = services.get(BackupRepository);
+      const repository = await services.getAsync(BackupRepository);
       const created = await repository.createBackup(chosen, '1');
       if (created.isErr()) {
         if (context.mounted) BackupSnacks.error();

@@ -24,7 +24,16 @@ export const SettingsBackupButtonsHandlers = {
   async onImportTap(context: ViewContext): Promise<void> {
     const picked = await fileDialogs().pickFile({ label: 'Vexa backup files', extensions: ['vexa'] });
     if (!picked || !isBackupFileName(picked.name)) return;
-    const result = await services.get(BackupRepository).decryptBackup(await picked.bytes());
+    let repository: BackupRepository;
+    try {
+      repository = await services.getAsync(BackupRepository);
+    } catch (error) {
+      // the backup code could not be fetched (offline before it was ever loaded)
+      Log.w(error, { message: 'The backup repository could not be loaded' });
+      if (context.mounted) BackupSnacks.error(tShared.backup.importError);
+      return;
+    }
+    const result = await repository.decryptBackup(await picked.bytes());
     if (!context.mounted) return;
     if (result.isErr()) {
       if (services.isRegistered(ErrorReporterToken)) {

@@ -59,12 +59,50 @@ export function mergeMessages(shown: ReadonlyArray<ChatMessageEntity>, list: Rea
   return ChatState.sortedMessages([...map.values()].filter((m) => !m.isDeleted));
 }
 
+/** Whether two records of a message hold the same values, attachments included. */
+export function sameStoredMessage(a: ChatMessageEntity, b: ChatMessageEntity): boolean {
+  if (a === b) return true;
+  if (
+    a.constructor !== b.constructor ||
+    a.id !== b.id ||
+    a.chatId !== b.chatId ||
+    a.senderId !== b.senderId ||
+    a.type !== b.type ||
+    a.isDeleted !== b.isDeleted ||
+    a.hasRead !== b.hasRead ||
+    a.content.content !== b.content.content ||
+    a.createdAt.getTime() !== b.createdAt.getTime() ||
+    a.updatedAt.getTime() !== b.updatedAt.getTime() ||
+    a.recievedAt.getTime() !== b.recievedAt.getTime()
+  ) {
+    return false;
+  }
+  const x = a instanceof UserMessage ? a.attachments : [];
+  const y = b instanceof UserMessage ? b.attachments : [];
+  return (
+    x.length === y.length &&
+    x.every((f, i) => {
+      const g = y[i]!;
+      return (
+        f.id === g.id &&
+        f.title === g.title &&
+        f.messageId === g.messageId &&
+        f.bytesSize === g.bytesSize &&
+        f.url === g.url &&
+        f.localUrl === g.localUrl &&
+        f.createdAt.getTime() === g.createdAt.getTime()
+      );
+    })
+  );
+}
+
 /**
  * `mergeMessages` of the store's watched window (its most recently changed messages) into the
  * shown list, leaving out the window's messages older than the oldest shown one (those belong
  * to pages not read yet). It costs the window's size and one pass over the shown list, which is
  * kept newest first: the window, sorted, is merged into the shown messages it does not hold,
- * before those of the same time, as the stable sort of the two would place it. Answers the shown
+ * before those of the same time, as the stable sort of the two would place it. A message the
+ * window brings with the same values as the shown one keeps the shown record. Answers the shown
  * list itself when nothing in it changes.
  */
 export function mergeWindow(shown: ReadonlyArray<ChatMessageEntity>, window: ReadonlyArray<ChatMessageEntity>): ReadonlyArray<ChatMessageEntity> {
@@ -72,6 +110,11 @@ export function mergeWindow(shown: ReadonlyArray<ChatMessageEntity>, window: Rea
   const bound = shown.at(-1)!.createdAt.getTime();
   const byId = new Map<string, ChatMessageEntity>();
   for (const message of window) if (message.createdAt.getTime() >= bound) byId.set(message.id, message);
+  // a row read again with the same values stays the shown record, so that its row is not drawn again
+  for (const message of shown) {
+    const coming = byId.get(message.id);
+    if (coming !== undefined && coming !== message && sameStoredMessage(coming, message)) byId.set(message.id, message);
+  }
   const coming = [...byId.values()].sort(newestFirst);
   const merged: ChatMessageEntity[] = [];
   let c = 0;

@@ -9,7 +9,7 @@ import { css, withOpacity } from '@core/theme/color';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
 import { typeScale } from '@core/theme/type-scale';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
@@ -26,7 +26,7 @@ export function dayKey(date: Date): number {
  * browser's own date formats lack some of the languages, Armenian among them).
  */
 function dayText(date: Date): string {
-  return Formatting.formatDate(date, 'd MMMM');
+  return formatDate(date, 'd MMMM');
 }
 
 export const HEADER_HIDE_MS = 2000;
@@ -38,6 +38,7 @@ const LIST_RULES = [
   `.cm-day{display:flex;justify-content:center;padding:8px}`,
   `.cm-day-pill{border-radius:16px;padding:4px 8px;color:#fff}`,
   `.cm-day-text{margin:0;color:#fff;${declarations(typeScale.bodyMedium)}}`,
+  `.cm-list{flex:1;min-height:0;position:relative;display:flex;flex-direction:column;overflow:hidden}`,
   `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none}`,
   `.cm-rows{position:relative;flex:none}`,
   `.cm-slot{position:absolute;left:0;right:0;bottom:0}`,
@@ -455,7 +456,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
   // rendered at every scroll step that changes the rows: plain elements, places inline; the
   // floating date and the button render only when they change
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className="cm-list">
       <div
         ref={scroller}
         role="log"
@@ -505,7 +506,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
       </div>
       {headerMessage && <FloatingDate ref={header} day={dayKey(headerMessage.createdAt)} shown={headerShown} />}
       <ScrollToBottomButton shown={buttonShown} onTap={scrollToNewest} />
-    </Box>
+    </div>
   );
 }
 

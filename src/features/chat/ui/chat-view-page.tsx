@@ -25,6 +25,7 @@ import { useViewContext } from '@core/navigation/view-context';
 import { SupportHelper } from '@core/support/support-helper';
 import { css, withOpacity } from '@core/theme/color';
 import { kitTexts } from '@core/ui/kit-texts';
+import { ensureStaticSheet } from '@core/ui/static-sheet';
 import { SnackHelper } from '@core/ui/snack-helper';
 import { SecureStorageProvider } from '@foundation/secure-storage-provider';
 import { services } from '@foundation/service-registry';
@@ -230,6 +231,12 @@ function OpenErrorView() {
   );
 }
 
+const PAGE_RULES = [
+  `.cv-page{display:flex;flex-direction:column;flex:1;min-height:0;height:100dvh;max-height:100dvh}`,
+  // the tiled chat background, drawn at a third of the tile's size
+  `.cv-body{flex:1;min-height:0;display:flex;flex-direction:column;position:relative;background-repeat:repeat;background-size:${CHAT_TILE_SIZE}px ${CHAT_TILE_SIZE}px}`,
+].join('\n');
+
 /**
  * The support chat page: app bar, messages over the chat background, composer. Its bloc starts
  * the chat's live work when built, so it is built once the page is in place (before it is
@@ -283,23 +290,18 @@ function ChatViewContent({ bloc, entity }: { bloc: ChatBloc; entity: ChatEntity 
 
   const dark = theme.palette.mode === 'dark';
   const openFailed = !state.isLoading && state.currentUserId === '';
+  // rendered with every message: plain elements with fixed rules, the theme's colours inline
+  ensureStaticSheet('chat-page', PAGE_RULES);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh', maxHeight: '100dvh' }}>
+    <div className="cv-page">
       <ChatViewAppBar bloc={bloc} selectedCount={state.selectedMessages.length} connectionState={state.connectionState} onSettings={openSettings} />
       <GalleryHost />
-      <Box
+      <div
         data-testid="chat-body"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
+        className="cv-body"
+        style={{
           backgroundColor: css(dark ? theme.vexa.scheme.surfaceContainerLowest : theme.vexa.scheme.surfaceContainerLow),
-          // the tiled chat background, drawn at a third of the tile's size
           backgroundImage: `url(${chatBackground(dark)})`,
-          backgroundRepeat: 'repeat',
-          backgroundSize: `${CHAT_TILE_SIZE}px ${CHAT_TILE_SIZE}px`,
         }}
       >
         {openFailed ? (
@@ -316,7 +318,7 @@ function ChatViewContent({ bloc, entity }: { bloc: ChatBloc; entity: ChatEntity 
             <ChatTextField bloc={bloc} state={state} />
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessageEntity } from '../domain/chat-message-entity';
+import { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
+import { ChatMessageEntity, type ChatMessageFields } from '../domain/chat-message-entity';
 import { MarkdownTextEntity } from '../domain/markdown-text-entity';
 import { ChatState, mergeMessages, mergeWindow } from './chat-bloc';
 
-const message = (id: string, minute: number, fields: { content?: string; isDeleted?: boolean } = {}) =>
+const message = (id: string, minute: number, fields: { content?: string } & Partial<Omit<ChatMessageFields, 'content'>> = {}) =>
   ChatMessageEntity.resolve({
+    ...fields,
     id,
     chatId: 'c',
-    senderId: 'staff',
+    senderId: fields.senderId ?? 'staff',
     createdAt: new Date(2026, 2, 5, 9, minute),
     updatedAt: new Date(2026, 2, 5, 9, minute),
     recievedAt: new Date(2026, 2, 5, 9, minute),
@@ -47,6 +49,24 @@ describe('merging the watched window into the shown messages', () => {
     // the store hands out the same record for an unchanged row
     expect(mergeWindow(shown, [shown[0]!, shown[1]!])).toBe(shown);
     expect(mergeWindow(shown, [])).toBe(shown);
+  });
+
+  it('keeps the shown record of a message read again with the same values, and takes any change', () => {
+    const file = (url: string) => new ChatAttachmentEntity({ id: 'f1', createdAt: new Date(2026, 2, 5, 9, 40), title: 'a.pdf', messageId: 'd', url });
+    const withFile = ChatState.sortedMessages([...shown.filter((m) => m.id !== 'd'), message('d', 40, { attachments: [file('https://x/1')] })]);
+    // a fresh record of every shown message, equal in every value
+    const again = withFile.map((m) => message(m.id, m.createdAt.getMinutes(), { attachments: m.id === 'd' ? [file('https://x/1')] : undefined }));
+    expect(mergeWindow(withFile, again)).toBe(withFile);
+    for (const changed of [
+      message('d', 40, { attachments: [file('https://x/2')] }),
+      message('d', 40, { attachments: [] }),
+      message('d', 40, { attachments: [file('https://x/1')], hasRead: true }),
+      message('d', 40, { attachments: [file('https://x/1')], senderId: 'me' }),
+    ]) {
+      const merged = mergeWindow(withFile, [changed]);
+      expect(merged.find((m) => m.id === 'd')).toBe(changed);
+      expect(merged.filter((m) => m.id !== 'd').every((m, i) => m === withFile.filter((w) => w.id !== 'd')[i])).toBe(true);
+    }
   });
 
   it('takes the whole window into an empty list', () => {

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { cutIntField, decodeJson, optionalCutIntField, optionalTextField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, cutIntField, optionalCutIntField, optionalTextField }) => z.object({
   systolic: cutIntField,
   diastolic: cutIntField,
   pulse: cutIntField,

@@ -1,9 +1,9 @@
-import { z } from 'zod';
-import { decodeJson, optionalRealField, optionalTextField, realField, lazySchema } from '@foundation/json-codec';
+import type { z } from 'zod';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, realField, optionalRealField, optionalTextField }) => z.object({
   weight: realField,
   bmi: optionalRealField,
   bodyFat: optionalRealField,

@@ -1,5 +1,5 @@
 import type { DateTime } from '@foundation/date-time';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { L10nUtils } from '@localization/l10n-utils';
 import { tShared } from '@localization/shared/shared-translations';
 import type { Measurement } from './measurement';
@@ -13,13 +13,13 @@ export function wallClockDate(time: DateTime): Date {
 export const MeasurementExt = {
   /** The measurement's time as "dd.MM.yyyy HH:mm:ss" (digits only, the same in every language). */
   simpleDate(measurement: Measurement): string {
-    return Formatting.formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
+    return formatDate(wallClockDate(measurement.time), 'dd.MM.yyyy HH:mm:ss');
   },
 
   /** The measurement's time by the current language's own pattern ("dd MMM yyyy 'в' HH:mm"). */
   analyseDate(measurement: Measurement): string {
     const locale = L10nUtils.getLocale();
     const pattern = L10nUtils.getMessage(locale, 'analyse_date_format') ?? tShared.analyzers.dateFormat;
-    return Formatting.formatDate(wallClockDate(measurement.time), pattern, locale.language);
+    return formatDate(wallClockDate(measurement.time), pattern, locale.language);
   },
 };

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { decodeJson, enumField, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { enumText, measurementSourceTypes, type MeasurementSourceType } from './measurement-enums';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, enumField, textField, optionalTextField }) => z.object({
   type: enumField(measurementSourceTypes),
   name: textField,
   identifier: optionalTextField,

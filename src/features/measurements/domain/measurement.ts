@@ -1,14 +1,5 @@
-import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import {
-  dateTimeField,
-  decodeJson,
-  enumField,
-  jsonObjectField,
-  optionalCutIntField,
-  optionalDateTimeField,
-  lazySchema,
-} from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { BloodPressureMeta } from './blood-pressure-meta';
 import { BodyMassMeta } from './body-mass-meta';
@@ -39,7 +30,7 @@ export interface MeasurementFields {
   readonly originalTime?: DateTime;
 }
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, enumField, optionalCutIntField, dateTimeField, optionalDateTimeField, jsonObjectField }) => z.object({
   id: optionalCutIntField,
   remoteId: optionalCutIntField,
   time: dateTimeField,

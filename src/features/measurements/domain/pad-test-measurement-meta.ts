@@ -1,20 +1,10 @@
-import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import {
-  cutIntField,
-  dateTimeField,
-  decodeJson,
-  enumField,
-  InvalidArgumentError,
-  optionalCutIntField,
-  optionalDateTimeField,
-  optionalEnumField,
-} from '@foundation/json-codec';
+import { decodeJson, InvalidArgumentError, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { enumText, padTestModes, type PadTestMode } from './measurement-enums';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = z.object({
+const schema = lazySchema(({ z, cutIntField, optionalCutIntField, dateTimeField, optionalDateTimeField, enumField, optionalEnumField }) => z.object({
   baselineGrams: cutIntField,
   filledGrams: optionalCutIntField,
   startTime: dateTimeField,
@@ -22,7 +12,7 @@ const schema = z.object({
   volumeMl: optionalCutIntField,
   baselineMode: enumField(padTestModes),
   filledMode: optionalEnumField(padTestModes),
-});
+}));
 
 export interface PadTestValues {
   readonly baselineGrams: number;

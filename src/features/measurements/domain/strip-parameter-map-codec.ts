@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { addArgumentIssue, unknownEnumMessage } from '@foundation/json-codec';
+import type { z } from 'zod';
+import { addArgumentIssue, loadedJsonSchemaKit, unknownEnumMessage } from '@foundation/json-codec';
 import type { JsonObject, JsonValue } from '@foundation/json-reader';
 import { UrineStripParameter } from './urine-strip-parameter';
 
@@ -8,6 +8,7 @@ import { UrineStripParameter } from './urine-strip-parameter';
  * ("urobilinogen", not "URO") in the map's order. Absent or null reads as an empty map.
  */
 export function parameterMapField<V>(valueSchema: z.ZodType<V>) {
+  const { z } = loadedJsonSchemaKit();
   return z
     .record(z.string(), z.unknown())
     .nullish()
@@ -16,6 +17,7 @@ export function parameterMapField<V>(valueSchema: z.ZodType<V>) {
 
 /** As `parameterMapField`, but the map must be present. */
 export function requiredParameterMapField<V>(valueSchema: z.ZodType<V>) {
+  const { z } = loadedJsonSchemaKit();
   return z.record(z.string(), z.unknown()).transform((object, ctx) => readParameterMap(valueSchema, object, ctx));
 }
 
@@ -24,6 +26,7 @@ function readParameterMap<V>(
   object: Record<string, unknown>,
   ctx: z.RefinementCtx,
 ): Map<UrineStripParameter, V> {
+  const { z } = loadedJsonSchemaKit();
   const out = new Map<UrineStripParameter, V>();
   for (const [name, raw] of Object.entries(object)) {
     const parameter = UrineStripParameter.byNameOrNull(name);

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { decodeJson, optionalTextField, realField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = lazySchema(() => z.object({ temperature: realField, comment: optionalTextField }));
+const schema = lazySchema(({ z, realField, optionalTextField }) => z.object({ temperature: realField, comment: optionalTextField }));
 
 export class TemperatureMeta extends MeasurementMeta {
   constructor(

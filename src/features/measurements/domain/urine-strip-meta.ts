@@ -1,12 +1,11 @@
-import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta, normalizeMeasurementComment, type IStripScan, type StripParameterValue } from './measurement-meta';
 import { parameterMapField, parameterMapToJson, requiredParameterMapField } from './strip-parameter-map-codec';
 import type { UrineStripParameter } from './urine-strip-parameter';
 import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, cutIntField, textField, optionalTextField }) => z.object({
   analyseId: cutIntField,
   user: textField,
   parameters: requiredParameterMapField(cutIntField),

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, textField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta, normalizeMeasurementComment, type IStripScan, type StripParameterValue } from './measurement-meta';
 import { parameterMapField, parameterMapText, parameterMapToJson } from './strip-parameter-map-codec';
@@ -9,7 +8,7 @@ import type { UrineStripMeasurementSource } from './urine-strip-scale-types';
 /** The printed colour scale of the strip card that every camera scan is read against. */
 export const defaultStripVersion = 'urs_e11_1';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, cutIntField, textField, optionalTextField }) => z.object({
   version: textField,
   parameters: parameterMapField(cutIntField),
   comment: optionalTextField,

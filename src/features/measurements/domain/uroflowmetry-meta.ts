@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { cutIntField, decodeJson, optionalTextField, lazySchema } from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { MeasurementMeta } from './measurement-meta';
 
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, cutIntField, optionalTextField }) => z.object({
   averageSpeed: cutIntField,
   maxSpeed: cutIntField,
   data: z.array(cutIntField),

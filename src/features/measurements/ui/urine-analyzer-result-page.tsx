@@ -11,14 +11,16 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfoProvider } from '@core/app-info/app-info';
 import { usePopResult, useRouter } from '@core/navigation/navigator';
-import { useViewContext, type ViewContext } from '@core/navigation/view-context';
+import { useViewContext } from '@core/navigation/view-context';
 import { RateAppDialog } from '@core/rate-app/rate-app-dialog';
 import { css, withOpacity } from '@core/theme/color';
 import { CategoryTitleWidget } from '@core/ui/category-title-widget';
-import { LoadingDialog } from '@core/ui/loading-dialog';
+import { kitTexts } from '@core/ui/kit-texts';
+import { ProgressOverlaySlot, ProgressOverlaySwitch } from '@core/ui/progress-overlay';
 import { VexaActionButton } from '@core/ui/vexa-action-button';
 import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import { Log } from '@foundation/log';
+import { afterNextPaint } from '@foundation/next-task';
 import { services } from '@foundation/service-registry';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { TestsFilterToken } from '@features/medical-quiz/domain/tests-filter';
@@ -159,30 +161,14 @@ function Titled({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-async function share(context: ViewContext, dialog: LoadingDialog, measurement: Measurement): Promise<void> {
-  void dialog.show(context.navigator);
-  try {
-    const bytes = await services.get(MeasurementsLinks).buildMeasurementPdf(measurement);
-    if (!context.mounted) {
-      if (dialog.isShowing) await dialog.close();
-      return;
-    }
-    await dialog.close();
-    MeasurementsDelegate.instance.navigateToPdfView(context, `Urine analysis ${MeasurementExt.simpleDate(measurement)}.pdf`, bytes);
-    if (dialog.isShowing && context.mounted) await dialog.close();
-  } catch (error) {
-    await dialog.close();
-    throw error;
-  }
-}
-
 /** One stored strip reading as a urine analysis: values and verdicts, comment, details. */
 export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurement }) {
   const texts = useSharedTranslations();
   const context = useViewContext();
   const [current, setCurrent] = useState(measurement);
   const changed = useRef(false);
-  const [dialog] = useState(() => new LoadingDialog());
+  const [building] = useState(() => new ProgressOverlaySwitch());
+  const sharing = useRef(false);
   const [saves] = useState(() => new LatestOnly());
   // leaving the page answers the measurement with the comment saved during this visit
   usePopResult(() => (changed.current ? current : undefined));
@@ -208,6 +194,26 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
       leave.abort();
     };
   }, [measurement]);
+
+  // The report holds the thread while it is built: the tap draws its ripple, then the progress
+  // is drawn, and only then is the report built. A tap meanwhile starts no second report.
+  const share = async (): Promise<void> => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await afterNextPaint();
+      if (!context.mounted) return;
+      building.set(true);
+      await afterNextPaint();
+      const bytes = await services.get(MeasurementsLinks).buildMeasurementPdf(current);
+      if (!context.mounted) return;
+      building.set(false);
+      MeasurementsDelegate.instance.navigateToPdfView(context, `Urine analysis ${MeasurementExt.simpleDate(current)}.pdf`, bytes);
+    } finally {
+      sharing.current = false;
+      building.set(false);
+    }
+  };
 
   const saveComment = async (comment: string | undefined): Promise<void> => {
     const old = current.meta;
@@ -235,7 +241,7 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
             key="share"
             icon={Share}
             label="PDF"
-            onPressed={() => void share(context, dialog, current)}
+            onPressed={() => void share()}
           />,
         ]}
       />
@@ -286,6 +292,7 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
           </Titled>
         </Box>
       </Box>
+      <ProgressOverlaySlot control={building} title={kitTexts.loadingDialogTitleDefault()} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import type { DateTime } from '@foundation/date-time';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { wallClockDate } from '../domain/measurement-ext';
 import type { UrineMeasurementParamWithDate } from '../domain/urine-measurement-param-with-date';
@@ -70,13 +70,13 @@ function withYear(pattern: string, date: Date, now: Date): string {
 export function axisLabel(instant: number, stepMs: number, now: Date = new Date()): string {
   const date = new Date(instant);
   const pattern = stepMs < DAY_MS ? 'dd.MM, HH:mm' : 'dd.MM';
-  return Formatting.formatDate(date, withYear(pattern, date, now));
+  return formatDate(date, withYear(pattern, date, now));
 }
 
 /** The date of a list tile: "dd MMM, HH:mm" this year, "dd MMM yyyy, HH:mm" otherwise. */
 export function tileDate(date: DateTime, now: Date = new Date()): string {
   const local = wallClockDate(date.toLocal());
-  return Formatting.formatDate(local, local.getFullYear() === now.getFullYear() ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm');
+  return formatDate(local, local.getFullYear() === now.getFullYear() ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm');
 }
 
 /** A vertical label: the grade's text, negative/positive/traces shortened, cut at the first blank. */

@@ -21,7 +21,7 @@ import { hiddenListSafe } from '@core/ui/windowed-list';
 import { DateTime } from '@foundation/date-time';
 import { StatefulFutureBuilder } from '@foundation/future-builders';
 import { services } from '@foundation/service-registry';
-import { Formatting } from '@localization/formatting';
+import { formatDate } from '@localization/date-formatting';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import type { Measurement } from '../domain/measurement';
 import { wallClockDate } from '../domain/measurement-ext';
@@ -48,7 +48,7 @@ function normOf(v: UrineMeasurementParamWithDate): UrineParameterNorm {
 export function LatestUrineParamCard({ value, isLatest }: { value: UrineMeasurementParamWithDate; isLatest: boolean }) {
   const texts = useSharedTranslations();
   const theme = useTheme();
-  const date = Formatting.formatDate(wallClockDate(value.date.toLocal()), 'dd MMM yyyy HH:mm');
+  const date = formatDate(wallClockDate(value.date.toLocal()), 'dd MMM yyyy HH:mm');
   return (
     <Box data-latest-card sx={{ backgroundColor: css(theme.vexa.scheme.surface), borderRadius: '12px', p: '16px' }} aria-live="polite">
       <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 600 }}>

@@ -1,14 +1,16 @@
-import { z } from 'zod';
-import { schemaOf } from '@foundation/json-codec';
+import type { z } from 'zod';
+import { lazySchema, schemaOf } from '@foundation/json-codec';
 
 /** A JSON integer field: any JSON number, its fraction dropped towards zero. */
-export const jsonInteger = z.number().transform((value) => Math.trunc(value));
+export const jsonInteger = lazySchema(({ z }) => z.number().transform((value) => Math.trunc(value)));
 
 /** A JSON boolean that may be absent or null, which reads as false. */
-export const jsonOptionalFlag = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
+export const jsonOptionalFlag = lazySchema(({ z }) =>
+  z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? false),
+);
 
 /**
  * Reads `json` with `schema`; a value of the wrong form throws one TypeError for the whole

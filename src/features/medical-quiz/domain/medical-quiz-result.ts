@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { lazySchema } from '@foundation/json-codec';
 import { parseIsoDateTime, toIsoLocalText } from './iso-date-time';
 import { jsonInteger, jsonOptionalFlag, readJson } from './json-reading';
@@ -94,52 +93,52 @@ export function medicalQuizResultToJson(result: MedicalQuizResult) {
 
 // Reading: unknown keys are ignored; any failing key fails the whole record.
 
-const optionalId = jsonInteger.nullish().transform((value) => value ?? null);
+const optionalId = lazySchema(() => jsonInteger().nullish().transform((value) => value ?? null));
 
-const structTypeSchema = z.unknown().transform((value, ctx): MedicalQuizType => {
+const structTypeSchema = lazySchema(({ z }) => z.unknown().transform((value, ctx): MedicalQuizType => {
   try {
     return medicalQuizTypeFromName(value);
   } catch (error) {
     ctx.addIssue({ code: 'custom', message: (error as Error).message });
     return z.NEVER;
   }
-});
+}));
 
-const dateTimeSchema = z.string().transform((text, ctx): Date => {
+const dateTimeSchema = lazySchema(({ z }) => z.string().transform((text, ctx): Date => {
   try {
     return parseIsoDateTime(text);
   } catch (error) {
     ctx.addIssue({ code: 'custom', message: (error as Error).message });
     return z.NEVER;
   }
-});
+}));
 
-const answerSchema = lazySchema(() => z
+const answerSchema = lazySchema(({ z }) => z
   .object({
-    order: jsonInteger,
+    order: jsonInteger(),
     question: z.string(),
     text: z.string(),
-    answerIndex: jsonInteger,
-    points: jsonInteger,
-    isFree: jsonOptionalFlag,
+    answerIndex: jsonInteger(),
+    points: jsonInteger(),
+    isFree: jsonOptionalFlag(),
   })
   .transform(medicalQuizResultAnswer));
 
-const sectionSchema = lazySchema(() => z
-  .object({ points: jsonInteger, title: z.string(), answers: z.array(answerSchema()) })
+const sectionSchema = lazySchema(({ z }) => z
+  .object({ points: jsonInteger(), title: z.string(), answers: z.array(answerSchema()) })
   .transform(medicalQuizResultSection));
 
-const resultSchema = lazySchema(() => z
+const resultSchema = lazySchema(({ z }) => z
   .object({
-    id: optionalId,
-    remoteId: optionalId,
+    id: optionalId(),
+    remoteId: optionalId(),
     testId: z.string(),
-    structType: structTypeSchema,
+    structType: structTypeSchema(),
     title: z.string(),
     description: z.string(),
-    time: dateTimeSchema,
-    dbInsertionTime: dateTimeSchema,
-    points: jsonInteger,
+    time: dateTimeSchema(),
+    dbInsertionTime: dateTimeSchema(),
+    points: jsonInteger(),
     text: z.string(),
     sections: z.array(sectionSchema()),
     isRepeated: z.boolean(),

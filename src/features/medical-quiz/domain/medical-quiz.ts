@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { lazySchema } from '@foundation/json-codec';
 import { toIsoLocalText } from './iso-date-time';
 import { jsonInteger, jsonOptionalFlag, readJson } from './json-reading';
@@ -143,15 +142,15 @@ export function medicalQuizToJson(quiz: MedicalQuiz) {
   };
 }
 
-const variantSchema = lazySchema(() => z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizVariant));
-const resultVariantSchema = lazySchema(() => z.object({ text: z.string(), points: jsonInteger }).transform(medicalQuizResultVariant));
-const questionSchema = lazySchema(() => z
-  .object({ text: z.string(), order: jsonInteger, variants: z.array(variantSchema()), isFree: jsonOptionalFlag })
+const variantSchema = lazySchema(({ z }) => z.object({ text: z.string(), points: jsonInteger() }).transform(medicalQuizVariant));
+const resultVariantSchema = lazySchema(({ z }) => z.object({ text: z.string(), points: jsonInteger() }).transform(medicalQuizResultVariant));
+const questionSchema = lazySchema(({ z }) => z
+  .object({ text: z.string(), order: jsonInteger(), variants: z.array(variantSchema()), isFree: jsonOptionalFlag() })
   .transform(medicalQuizQuestion));
-const subsectionSchema = lazySchema(() => z
+const subsectionSchema = lazySchema(({ z }) => z
   .object({ type: z.string(), description: z.string(), text: z.string(), questions: z.array(questionSchema()) })
   .transform(medicalQuizSubsection));
-const sectionSchema = lazySchema(() => z
+const sectionSchema = lazySchema(({ z }) => z
   .object({ sectionId: z.string(), text: z.string(), subsections: z.array(subsectionSchema()) })
   .transform(medicalQuizSection));
 

@@ -1,21 +1,11 @@
-import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import {
-  cutIntField,
-  dateTimeField,
-  decodeJson,
-  enumField,
-  optionalCutIntField,
-  optionalTextField,
-  textField,
-  lazySchema,
-} from '@foundation/json-codec';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { sleepTypes, type SleepType } from './uro-diary-enums';
 
 /** One sleep interval of the diary. */
 export class SleepEntity {
-  private static readonly schema = lazySchema(() => z.object({ startTime: dateTimeField, endTime: dateTimeField, type: enumField(sleepTypes) }));
+  private static readonly schema = lazySchema(({ z, enumField, dateTimeField }) => z.object({ startTime: dateTimeField, endTime: dateTimeField, type: enumField(sleepTypes) }));
 
   constructor(
     readonly startTime: DateTime,
@@ -35,7 +25,7 @@ export class SleepEntity {
 
 /** A drink type of the user's own. */
 export class CustomDrinkType {
-  private static readonly schema = lazySchema(() => z.object({
+  private static readonly schema = lazySchema(({ z, optionalCutIntField, textField, optionalTextField, dateTimeField }) => z.object({
     id: optionalCutIntField,
     name: textField,
     icon: optionalTextField,
@@ -72,7 +62,7 @@ export class CustomDrinkType {
 
 /** A drink container with its volume. */
 export class DrinkContainer {
-  private static readonly schema = lazySchema(() => z.object({ id: optionalCutIntField, name: textField, volume: cutIntField, createdAt: dateTimeField }));
+  private static readonly schema = lazySchema(({ z, cutIntField, optionalCutIntField, textField, dateTimeField }) => z.object({ id: optionalCutIntField, name: textField, volume: cutIntField, createdAt: dateTimeField }));
 
   constructor(
     readonly id: number | undefined,
@@ -93,7 +83,7 @@ export class DrinkContainer {
 
 /** The comment of one diary day. Equal when all four fields are. */
 export class DayComment {
-  private static readonly schema = lazySchema(() => z.object({ labelDate: dateTimeField, text: textField, createdAt: dateTimeField, updatedAt: dateTimeField }));
+  private static readonly schema = lazySchema(({ z, textField, dateTimeField }) => z.object({ labelDate: dateTimeField, text: textField, createdAt: dateTimeField, updatedAt: dateTimeField }));
 
   constructor(
     /** The day. */

@@ -1,10 +1,9 @@
-import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import { dateTimeField, decodeJson, JsonFormatError, lazySchema } from '@foundation/json-codec';
+import { decodeJson, JsonFormatError, lazySchema } from '@foundation/json-codec';
 import type { JsonObject } from '@foundation/json-reader';
 import { periodDirectiveKinds, type PeriodDirectiveKind } from './uro-diary-enums';
 
-const schema = lazySchema(() => z.object({ anchor: dateTimeField, createdAt: dateTimeField }));
+const schema = lazySchema(({ z, dateTimeField }) => z.object({ anchor: dateTimeField, createdAt: dateTimeField }));
 
 function kindOf(json: unknown): { kind: PeriodDirectiveKind | undefined; raw: unknown } {
   const raw = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).kind : undefined;

@@ -1,13 +1,5 @@
-import { z } from 'zod';
-import {
-  cutIntField,
-  decodeJson,
-  enumField,
-  optionalCutIntField,
-  optionalEnumField,
-  optionalRealField,
-  optionalTextField,
-} from '@foundation/json-codec';
+import type { z } from 'zod';
+import { decodeJson, lazySchema } from '@foundation/json-codec';
 import type { JsonObject, JsonValue } from '@foundation/json-reader';
 import {
   flowPowers,
@@ -22,7 +14,7 @@ import {
  * The meta records of diary events, one per event type. Each is read with a schema whose keys
  * are its JSON keys in their written order; the class carries exactly those fields.
  */
-const urinationSchema = z.object({
+const urinationSchema = lazySchema(({ z, enumField, optionalEnumField, cutIntField, optionalCutIntField, optionalRealField, optionalTextField }) => z.object({
   volume: cutIntField,
   urgeLevel: enumField(moodLevels),
   painLevel: enumField(moodLevels),
@@ -33,16 +25,16 @@ const urinationSchema = z.object({
   volumePrecision: optionalEnumField(volumePrecisions),
   volumeBucket: optionalCutIntField,
   comment: optionalTextField,
-});
+}));
 
-const catheterSchema = z.object({
+const catheterSchema = lazySchema(({ z, optionalEnumField, cutIntField, optionalCutIntField, optionalTextField }) => z.object({
   volume: cutIntField,
   volumePrecision: optionalEnumField(volumePrecisions),
   volumeBucket: optionalCutIntField,
   comment: optionalTextField,
-});
+}));
 
-const incontinenceSchema = z.object({
+const incontinenceSchema = lazySchema(({ z, enumField, optionalEnumField, cutIntField, optionalCutIntField, optionalTextField }) => z.object({
   volume: cutIntField,
   reason: optionalTextField,
   urgeLevel: enumField(moodLevels),
@@ -50,9 +42,9 @@ const incontinenceSchema = z.object({
   volumePrecision: optionalEnumField(volumePrecisions),
   volumeBucket: optionalCutIntField,
   measureId: optionalCutIntField,
-});
+}));
 
-const drinkingSchema = z.object({
+const drinkingSchema = lazySchema(({ z, enumField, optionalEnumField, cutIntField, optionalCutIntField, optionalTextField }) => z.object({
   volume: cutIntField,
   liquidType: enumField(liquidTypes),
   volumePrecision: optionalEnumField(volumePrecisions),
@@ -60,15 +52,15 @@ const drinkingSchema = z.object({
   /** The id of a custom drink type. */
   customTypeId: optionalCutIntField,
   comment: optionalTextField,
-});
+}));
 
-const uroflowmetrySchema = z.object({
+const uroflowmetrySchema = lazySchema(({ z, enumField, optionalEnumField, optionalCutIntField }) => z.object({
   measureId: optionalCutIntField,
   volume: optionalCutIntField,
   urgeLevel: enumField(moodLevels),
   painLevel: enumField(moodLevels),
   flowPower: optionalEnumField(flowPowers),
-});
+}));
 
 /** The common base of the five event metas: each carries the event's volume (a uroflowmetry's may be absent). */
 export abstract class UroEventVolume {
@@ -90,12 +82,12 @@ export abstract class UroEventVolume {
 
 type Fields<S extends z.ZodObject> = Readonly<z.output<S>>;
 
-/** A meta class whose fields are the keys of its schema. */
-function metaRecord<S extends z.ZodObject>(schema: S) {
-  const keys = Object.keys(schema.shape);
+/** A meta class whose fields are the keys of its schema (read from the schema when the first record is made). */
+function metaRecord<S extends z.ZodObject>(schema: () => S) {
+  let keys: ReadonlyArray<string> | undefined;
   class Meta extends UroEventVolume {
     constructor(fields: Fields<S>) {
-      super(keys);
+      super((keys ??= Object.keys(schema().shape)));
       Object.assign(this, fields);
     }
   }

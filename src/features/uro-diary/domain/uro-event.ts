@@ -1,25 +1,25 @@
-import { z } from 'zod';
 import type { DateTime } from '@foundation/date-time';
-import { boolField, dateTimeField, decodeEnum, decodeJson, jsonObjectField, JsonFormatError, lazySchema } from '@foundation/json-codec';
+import { decodeEnum, decodeJson, JsonFormatError, lazySchema } from '@foundation/json-codec';
 import { isWrittenAsInteger, type JsonObject } from '@foundation/json-reader';
 import { uroEventTypes, type UroEventType } from './uro-diary-enums';
 import { uroEventMetaFromJson, type UroEventMeta } from './uro-event-metas';
 
 /** Ids are whole numbers: a number written with a fraction (5.0) is refused, not cut. */
-const wholeIdField = z
-  .number()
-  .int()
-  .nullish()
-  .transform((v) => v ?? undefined);
-
-const schema = lazySchema(() => z.object({
+const schema = lazySchema(({ z, boolField, dateTimeField, jsonObjectField }) => {
+  const wholeIdField = z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? undefined);
+  return z.object({
   id: wholeIdField,
   remoteId: wholeIdField,
   time: dateTimeField,
   dbInsertionTime: dateTimeField,
   isSleep: boolField,
   meta: jsonObjectField,
-}));
+  });
+});
 
 export interface UroEventFields {
   readonly id?: number;
