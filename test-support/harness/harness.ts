@@ -12,6 +12,7 @@ import { runDatabaseBench } from '../database-bench';
 import type { WorkerAnswer, WorkerFrame } from './recognition-worker';
 import { debugConsole } from '@recognition/utils/debug-console';
 import { ServiceRegistry, services } from '@foundation/service-registry';
+import { runInIdleSlices } from '@foundation/idle-steps';
 import { openChatCacheBox } from '@features/chat/data/remote/chat-cache-box';
 import { chatServerConfig } from '@features/chat/data/remote/chat-server-config';
 import { GqlRemoteChatRepository } from '@features/chat/data/remote/gql-remote-chat-repository';
@@ -349,6 +350,7 @@ const harness = {
   app,
   permissions: permissionFlows,
   pdf,
+  idle: { runInIdleSlices },
   chat: { ServiceRegistry, openChatCacheBox, chatServerConfig, GqlRemoteChatRepository, operation$Mutation$SetupSupportChat, operation$Query$Chat },
   /** Sends a multipart form the way chat uploads go; answers the status and text. */
   upload: (url: string) => {

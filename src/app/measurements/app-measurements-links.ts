@@ -3,9 +3,20 @@ import type { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementsLinks } from '@features/measurements/ui/measurements-links';
 import { MedicalQuizAllTestsRoute } from '@features/medical-quiz/ui/medical-quiz-routes';
 import { PdfViewRoute, preloadPdfView } from '@features/pdf/ui/pdf-view-route';
+import { services } from '@foundation/service-registry';
+import { AppLocale } from '@localization/app-locale';
+import { SharedLocaleSettings } from '@localization/shared/shared-translations';
+import { AssetBundleToken } from '@platform/assets/asset-bundle';
 
 function reportCode() {
   return Promise.all([import('@features/pdf/data/pdf-measurement-result-creator'), import('@features/pdf/data/pdf-l10n')]);
+}
+
+/** Fetches the fonts of a report in the current language. */
+async function reportFonts(): Promise<void> {
+  const { fetchReportFonts } = await import('@features/pdf/data/pdf-font-sets');
+  const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
+  await fetchReportFonts(services.get(AssetBundleToken), SharedLocaleSettings.instance.currentLocale.languageCode, reachable);
 }
 
 /** What the measurement pages open of other features: the questionnaire list, the PDF view and the report. */
@@ -25,7 +36,8 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
   }
 
   override async prefetchReport(measurement: Measurement, signal?: AbortSignal): Promise<void> {
-    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView()]);
+    // the fonts come while the code loads, so that preparing can start as soon as it is in
+    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView(), reportFonts()]);
     signal?.throwIfAborted();
     await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
   }

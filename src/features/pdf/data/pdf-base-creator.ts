@@ -5,7 +5,8 @@ import { AppLocale } from '@localization/app-locale';
 import { SharedLocaleSettings } from '@localization/shared/shared-translations';
 import { PdfDocument } from './pdf-document';
 import { fontWarmUpSteps } from './pdf-font-warm-up';
-import { fontSetFor, textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
+import { fontSetFor } from './pdf-font-sets';
+import { textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 
 /** A4 in points, with 1.5 cm margins on every side. */

@@ -6,7 +6,8 @@ import { NodeAssetBundle } from '../../../../test-support/pdf/node-asset-bundle'
 import { embeddedFonts, extractPdfText } from '../../../../test-support/pdf/pdf-text';
 import { PdfSinglePageBaseCreator } from './pdf-base-creator';
 import { splitIntoFontRuns } from './pdf-font-fallback';
-import { fontSetFor, textNeeds, themeFromFaces } from './pdf-font-theme';
+import { fontSetFor } from './pdf-font-sets';
+import { textNeeds, themeFromFaces } from './pdf-font-theme';
 import { PdfMeasurementResultCreator } from './pdf-measurement-result-creator';
 import { PdfL10n } from './pdf-l10n';
 import { LogoProviderToken } from '../domain/logo-provider';

@@ -1,17 +1,8 @@
 import { create, type Font } from 'fontkit';
 import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
+import type { PdfFontSet } from './pdf-font-sets';
 import type { PdfContent, PdfContentNode } from './pdf-content';
-
-/** The four faces of a report and its fallback fonts, as asset names. */
-export interface PdfFontSet {
-  readonly base: string;
-  readonly bold: string;
-  readonly boldItalic: string;
-  readonly italic: string;
-  /** Tried in this order for a character the face lacks. */
-  readonly fallbacks: ReadonlyArray<string>;
-}
 
 /** A font read from the asset bundle, with its parsed face for glyph coverage checks. */
 export interface LoadedPdfFont {
@@ -31,48 +22,6 @@ export interface PdfTheme {
 }
 
 const F = PdfFontAssets;
-
-/** Latin and Cyrillic languages: Noto Sans, then Armenian, then Chinese for what it lacks. */
-export function defaultFontChain(reachable: ReadonlySet<string>): PdfFontSet {
-  return {
-    base: F.notoSansRegular,
-    bold: F.notoSansBold,
-    boldItalic: F.notoSansBoldItalic,
-    italic: F.notoSansItalic,
-    fallbacks: [...(reachable.has('hy') ? [F.armenianRegular] : []), ...(reachable.has('zh') ? [F.chineseRegular] : [])],
-  };
-}
-
-/** Armenian has no italic: the upright faces stand in. */
-export function hyFontChain(reachable: ReadonlySet<string>): PdfFontSet {
-  return {
-    base: F.armenianRegular,
-    bold: F.armenianBold,
-    boldItalic: F.armenianBold,
-    italic: F.armenianRegular,
-    fallbacks: [F.notoSansRegular, ...(reachable.has('zh') ? [F.chineseRegular] : [])],
-  };
-}
-
-/**
- * Chinese has no italic: the upright faces stand in. Noto Sans comes last for the few signs that
- * Noto Sans SC lacks, such as the replacement character that one of the Chinese texts holds.
- */
-export function zhFontChain(reachable: ReadonlySet<string>): PdfFontSet {
-  return {
-    base: F.chineseRegular,
-    bold: F.chineseBold,
-    boldItalic: F.chineseBold,
-    italic: F.chineseRegular,
-    fallbacks: [...(reachable.has('hy') ? [F.armenianRegular] : []), F.notoSansRegular],
-  };
-}
-
-export function fontSetFor(languageCode: string, reachable: ReadonlySet<string>): PdfFontSet {
-  if (languageCode === 'zh') return zhFontChain(reachable);
-  if (languageCode === 'hy') return hyFontChain(reachable);
-  return defaultFontChain(reachable);
-}
 
 // Parsing a face's layout tables costs far more than laying out a report; the same bytes from
 // the asset bundle give the same parsed face.
@@ -161,19 +110,24 @@ const FALLBACK_LETTERS: Readonly<Record<string, RegExp>> = {
 };
 
 /**
- * Loads a font set one face after the other (base, bold, italic, bold italic, the icon font,
- * then the fallbacks in order) and builds the document theme. Nothing is cached here.
+ * Loads a font set (base, bold, italic, bold italic and the icon font fetched at once, then the
+ * fallbacks one after the other, in order) and builds the document theme. Nothing is cached here.
  *
  * Given what the report holds, only the faces it needs are loaded: the italic faces when a text
  * is set in them (the upright ones stand in otherwise), and a fallback only while some letter of
  * the report is still missing from the faces before it, and is one the fallback is there for.
  */
 export async function themeFromFaces(assets: AssetBundle, set: PdfFontSet, needs?: PdfTextNeeds): Promise<PdfTheme> {
-  const base = await loadFont(assets, set.base);
-  const bold = await loadFont(assets, set.bold);
-  const italic = !needs || needs.italic ? await loadFont(assets, set.italic) : base;
-  const boldItalic = !needs || needs.boldItalic ? await loadFont(assets, set.boldItalic) : bold;
-  const icons = await loadFont(assets, F.icons);
+  const load = (name: string) => loadFont(assets, name);
+  const [base, bold, icons, ownItalic, ownBoldItalic] = await Promise.all([
+    load(set.base),
+    load(set.bold),
+    load(F.icons),
+    !needs || needs.italic ? load(set.italic) : undefined,
+    !needs || needs.boldItalic ? load(set.boldItalic) : undefined,
+  ]);
+  const italic = ownItalic ?? base;
+  const boldItalic = ownBoldItalic ?? bold;
   const fallbacks: LoadedPdfFont[] = [];
   let missing = needs ? [...needs.codePoints].filter((c) => !base.face.hasGlyphForCodePoint(c)) : undefined;
   for (const name of set.fallbacks) {
