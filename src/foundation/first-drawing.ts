@@ -51,10 +51,13 @@ export const FirstDrawing = {
    * Runs `run` in an idle moment after the first drawing, after the pieces asked for before it
    * (where the browser cannot tell idleness, right after them). A piece that gives a promise
    * holds the next one until it settles. A piece asked for `first` comes before every other
-   * piece still waiting (what the first screen's buttons open).
+   * piece still waiting (what the first screen's buttons open); one asked for `front` comes
+   * before those too, the latest such first (the page a tap right after the start opens most
+   * often).
    */
-  thenWhenIdle(run: Piece, options: { first?: boolean } = {}): void {
-    (options.first ? first : queue).push(run);
+  thenWhenIdle(run: Piece, options: { first?: boolean; front?: boolean } = {}): void {
+    if (options.front) first.unshift(run);
+    else (options.first ? first : queue).push(run);
     if (!running) void runQueue();
   },
 };

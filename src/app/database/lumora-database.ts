@@ -8,7 +8,7 @@ import { DbChatsTable } from '@features/chat/data/db-chats-table';
 import { DbMedicalQuizResultsTable } from '@features/medical-quiz/data/db-medical-quiz-results-table';
 import { DbMedicalQuizsTable } from '@features/medical-quiz/data/db-medical-quizs-table';
 import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
-import { CHAT_MESSAGE_INDEXES } from './chat/db-chat-messages-dao-impl';
+import { CHAT_MESSAGE_INDEXES } from './chat/db-chat-message-order';
 import { AppDatabase } from '@persistence/app-database';
 import { browserConnection } from '@persistence/browser-connection';
 import type { DatabaseConnection } from '@persistence/database-connection';

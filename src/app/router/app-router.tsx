@@ -6,9 +6,9 @@ import { HelpRoute, LumoraScanHelpRoute, MenuRoute } from './app-routes';
 import { RouteTable } from './route-table';
 import { StackRouter } from './stack-router';
 
-// The menu is part of the start. The help page, which the menu opens, loads ahead once the
-// browser is idle after the start (or when first opened); the how-to-scan page when first opened.
-const HelpPage = lazyPage(() => import('../help/help-page').then((m) => m.HelpPage), { prefetchWhenIdle: 'first' });
+// The menu is part of the start. The help page, the menu's first button, loads ahead before
+// anything else once the browser is idle after the start (or when first opened); the how-to-scan page when first opened.
+const HelpPage = lazyPage(() => import('../help/help-page').then((m) => m.HelpPage), { prefetchWhenIdle: 'front' });
 const LumoraScanHelp = lazyPage(() => import('../help/lumora-scan-help').then((m) => m.LumoraScanHelp));
 
 /** The root route table: the shell's pages, then the features' tables in their fixed order. */

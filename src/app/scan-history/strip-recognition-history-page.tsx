@@ -586,6 +586,11 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     // (the overscan covers the step), so that no frame waits for them
     useFlushSync: false,
     ...hiddenListSafe,
+    // a new card takes its known or estimated height at first, and its own height from the
+    // resize observer once laid out: building cards does not force a layout of the page, the
+    // frame that draws them lays them out once
+    measureElement: (element, entry, instance) =>
+      entry ? hiddenListSafe.measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_HEIGHT),
   });
   if (measurements.length === 0) {
     return (

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
 
 /** A page with state of its own, counting how often it is built. */
@@ -26,6 +26,42 @@ describe('a lazily loaded page', () => {
     render(<Page label="ahead" />);
     expect(screen.getByRole('button', { name: 'ahead 0' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows its content as soon as its code has come, and fails as a failing page when the code cannot be loaded', async () => {
+    let release!: (page: ComponentType<{ label: string }>) => void;
+    const Page = lazyPage(() => new Promise<ComponentType<{ label: string }>>((resolve) => (release = resolve)));
+    render(<Page label="soon" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => release(counterPage({ count: 0 })));
+    expect(screen.getByRole('button', { name: 'soon 0' })).toBeTruthy();
+
+    const Failing = lazyPage<{ label: string }>(() => Promise.reject(new Error('chunk not fetched')));
+    const errors: unknown[] = [];
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        errors.push(error);
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <Boundary>
+          <Failing label="never" />
+        </Boundary>,
+      );
+      expect(await screen.findByText('failed')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(String(errors[0])).toContain('chunk not fetched');
   });
 
   it('keeps its state when it draws again after its code has come', async () => {

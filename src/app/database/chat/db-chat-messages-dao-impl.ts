@@ -11,6 +11,9 @@ import type { ResultRow } from '@persistence/sql-value';
 import type { InsertOf } from '@persistence/table';
 import { insertStatement } from '@persistence/table-statements';
 import { DbChatMapper, presentFields, type DbChatMessagesCompanion } from './db-chat-mapper';
+import { NEWEST_FIRST } from './db-chat-message-order';
+
+export { CHAT_MESSAGE_INDEXES } from './db-chat-message-order';
 
 const PURGE_BATCH = 50;
 
@@ -20,23 +23,6 @@ const ATTACHMENTS_JSON = new SqlFragment(
     "'title', a.title, 'messageId', a.message_id, 'bytesSize', a.bytes_size, 'url', a.url, 'localUrl', a.local_url) ORDER BY a.rowid)" +
     "FILTER (WHERE a.id IS NOT NULL), '[]') AS Attachments",
 );
-
-/**
- * Newest first: by the creation time to the millisecond (whole seconds for rows stored without
- * it), then the later arrival first.
- */
-const NEWEST_FIRST = (alias: string) => `COALESCE(${alias}created_at_ms, ${alias}created_at * 1000) DESC, ${alias}rowid DESC`;
-
-/**
- * The indexes the reads below go by (created with the database): a chat's messages by update
- * time, for the watched window, and by creation time (the expression of NEWEST_FIRST), for the
- * pages. Without them each read sorts all the chat's messages, and a long chat makes every new
- * message and every page slower.
- */
-export const CHAT_MESSAGE_INDEXES: ReadonlyArray<string> = [
-  'CREATE INDEX IF NOT EXISTS db_chat_messages_by_update ON db_chat_messages (chat_id, updated_at)',
-  `CREATE INDEX IF NOT EXISTS db_chat_messages_by_creation ON db_chat_messages (chat_id, ${NEWEST_FIRST('').split(' DESC')[0]})`,
-];
 
 /**
  * The upsert of one message row. On a conflict the given columns are overwritten, except the
