@@ -1,12 +1,7 @@
 // npm run bench:backup: builds the app with the test harness page into the benchmarks' own
 // folder, then runs the TypeScript benchmark through Vite's module runner.
-import { runnerImport } from 'vite';
 import { buildForBench } from './bench-build.mjs';
-import { layerAliases } from './layer-aliases.mjs';
+import { runToolModule } from './tool-runner.mjs';
 
 const root = buildForBench();
-const { module } = await runnerImport(new URL('../test-support/bench/backup-bench.ts', import.meta.url).pathname, {
-  configFile: false, resolve: { alias: layerAliases },
-  logLevel: 'error',
-});
-await module.run(root);
+await runToolModule(new URL('../test-support/bench/backup-bench.ts', import.meta.url).pathname, (module) => module.run(root));

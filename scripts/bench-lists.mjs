@@ -1,16 +1,8 @@
-// npm run bench:lists: builds the app with the test harness page, then runs the TypeScript
-// benchmark through Vite's module runner. BENCH_LISTS=history or BENCH_LISTS=chat runs one half.
-import { spawnSync } from 'node:child_process';
-import { runnerImport } from 'vite';
-import { layerAliases } from './layer-aliases.mjs';
+// npm run bench:lists: builds the app with the test harness page into the benchmarks' own
+// folder, then runs the TypeScript benchmark through Vite's module runner. BENCH_LISTS=history or
+// BENCH_LISTS=chat runs one half.
+import { buildForBench } from './bench-build.mjs';
+import { runToolModule } from './tool-runner.mjs';
 
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, LUMORA_TEST_HARNESS: '1' },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
-const { module } = await runnerImport(new URL('../test-support/bench/lists-bench.ts', import.meta.url).pathname, {
-  configFile: false, resolve: { alias: layerAliases },
-  logLevel: 'error',
-});
-await module.run();
+const root = buildForBench();
+await runToolModule(new URL('../test-support/bench/lists-bench.ts', import.meta.url).pathname, (module) => module.run(root));

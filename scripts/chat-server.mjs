@@ -6,13 +6,13 @@
 // answer the app's messages with `npm run chat-staff`. The app built with the default settings
 // talks to this server. Stop it with Ctrl+C.
 import { parseArgs } from 'node:util';
-import { runnerImport } from 'vite';
-import { layerAliases } from './layer-aliases.mjs';
+import { openToolModule } from './tool-runner.mjs';
 
 const { values } = parseArgs({ options: { port: { type: 'string' }, data: { type: 'string' } } });
 const port = Number(values.port ?? process.env.CHAT_SERVER_PORT ?? 4350);
 const dataDir = values.data ?? process.env.CHAT_SERVER_DATA;
-const { module } = await runnerImport('./test-support/chat-server/chat-server.ts', { configFile: false, resolve: { alias: layerAliases }, logLevel: 'warn' });
+// the runner stays open while the server runs: the server's modules may load others lazily
+const { module, close } = await openToolModule('./test-support/chat-server/chat-server.ts', { logLevel: 'warn' });
 let server;
 try {
   server = await module.LocalChatServer.start(port, { dataDir, staffToken: process.env.CHAT_STAFF_TOKEN });
@@ -29,6 +29,7 @@ console.log(`Staff token: ${server.staffToken}`);
 console.log(`  answer as staff: CHAT_STAFF_TOKEN=${server.staffToken} npm run chat-staff -- chats`);
 const stop = async () => {
   await server.close();
+  await close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -1,8 +1,7 @@
 // Runs a TypeScript tool script (evaluation, benchmark) through Vite's module runner, so the
 // tools use the same sources and module resolution as the app and its tests.
 import { resolve } from 'node:path';
-import { runnerImport } from 'vite';
-import { layerAliases } from './layer-aliases.mjs';
+import { runToolModule } from './tool-runner.mjs';
 
 const [entry, ...args] = process.argv.slice(2);
 if (!entry) {
@@ -10,5 +9,6 @@ if (!entry) {
   process.exit(2);
 }
 process.argv = [process.argv[0], resolve(entry), ...args];
-const { module } = await runnerImport(resolve(entry), { configFile: false, resolve: { alias: layerAliases }, logLevel: 'error', server: { hmr: false } });
-if (typeof module.main === 'function') await module.main(args);
+await runToolModule(resolve(entry), async (module) => {
+  if (typeof module.main === 'function') await module.main(args);
+});

@@ -4,7 +4,7 @@
 // longest main-thread task while opening, while scrolling 20 screens and while going back, the
 // elements in the page, the page's JavaScript heap, and for the chat the time from a staff
 // message's arrival to its being shown (the median and the worst of several, the first of them
-// right after the long scroll). Expects dist/ built with the harness.
+// right after the long scroll). Serves the build with the harness it is given (the benchmarks' own folder).
 import type { CDPSession, Page } from 'playwright-core';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../browser';
 import { LocalChatServer } from '../chat-server/chat-server';
@@ -274,9 +274,10 @@ function table(title: string, unit: string, sizes: number[], rows: Map<string, F
   return lines.join('\n');
 }
 
-export async function run(): Promise<void> {
+/** `root`: the build with the test harness page (the benchmarks' own folder). */
+export async function run(root: string): Promise<void> {
   const only = process.env['BENCH_LISTS'];
-  const server = await startAppServer();
+  const server = await startAppServer(root);
   try {
     if (only !== 'chat') {
       const history = new Map<string, Figures>();

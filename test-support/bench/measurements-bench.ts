@@ -1,17 +1,18 @@
 // npm run bench:measurements: the measurement-list benchmark under Node (in-memory SQLite) and in
 // headless Chromium (the harness page, SQLite on OPFS in its worker), with the CPU at full speed
-// and throttled 4x (about a mid-range phone). Expects dist/ built with the harness.
+// and throttled 4x (about a mid-range phone). Serves the build with the harness it is given (the benchmarks' own folder).
 import { LumoraDatabase } from '@app/database/lumora-database';
 import { InProcessConnection } from '@persistence/in-process-connection';
 import { openBrowser, startAppServer } from '../browser';
 import { benchMeasurements, formatMeasurementsBench, type MeasurementsBenchFigures } from './measurements-bench-core';
 
-export async function run(): Promise<void> {
+/** `root`: the build with the test harness page (the benchmarks' own folder). */
+export async function run(root: string): Promise<void> {
   const db = new LumoraDatabase({ connection: () => InProcessConnection.memory() });
   console.log(formatMeasurementsBench('Node', await benchMeasurements(db)));
   await db.close();
 
-  const server = await startAppServer();
+  const server = await startAppServer(root);
   const browser = await openBrowser();
   try {
     const { page } = browser;
