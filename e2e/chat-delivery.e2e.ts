@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppBrowser, AppServer } from '../test-support/browser';
-import { openSupportChat, startChatApp, type ChatApp } from '../test-support/chat-app';
+import { fillComposer, openSupportChat, startChatApp, type ChatApp } from '../test-support/chat-app';
 import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
 let chat: ChatApp;
@@ -61,7 +61,7 @@ describe('the live link of the chat page', () => {
     const socketsBefore = chatServer.sockets.length;
     chatServer.silenceSockets();
     const composer = page.getByRole('textbox', { name: 'Сообщение' });
-    await composer.fill('Sent while nothing comes back');
+    await fillComposer(page, 'Sent while nothing comes back');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await rows(page, 'Sent while nothing comes back').waitFor();
     expect(await composer.inputValue()).toBe('');

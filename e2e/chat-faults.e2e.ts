@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppBrowser, AppServer } from '../test-support/browser';
-import { startChatApp, type ChatApp } from '../test-support/chat-app';
+import { fillComposer, startChatApp, type ChatApp } from '../test-support/chat-app';
 import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
 let chat: ChatApp;
@@ -92,7 +92,7 @@ describe('the support chat under faults', () => {
       }
       // while the server is stopped only support writes (into its data); the app waits
       if (step.kind === 'send' && stoppedSteps === 0) {
-        await composer(page).fill(step.text);
+        await fillComposer(page, step.text);
         await page.getByRole('button', { name: 'Отправить' }).click();
         await expect.poll(() => composer(page).inputValue(), { timeout: 30_000 }).toBe('');
       } else {

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppBrowser, AppServer } from '../test-support/browser';
-import { openSupportChat, startChatApp, type ChatApp } from '../test-support/chat-app';
+import { fillComposer, openSupportChat, startChatApp, type ChatApp } from '../test-support/chat-app';
 import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
 let chat: ChatApp;
@@ -30,7 +30,7 @@ async function staffMessageShows(page: Page, text: string, timeout = 30_000): Pr
 }
 
 async function ownMessageShows(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Сообщение' }).fill(text);
+  await fillComposer(page, text);
   await page.getByRole('button', { name: 'Отправить' }).click();
   await rows(page, text).waitFor();
 }

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppBrowser, AppServer } from '../test-support/browser';
-import { startChatApp, type ChatApp } from '../test-support/chat-app';
+import { fillComposer, startChatApp, type ChatApp } from '../test-support/chat-app';
 import { jpegPicture, samplePdf } from '../test-support/chat-pictures';
 import type { LocalChatServer } from '../test-support/chat-server/chat-server';
 
@@ -54,7 +54,7 @@ describe('the order of the chat', () => {
   it('shows a reply within the question’s second and three staff messages of one second in order, also after a reopen', async () => {
     const { page } = browser;
     await openSupportChat(page);
-    await composer(page).fill('Is my result normal?');
+    await fillComposer(page, 'Is my result normal?');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect.poll(() => chatServer.state.messagesOf(chatId()).some((m) => m.content === 'Is my result normal?')).toBe(true);
     const written = ['Is my result normal?', 'Yes, it is normal', 'First of three', 'Second of three', 'Third of three'];
@@ -112,7 +112,7 @@ describe('the order of the chat', () => {
       .poll(() => chatServer.records.readStates.slice(marksBefore).some((r) => Date.parse(r.lastReadTime) > newest), { timeout: 120_000 })
       .toBe(true);
     // once the list has settled, a new message is the next thing to mark
-    await composer(page).fill('Done reading');
+    await fillComposer(page, 'Done reading');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await row(page, 'Done reading').waitFor();
     expect(chatServer.records.readStates.length - marksBefore).toBeLessThanOrEqual(4);

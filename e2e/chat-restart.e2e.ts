@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, startAppServer, type AppBrowser, type AppServer } from '../test-support/browser';
+import { fillComposer } from '../test-support/chat-app';
 import { LocalChatServer } from '../test-support/chat-server/chat-server';
 import { routeDefaultChatServer } from '../test-support/chat-server/route-chat-server';
 
@@ -67,7 +68,7 @@ describe('the support chat across chat server restarts', () => {
   it('logs in to the same chat after a restart with the data file, and registers again after one without', async () => {
     const { page } = browser;
     expect(await openSupport(page, 'Restart')).toBe('registered');
-    await composer(page).fill('Before the restart');
+    await fillComposer(page, 'Before the restart');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await row(page, 'Before the restart').waitFor();
     const firstChat = chatId();

@@ -41,3 +41,18 @@ export async function openSupportChat(page: Page, appUrl: string, nickname: stri
   if (await ask.isVisible()) await ask.click();
   await composer.waitFor();
 }
+
+/**
+ * Types `text` into the chat's composer. The composer gives way (hidden and inert) while a page of
+ * older messages is read, and a fill that lands in that moment types nowhere: the field is
+ * filled again until it holds the text.
+ */
+export async function fillComposer(page: Page, text: string, timeoutMs = 30_000): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Сообщение' });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await field.fill(text, { timeout: timeoutMs });
+    if ((await field.inputValue()) === text) return;
+    if (Date.now() > deadline) throw new Error(`the composer does not take the text "${text.slice(0, 40)}"`);
+  }
+}
