@@ -36,7 +36,7 @@ export abstract class PdfBaseCreator {
     const language = SharedLocaleSettings.instance.currentLocale.languageCode;
     const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
     const theme = await themeFromFaces(this.registry.get(AssetBundleToken), fontSetFor(language, reachable), needs);
-    await keepReportRuns(theme, language);
+    await keepReportRuns([theme.base, theme.bold, theme.italic, theme.boldItalic, theme.icons, ...theme.fallbacks], language);
     return theme;
   }
 }

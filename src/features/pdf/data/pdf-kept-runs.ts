@@ -1,5 +1,5 @@
+import type { Font } from 'fontkit';
 import { keepRuns, type KeptRuns } from './pdf-shaped-face';
-import type { PdfTheme } from './pdf-font-theme';
 
 // The runs of the texts every report of a language holds, laid out when the app is built
 // (`npm run generate:pdf-runs`), one file per language, keyed by font asset name.
@@ -27,11 +27,11 @@ export function loadKeptRuns(languageCode: string): Promise<LanguageRuns | undef
   return pending;
 }
 
-/** Gives each face of `theme` the runs kept for it in `languageCode`'s reports. */
-export async function keepReportRuns(theme: PdfTheme, languageCode: string): Promise<void> {
+/** Gives each of a report's faces the runs kept for it in `languageCode`'s reports. */
+export async function keepReportRuns(fonts: Iterable<{ readonly assetName: string; readonly face: Font }>, languageCode: string): Promise<void> {
   const runs = await loadKeptRuns(languageCode);
   if (!runs) return;
-  for (const font of [theme.base, theme.bold, theme.italic, theme.boldItalic, theme.icons, ...theme.fallbacks]) {
+  for (const font of fonts) {
     const kept = runs[font.assetName];
     if (kept) keepRuns(font.face, kept);
   }
