@@ -11,17 +11,23 @@ import type { PdfContent } from './pdf-content';
 // the file when first asked for and kept from then on.
 interface LayoutTable {
   scriptList?: ReadonlyArray<{ script?: { defaultLangSys?: { reqFeatureIndex?: number; featureIndexes?: ReadonlyArray<number> } } }>;
-  featureList?: ReadonlyArray<{ feature?: { lookupListIndexes?: ReadonlyArray<number> } }>;
+  featureList?: ReadonlyArray<{ tag?: string; feature?: { lookupListIndexes?: ReadonlyArray<number> } }>;
   lookupList?: { length: number; get(index: number): unknown };
 }
 
-/** The lookups of the default feature set of every script of a table, in table order. */
+// The features the font engine applies to left-to-right text of the scripts the reports are
+// written in (Latin, Cyrillic, Armenian, Han) when no features are asked for; a face's other
+// features (alternates, small figures, stylistic sets) are never read for a report.
+const WRITER_FEATURES = new Set(['rvrn', 'ltra', 'ltrm', 'frac', 'numr', 'dnom', 'ccmp', 'locl', 'rlig', 'mark', 'mkmk', 'calt', 'clig', 'liga', 'rclt', 'curs', 'kern']);
+
+/** The lookups of the writer's features in the default feature set of every script of a table, in table order. */
 function defaultLookups(table: LayoutTable): number[] {
   const lookups = new Set<number>();
   for (const record of table.scriptList ?? []) {
     const langSys = record.script?.defaultLangSys;
     if (!langSys) continue;
-    const features = [...(langSys.featureIndexes ?? []), ...(langSys.reqFeatureIndex !== undefined && langSys.reqFeatureIndex !== 0xffff ? [langSys.reqFeatureIndex] : [])];
+    const required = langSys.reqFeatureIndex !== undefined && langSys.reqFeatureIndex !== 0xffff ? [langSys.reqFeatureIndex] : [];
+    const features = [...(langSys.featureIndexes ?? []).filter((i) => WRITER_FEATURES.has(table.featureList?.[i]?.tag ?? '')), ...required];
     for (const index of features) for (const lookup of table.featureList?.[index]?.feature?.lookupListIndexes ?? []) lookups.add(lookup);
   }
   const count = table.lookupList?.length ?? 0;
