@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
@@ -16,6 +16,7 @@ import { kitTexts } from '@core/ui/kit-texts';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import type { DateTime } from '@foundation/date-time';
 import { CenteredErrorWidget, CenteredLoadingWidget } from '@foundation/centered-widgets';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import type { Measurement } from '@features/measurements/domain/measurement';
@@ -33,6 +34,7 @@ import { urineStripDisplayOrder } from '@features/measurements/domain/urine-stri
 import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
+import { NewestScansAhead } from './newest-scans-ahead';
 
 /** The scans of the history are always the urine-strip scans. */
 const STRIP_SCANS = new GetMeasurementsParams('urineStripScan');
@@ -547,6 +549,37 @@ const OVERSCAN_STEP = 2;
 const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
 
 /**
+ * The scroll area's size from the resize observer only: the list starts with the window's size
+ * (`initialRect`) and takes its own once laid out, so that mounting the list does not force a
+ * layout of the page in the task that builds it. A hidden list (0 by 0) keeps the size it had.
+ */
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, HTMLLIElement>, onRect: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const ResizeObserverOfWindow = instance.targetWindow?.ResizeObserver;
+  if (!element || !ResizeObserverOfWindow) return hiddenListSafe.observeElementRect(instance, onRect);
+  const observer = new ResizeObserverOfWindow(() => {
+    const { clientWidth: width, clientHeight: height } = element;
+    if (width > 0 && height > 0) onRect({ width, height });
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/** The lists that have set their scroll position once. */
+const scrolledOnce = new WeakSet<Virtualizer<HTMLDivElement, HTMLLIElement>>();
+
+/**
+ * Sets the scroll position, except for a new list's first setting to the top: a new scroll
+ * area is at the top already, and setting it would force a layout of the page.
+ */
+const scrollScroller: typeof elementScroll<HTMLDivElement> = (offset, options, instance) => {
+  const first = !scrolledOnce.has(instance);
+  scrolledOnce.add(instance);
+  if (first && offset === 0 && !options.adjustments) return;
+  elementScroll(offset, options, instance);
+};
+
+/**
  * The cards, newest first, in a scroll area of their own; only the cards near the view are built,
  * each measured once shown. `scrollOffset` carries the reading position from one read of the
  * list to the next (after a delete the list is read again and stays where it was).
@@ -586,6 +619,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     // (the overscan covers the step), so that no frame waits for them
     useFlushSync: false,
     ...hiddenListSafe,
+    observeElementRect: observeScrollerRect,
+    scrollToFn: scrollScroller,
     // a new card takes its known or estimated height at first, and its own height from the
     // resize observer once laid out: building cards does not force a layout of the page, the
     // frame that draws them lays them out once
@@ -650,6 +685,21 @@ const shareReport: HistoryActions['share'] = (context, m) => void openScanReport
 /** The cards a first short read brings, more than a screen holds. */
 const FIRST_CARDS = 30;
 
+/** The newest scans read while the menu is idle, for the history's first cards. */
+const newestAhead = new NewestScansAhead(FIRST_CARDS);
+/** The history pages in the stack: while one is there, nothing is read ahead. */
+let historyPages = 0;
+
+/** Reads the newest scans ahead in the browser's next idle moment, unless a history is open. */
+function readNewestWhenIdle(registry: ServiceRegistry): void {
+  FirstDrawing.thenWhenIdle(() => {
+    if (historyPages === 0) newestAhead.prepare(registry);
+  });
+}
+
+// the page's code is loaded ahead while the menu is idle: its first cards are read ahead then too
+readNewestWhenIdle(services);
+
 type ScansLoad = { state: 'loading' } | { state: 'shown'; measurements: Measurement[] } | { state: 'failed' };
 
 /** After the next frame has been painted (at once where there are no frames). */
@@ -679,18 +729,33 @@ function DelayedLoadingWidget() {
 }
 
 /**
- * The stored scans for the list. On the first read the newest few come from a short read first,
- * and the whole history is read once they are painted and the page is idle: reading and decoding
- * a long history takes the page a while, and the first cards need not wait for it. A read again after a change reads
- * all at once: the list goes back to its place, which the newest few may not reach.
+ * The stored scans for the list. On the first read the newest few come first, from the read made
+ * ahead while the menu was idle when it is at hand (so that they are drawn with the page), else
+ * from a short read, and the whole history is read once they are painted and the page is idle:
+ * reading and decoding a long history takes the page a while, and the first cards need not wait
+ * for it. A read again after a change reads all at once: the list goes back to its place, which
+ * the newest few may not reach.
  */
 function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad {
-  const [load, setLoad] = useState<{ key: number; load: ScansLoad }>({ key: reloadKey, load: { state: 'loading' } });
+  // the newest scans read ahead, when they are at hand and unchanged since, are the first cards
+  const [ahead] = useState(() => newestAhead.peek(registry));
+  const [load, setLoad] = useState<{ key: number; load: ScansLoad }>(() => ({ key: reloadKey, load: ahead ? { state: 'shown', measurements: ahead } : { state: 'loading' } }));
+  useEffect(() => {
+    historyPages++;
+    newestAhead.drop();
+    return () => {
+      historyPages--;
+      // back on the menu: the next opening finds its first cards at hand again
+      readNewestWhenIdle(registry);
+    };
+  }, [registry]);
   useEffect(() => {
     let live = true;
     const show = (next: ScansLoad) => live && setLoad({ key: reloadKey, load: next });
     const readNewest = async (): Promise<void> => {
-      if (reloadKey !== 0 || !registry.isRegistered(MeasurementsStorageRepository)) return;
+      if (reloadKey !== 0) return;
+      if (ahead) return whenIdleAfterPaint();
+      if (!registry.isRegistered(MeasurementsStorageRepository)) return;
       try {
         const newest = await registry.get(MeasurementsStorageRepository).getMeasurements({ limit: FIRST_CARDS });
         if (!newest.isOk()) return;
@@ -709,7 +774,7 @@ function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad
     return () => {
       live = false;
     };
-  }, [registry, reloadKey]);
+  }, [registry, reloadKey, ahead]);
   return load.key === reloadKey ? load.load : { state: 'loading' };
 }
 
