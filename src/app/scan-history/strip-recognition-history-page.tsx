@@ -173,9 +173,11 @@ const ICON_PATHS = {
   share:
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
-  chevron: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
   back: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
 } as const;
+
+/** The card's arrow, drawn in the text's colour through this mask. */
+const CHEVRON_MASK = `url("data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"/></svg>')}") center / 24px 24px no-repeat`;
 
 function PlainIcon({ path }: { path: string }) {
   return (
@@ -283,9 +285,10 @@ function historyStyles(theme: Theme) {
       border: 0,
       borderRadius: 'inherit',
       padding: 12,
-      display: 'flex',
+      // the badge, then two lines: the title with the arrow at the end, the date with the strip
+      display: 'grid',
+      gridTemplateColumns: 'auto minmax(0, 1fr) auto',
       alignItems: 'center',
-      gap: 12,
       background: 'none',
       color: 'inherit',
       font: 'inherit',
@@ -300,24 +303,47 @@ function historyStyles(theme: Theme) {
     '.hc-main:not(:disabled):hover::after': { opacity: 0.04 },
     '.hc-main:focus-visible::after': { opacity: 0.12 },
     '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
+    // the picture in the middle of its rounded square (the picture's box is the square)
     '.hc-badge': {
+      gridRow: '1 / 3',
+      gridColumn: '1',
+      display: 'block',
+      boxSizing: 'border-box',
       width: 40,
       height: 40,
-      flex: 'none',
+      padding: 8,
+      marginInlineEnd: 12,
       borderRadius: 10,
       backgroundColor: css(withOpacity(scheme.primary, 25 / 255)),
+    },
+    // the title's line reaches the end, where its arrow is drawn (24 by 24, in the text's colour)
+    '.hc-title': {
+      ...typography.titleSmall,
+      gridRow: '1',
+      gridColumn: '2 / 4',
+      margin: 0,
+      minWidth: 0,
+      minHeight: 24,
+      paddingInlineEnd: 24,
+      position: 'relative',
       display: 'flex',
       alignItems: 'center',
-      justifyContent: 'center',
     },
-    '.hc-badge img': { width: 24, height: 24 },
-    '.hc-body': { flex: 1, minWidth: 0, display: 'block' },
-    '.hc-line': { display: 'flex', alignItems: 'center' },
-    '.hc-line + .hc-line': { gap: 8 },
-    '.hc-title': { ...typography.titleSmall, margin: 0, flex: 1 },
-    '.hc-date': { ...typography.bodyMedium, margin: 0, flex: 1 },
-    // eleven squares of 100 / 11 pixels
-    '.hc-strip': { flex: 'none', display: 'block', width: 100, height: 100 / 11, margin: 4, borderRadius: 3 },
+    '.hc-title::after': {
+      content: '""',
+      position: 'absolute',
+      insetInlineEnd: 0,
+      top: '50%',
+      width: 24,
+      height: 24,
+      marginTop: -12,
+      backgroundColor: 'currentColor',
+      WebkitMask: CHEVRON_MASK,
+      mask: CHEVRON_MASK,
+    },
+    '.hc-date': { ...typography.bodyMedium, gridRow: '2', gridColumn: '2', margin: 0, minWidth: 0 },
+    // eleven squares of 100 / 11 pixels, 8 after the date
+    '.hc-strip': { gridRow: '2', gridColumn: '3', display: 'block', width: 100, height: 100 / 11, margin: 4, marginInlineStart: 12, borderRadius: 3 },
   } as const;
 }
 
@@ -519,19 +545,10 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
             actions.open?.(context, measurement);
           }}
         >
-          <span className="hc-badge">
-            <img src="/assets/help/tutorial/icon_2.svg" alt="" />
-          </span>
-          <span className="hc-body">
-            <span className="hc-line">
-              <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
-              <PlainIcon path={ICON_PATHS.chevron} />
-            </span>
-            <span className="hc-line">
-              <p className="hc-date">{historyDateLine(measurement)}</p>
-              <HistoryStrip measurement={measurement} />
-            </span>
-          </span>
+          <img className="hc-badge" src="/assets/help/tutorial/icon_2.svg" alt="" />
+          <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
+          <p className="hc-date">{historyDateLine(measurement)}</p>
+          <HistoryStrip measurement={measurement} />
         </button>
       </div>
     </div>
@@ -692,9 +709,13 @@ let historyPages = 0;
 
 /** Reads the newest scans ahead in the browser's next idle moment, unless a history is open. */
 function readNewestWhenIdle(registry: ServiceRegistry): void {
-  FirstDrawing.thenWhenIdle(() => {
-    if (historyPages === 0) newestAhead.prepare(registry);
-  });
+  // among the first pieces of idle work, as the pages the menu opens are
+  FirstDrawing.thenWhenIdle(
+    () => {
+      if (historyPages === 0) newestAhead.prepare(registry);
+    },
+    { first: true },
+  );
 }
 
 // the page's code is loaded ahead while the menu is idle: its first cards are read ahead then too
