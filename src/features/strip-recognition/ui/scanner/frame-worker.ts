@@ -36,6 +36,14 @@ export function isPictureFrame(frame: ScanFrame): frame is PictureFrame {
   return 'picture' in frame;
 }
 
+/**
+ * Lets go of a frame that is not handed to a worker: a camera picture holds one of the camera's
+ * few frame buffers until it is closed (closing one that was moved to a worker does nothing).
+ */
+export function releaseFrame(frame: ScanFrame): void {
+  if (isPictureFrame(frame)) frame.picture.close();
+}
+
 /** Runs the recognition of single frames off the interface thread. */
 export interface FrameWorkers {
   /** The frame's bytes (or picture) are moved to the worker: the caller must not use them afterwards. */
