@@ -45,8 +45,21 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/** MUI's component texts take their number format from ours, which is made at its first use. */
+function lazyLocaleNumberFormat(): Plugin {
+  const own = resolve(import.meta.dirname, 'src/app/mui-locales/format-number.ts');
+  return {
+    name: 'lumora-lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './utils/buildFormatNumber.mjs' && importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer)) return own;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), preloadStartChunks(), lazyLocaleNumberFormat()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -172,7 +172,7 @@ describe('ChatBloc', () => {
     expect(Log.events().some((e) => e.level === 'error' && e.lines.join('').includes('getCurrentUserId'))).toBe(true);
   });
 
-  it('reconnects and syncs from the watermark once after a return from the background', async () => {
+  it('reconnects and syncs from the watermark once after a return from the background, and stays connected', async () => {
     const bloc = open();
     await until(() => !bloc.state.isLoading, 'the opening');
     await bloc.openingSync;
@@ -188,5 +188,11 @@ describe('ChatBloc', () => {
     await until(() => syncs() > before, 'the resume sync');
     await pause(200);
     expect(syncs()).toBe(before + 1);
+    // the closing of the old connection was no loss of the link: a live message needs no sync
+    fx.server.postStaffMessage(chatId, { content: 'after the return' });
+    await until(() => bloc.state.messages[0]?.content.content === 'after the return', 'the live message');
+    await pause(200);
+    expect(syncs()).toBe(before + 1);
+    expect(bloc.state.connectionState).toBe('connected');
   });
 });

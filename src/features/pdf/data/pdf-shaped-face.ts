@@ -20,6 +20,88 @@ function copyOf(run: GlyphRun): GlyphRun {
   return copy;
 }
 
+/**
+ * One glyph of a kept run: its id, the characters it stands for, and its position (x advance,
+ * then x offset, y offset and y advance where they are not 0).
+ */
+export type KeptGlyph = readonly [id: number, codePoints: ReadonlyArray<number>, xAdvance: number, xOffset?: number, yOffset?: number, yAdvance?: number];
+
+/** The runs of one face laid out ahead (when the app is built), for the face they were laid out in. */
+export interface KeptRuns {
+  /** The face they belong to, as {@link faceFingerprint} gives it. */
+  readonly face: string;
+  readonly runs: Readonly<Record<string, ReadonlyArray<KeptGlyph>>>;
+}
+
+/** What tells one face file from another: its name, its glyph count and its checksum. */
+export function faceFingerprint(face: Font): string {
+  const head = (face as unknown as { head: { checkSumAdjustment: number } }).head;
+  return `${face.postscriptName}/${face.numGlyphs}/${head.checkSumAdjustment >>> 0}`;
+}
+
+const keptOf = new WeakMap<Font, KeptRuns['runs']>();
+
+/**
+ * Gives `face` runs laid out ahead: a text among them is not shaped again, its run is read from
+ * them. Runs of another face are left out (false).
+ */
+export function keepRuns(face: Font, kept: KeptRuns): boolean {
+  if (kept.face !== faceFingerprint(face)) return false;
+  keptOf.set(facesOf.get(face) ?? face, kept.runs);
+  return true;
+}
+
+/** Whether laying `text` out in `face` needs no shaping: its run is kept or laid out before. */
+export function hasRun(font: Font, text: string): boolean {
+  const face = facesOf.get(font) ?? font;
+  const kept = keptOf.get(face);
+  return runsOf.get(face)?.has(text) === true || (kept !== undefined && Object.hasOwn(kept, text));
+}
+
+/** The runs `face` has laid out so far, as they are kept ahead. */
+export function runsToKeep(face: Font): KeptRuns {
+  const runs: Record<string, KeptGlyph[]> = {};
+  for (const [text, run] of runsOf.get(face) ?? []) {
+    runs[text] = run.glyphs.map((glyph, i) => {
+      const { xAdvance, xOffset, yOffset, yAdvance } = run.positions[i];
+      const info = (run as unknown as { glyphInfos?: Array<{ codePoints: number[] }> }).glyphInfos?.[i];
+      const kept: KeptGlyph = [glyph.id, info?.codePoints ?? glyph.codePoints, xAdvance, xOffset, yOffset, yAdvance];
+      let end = kept.length;
+      while (end > 3 && kept[end - 1] === 0) end--;
+      return kept.slice(0, end) as unknown as KeptGlyph;
+    });
+  }
+  return { face: faceFingerprint(face), runs };
+}
+
+/** A run read from kept glyphs, with the advances a laid-out run gives. */
+class KeptRun {
+  readonly direction = 'ltr';
+  constructor(
+    public glyphs: GlyphRun['glyphs'],
+    public positions: GlyphRun['positions'],
+  ) {}
+
+  get advanceWidth(): number {
+    let width = 0;
+    for (const p of this.positions) width += p.xAdvance;
+    return width;
+  }
+
+  get advanceHeight(): number {
+    let height = 0;
+    for (const p of this.positions) height += p.yAdvance;
+    return height;
+  }
+}
+
+function keptRun(face: Font, glyphs: ReadonlyArray<KeptGlyph>): GlyphRun {
+  return new KeptRun(
+    glyphs.map(([id, codePoints]) => face.getGlyph(id, [...codePoints])),
+    glyphs.map(([, , xAdvance, xOffset = 0, yOffset = 0, yAdvance = 0]) => ({ xAdvance, yAdvance, xOffset, yOffset })) as GlyphRun['positions'],
+  ) as unknown as GlyphRun;
+}
+
 /** Lays `text` out in `face` with its default features, shaping it only the first time. */
 export function shapedRun(font: Font, text: string): GlyphRun {
   const face = facesOf.get(font) ?? font;
@@ -28,7 +110,8 @@ export function shapedRun(font: Font, text: string): GlyphRun {
   let run = runs.get(text);
   if (!run) {
     if (runs.size >= MAX_RUNS) runs.clear();
-    run = face.layout(text);
+    const kept = keptOf.get(face);
+    run = kept !== undefined && Object.hasOwn(kept, text) ? keptRun(face, kept[text]) : face.layout(text);
     runs.set(text, run);
   }
   return copyOf(run);

@@ -225,15 +225,33 @@ describe('the live link', () => {
     expect(server.sockets[0].messages[1].payload).toEqual({ operationName: null, variables: {}, query: operation$Subscription$ChatUnifiedEvents.document });
   });
 
-  it('serves a subscription made after the link is disposed on a new connection', async () => {
-    const repo = repository();
+  it('serves a subscription made after the link is disposed on a new connection, and the old close is no loss', async () => {
+    const opened: WebSocket[] = [];
+    class Recorded extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        opened.push(this);
+      }
+    }
+    const repo = new GqlRemoteChatRepository({} as LocalChatRepository, secure, {
+      config: chatServerConfig(server.url),
+      registry,
+      cacheBox: box,
+      webSocket: Recorded as unknown as PlatformWebSocketClass,
+    });
+    repos.push(repo);
     const { chatId } = await register(repo);
     const first = listenEvents(repo);
     await until(() => server.state.liveSubscriberCount === 1, 'the first subscription');
+    const states = listenStates(repo);
     first.stop();
     void repo.wsLink.dispose();
     const second = listenEvents(repo);
     await until(() => server.state.liveSubscriberCount === 1 && server.sockets.length === 2, 'the second subscription');
+    // whichever comes first, the old socket's close or the new one's opening, the link stays up
+    await until(() => opened.length === 2 && opened[0]!.readyState === WebSocket.CLOSED && repo.wsLink.isConnected, 'the old socket closed');
+    expect(states).not.toContain('disconnected');
+    expect(states.at(-1)).toBe('connected');
     server.postStaffMessage(chatId, { content: 'still live' });
     await until(() => second.results.length === 1, 'the event');
     expect(second.texts()[0]).toContain('still live');

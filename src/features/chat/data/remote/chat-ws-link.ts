@@ -4,7 +4,8 @@
  * connection alive with a ping 30 seconds after the acknowledgement and after every pong; a ping
  * that gets no pong within 10 seconds gives the connection up as dead. After the server closes
  * for a refused token, a new one is fetched before the next connect. Disposing the link ends the
- * client; the next subscription gets a new one on a new connection.
+ * client, whose closing publishes no more states; the next subscription gets a new one on a new
+ * connection.
  */
 import { createClient, type Client as WsClient, type SubscribePayload } from 'graphql-ws';
 import type { GraphQLAnswer } from './chat-http-transport';
@@ -31,7 +32,7 @@ export interface ChatWsSink {
 }
 
 export class ChatWsLink {
-  private current?: { client: WsClient; isConnected: () => boolean };
+  private current?: { client: WsClient; isConnected: () => boolean; retire: () => void };
 
   constructor(private readonly options: ChatWsLinkOptions) {}
 
@@ -59,6 +60,8 @@ export class ChatWsLink {
     const current = this.current;
     this.current = undefined;
     if (!current) return Promise.resolve();
+    // The link's state is the new client's from now on: the close of this one is no loss of it.
+    current.retire();
     const disposing = Promise.resolve(current.client.dispose()).catch(() => undefined);
     if (current.isConnected()) return disposing;
     // Not connected: there is no connection to wait for, and none will be made.
@@ -66,8 +69,9 @@ export class ChatWsLink {
     return Promise.resolve();
   }
 
-  private createClient(): { client: WsClient; isConnected: () => boolean } {
+  private createClient(): { client: WsClient; isConnected: () => boolean; retire: () => void } {
     let connected = false;
+    let retired = false;
     let socket: { readyState: number; send(data: string): void; drop(code: number, reason: string): void } | undefined;
     let pingTimer: ReturnType<typeof setTimeout> | undefined;
     let pongTimer: ReturnType<typeof setTimeout> | undefined;
@@ -94,6 +98,9 @@ export class ChatWsLink {
       url: address,
       webSocketImpl: connectingSocketClass({
         ...this.options,
+        emitState: (state) => {
+          if (!retired) this.options.emitState(state);
+        },
         onClosed: (code) => {
           if (REFUSED_TOKEN_CODES.has(code)) tokenRefused = true;
           this.options.onClosed?.(code);
@@ -128,6 +135,6 @@ export class ChatWsLink {
         },
       },
     });
-    return { client, isConnected: () => connected };
+    return { client, isConnected: () => connected, retire: () => (retired = true) };
   }
 }
