@@ -29,11 +29,20 @@ export interface PictureFrame {
   readonly height: number;
 }
 
-/** What the scanner hands to the workers: the frame's bytes, or a picture to make them from. */
-export type ScanFrame = RawFrame | PictureFrame;
+/** A queued picture whose bytes are being made off the interface thread, ahead of its recognition. */
+export interface PendingFrame {
+  readonly pending: Promise<RawFrame>;
+}
+
+/** What the scanner hands to the workers: the frame's bytes, a picture to make them from, or bytes on their way. */
+export type ScanFrame = RawFrame | PictureFrame | PendingFrame;
 
 export function isPictureFrame(frame: ScanFrame): frame is PictureFrame {
   return 'picture' in frame;
+}
+
+export function isPendingFrame(frame: ScanFrame): frame is PendingFrame {
+  return 'pending' in frame;
 }
 
 /**
@@ -48,6 +57,11 @@ export function releaseFrame(frame: ScanFrame): void {
 export interface FrameWorkers {
   /** The frame's bytes (or picture) are moved to the worker: the caller must not use them afterwards. */
   start(frame: ScanFrame, marksOnly: boolean): FrameJob;
+  /**
+   * Starts making the bytes of a picture that waits for its recognition; answers the frame to
+   * recognise in its place (the picture is moved away). Without it pictures go to `start` as they are.
+   */
+  prepare?(frame: PictureFrame): ScanFrame;
   dispose(): void;
 }
 

@@ -3,7 +3,7 @@ import { RecognitionResult } from '@recognition/core/recognition-result';
 import type { StripType } from '@recognition/core/strip-type';
 import type { ArucoMark } from '@recognition/internal/models/aruco-mark';
 import { debugConsole } from '@recognition/utils/debug-console';
-import { FrameTimeoutError, releaseFrame, type FrameWorkers, type ScanFrame, type WorkerOutcome } from './frame-worker';
+import { FrameTimeoutError, isPictureFrame, releaseFrame, type FrameWorkers, type ScanFrame, type WorkerOutcome } from './frame-worker';
 import { requiredFrames } from './scan-state';
 
 /** Told what a frame's background work found: marks and type, or an error (then neither). */
@@ -50,7 +50,8 @@ export class StreamImageScanner {
   async addImageAndProcess(frame: ScanFrame, callback: FrameCallback, marksOnly = false): Promise<void> {
     debugConsole.print(`StreamImageScanner - addImageAndProcess (marksOnly: ${marksOnly})`);
     if (marksOnly) return this.runMarksOnly(frame, callback);
-    this.queue.push({ frame, callback });
+    // a queued picture's bytes are made while the frames before it are recognised
+    this.queue.push({ frame: isPictureFrame(frame) && this.workers.prepare ? this.workers.prepare(frame) : frame, callback });
     await this.processAll();
   }
 
