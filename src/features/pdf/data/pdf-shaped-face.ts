@@ -119,7 +119,13 @@ function plainGlyphs(face: Font, text: string): KeptGlyph[] {
 
 function keptRun(face: Font, glyphs: ReadonlyArray<KeptGlyph>): GlyphRun {
   return new KeptRun(
-    glyphs.map(([id, codePoints]) => face.getGlyph(id, [...codePoints])),
+    glyphs.map(([id, codePoints]) => {
+      const glyph = face.getGlyph(id, [...codePoints]);
+      // its metrics are read now, as laying the text out reads them, and kept with the glyph:
+      // the writer asks for its advance when it sets the text
+      void glyph.advanceWidth;
+      return glyph;
+    }),
     glyphs.map(([, , xAdvance, xOffset = 0, yOffset = 0, yAdvance = 0]) => ({ xAdvance, yAdvance, xOffset, yOffset })) as GlyphRun['positions'],
   ) as unknown as GlyphRun;
 }
