@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
+import { pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
 // build (npm start) leaves it out.
@@ -45,8 +46,21 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/** MUI's component texts take their number format from ours, which is made at its first use. */
+function lazyLocaleNumberFormat(): Plugin {
+  const own = resolve(import.meta.dirname, 'src/app/mui-locales/format-number.ts');
+  return {
+    name: 'lumora-lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './utils/buildFormatNumber.mjs' && importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer)) return own;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), preloadStartChunks(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -66,26 +66,32 @@ declare global {
       menuAt?: number;
       shownAt: Record<string, number>;
     };
-    /** Resolves once `done` holds, checked every 50 ms by the page itself. */
-    untilInPage?: (done: () => boolean) => Promise<void>;
   }
 }
 
+/** What the page says on the console once the start is over (see `recorder`). */
+const STARTED = 'startup-bench: started';
+/** What it says once a screen's heading is in the page, followed by the heading. */
+const SHOWN = 'startup-bench: shown ';
+
 /** Records long tasks, input events, the moment the menu is usable and each screen's heading. */
-function recorder(names: { menu: string[]; headings: string[] }): void {
+function recorder(names: { menu: string[]; headings: string[]; started: string; shown: string }): void {
   const bench = { longTasks: [], events: [], shownAt: {} } as NonNullable<Window['startupBench']>;
   window.startupBench = bench;
-  window.untilInPage = (done) =>
-    new Promise((resolve, reject) => {
-      const limit = performance.now() + 120_000;
-      const poll = () => (done() ? resolve() : performance.now() > limit ? reject(new Error('timed out')) : setTimeout(poll, 50));
-      poll();
-    });
+  // the start is over once the menu is usable and has been painted; said on the console, which
+  // the driver hears without running anything in the page
+  let told = false;
+  const tellWhenStarted = () => {
+    if (told || bench.menuAt === undefined || (bench.firstPaint === undefined && (bench.firstAppFrame ?? -1) <= 0)) return;
+    told = true;
+    console.debug(names.started);
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.firstPaint = e.startTime;
+    tellWhenStarted();
   }).observe({ type: 'paint', buffered: true });
   // the input delay: from the input's time stamp until the first handler runs
   for (const type of ['pointerdown', 'pointerup', 'click']) {
@@ -94,16 +100,26 @@ function recorder(names: { menu: string[]; headings: string[] }): void {
   const check = () => {
     if (bench.firstAppFrame === undefined && document.getElementById('root')?.firstChild) {
       bench.firstAppFrame = -1;
-      requestAnimationFrame(() => setTimeout(() => (bench.firstAppFrame = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          bench.firstAppFrame = performance.now();
+          tellWhenStarted();
+        }, 0),
+      );
     }
     const buttons = [...document.querySelectorAll('button')];
     if (bench.menuAt === undefined) {
       const usable = names.menu.every((name) => buttons.some((b) => b.textContent?.includes(name) && !b.disabled));
       if (usable) bench.menuAt = performance.now();
     }
+    tellWhenStarted();
     for (const h of document.querySelectorAll('h1')) {
       const text = h.textContent ?? '';
-      for (const name of names.headings) if (text === name && bench.shownAt[name] === undefined) bench.shownAt[name] = performance.now();
+      for (const name of names.headings) {
+        if (text !== name || bench.shownAt[name] !== undefined) continue;
+        bench.shownAt[name] = performance.now();
+        console.debug(names.shown + name);
+      }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled'] });
@@ -127,17 +143,17 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
   const browser = await openBrowser({ userDataDir: profile });
   try {
     const { page } = browser;
-    await page.addInitScript(recorder, { menu: [HELP, QUIZZES, HISTORY], headings: Object.values(HEADINGS) });
+    await page.addInitScript(recorder, { menu: [HELP, QUIZZES, HISTORY], headings: Object.values(HEADINGS), started: STARTED, shown: SHOWN });
     await throttle(page, rate);
     sent.reset();
+    // Waited for by the page's own word on the console: anything the driver runs in the page
+    // takes the page's thread during the start, which a user's start never has (an evaluation
+    // puts a script of the driver's there first, about 10 ms at 4x; its element and wait helpers
+    // a larger one).
+    const started = page.waitForEvent('console', { predicate: (m) => m.text() === STARTED, timeout: 120_000 });
     await page.goto(url);
-    // Waited for by a plain script of the page's own: the driver's element and wait helpers put
-    // a large script of theirs into the page first, which a user's start never runs, and at 4x
-    // it took 50 to 140 ms of the page's thread during the start.
-    await page.evaluate(() => window.untilInPage!(() => window.startupBench?.menuAt !== undefined));
+    await started;
     const bytes = sent.total();
-    // the menu can be in the page before it is first painted
-    await page.evaluate(() => window.untilInPage!(() => window.startupBench?.firstPaint !== undefined || (window.startupBench?.firstAppFrame ?? -1) > 0));
     const start = await page.evaluate(() => {
       const b = window.startupBench!;
       const paint = b.firstPaint ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? b.firstAppFrame ?? NaN;
@@ -152,9 +168,11 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     const screens: StartFigures['screens'] = {};
     for (const name of [HELP, QUIZZES, HISTORY]) {
       const before = await page.evaluate(() => window.startupBench!.events.length);
-      await page.getByRole('button', { name }).first().click({ noWaitAfter: true });
       const heading = HEADINGS[name]!;
-      await page.waitForFunction((h) => window.startupBench!.shownAt[h] !== undefined, heading, { timeout: 120_000, polling: 50 });
+      // heard on the console, as the start is (a wait of the driver's would run in the page)
+      const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN + heading, timeout: 120_000 });
+      await page.getByRole('button', { name }).first().click({ noWaitAfter: true });
+      await shown;
       screens[name] = await page.evaluate(
         ([n, count]) => {
           const b = window.startupBench!;

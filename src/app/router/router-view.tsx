@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { keyframes } from '@emotion/react';
 import { memo, useMemo } from 'react';
 import {
   EntryContext,
@@ -13,11 +11,17 @@ import {
 import { RenderBoundary } from '@core/ui/render-boundary';
 import type { StackRouter } from './stack-router';
 
-// pages rise and fade in, as on Android
-const fadeUpwards = keyframes`
-  from { opacity: 0; transform: translateY(8%); }
-  to { opacity: 1; transform: none; }
-`;
+/**
+ * The page boxes' styles, one fixed sheet: a page is shown or covered without building styles.
+ * A pushed page rises and fades in, as on Android. A covered page keeps its styles and layout (it
+ * is neither drawn nor reachable, and takes no room), so that showing it again costs a paint
+ * instead of styling and laying out its whole tree anew.
+ */
+const PAGE_STACK_SHEET =
+  '@keyframes lumora-page-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}' +
+  '.lumora-page{display:flex;flex-direction:column;min-height:100dvh}' +
+  '.lumora-page-in{animation:lumora-page-in 250ms ease-out}' +
+  '.lumora-page-covered{content-visibility:hidden;min-height:0;height:0;overflow:hidden}';
 
 function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo }) {
   const entry = router.entry(info.key);
@@ -65,11 +69,6 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   );
 }
 
-const pageSx = { display: 'flex', flexDirection: 'column', minHeight: '100dvh' } as const;
-// A covered page keeps its styles and layout (it is neither drawn nor reachable, and takes no room),
-// so that showing it again costs a paint instead of styling and laying out its whole tree anew.
-const coveredSx = { contentVisibility: 'hidden', minHeight: 0, height: 0, overflow: 'hidden' } as const;
-
 /**
  * One page of the stack. It renders again only when it is shown or covered (its entry stays the
  * same object for its life): a covered page is not rendered again by changes above it, and showing
@@ -87,14 +86,14 @@ const PageSlot = memo(function PageSlot({ info, shown, animated }: { info: Stack
     [info],
   );
   return (
-    <Box
+    <div
       data-route={info.route.definition.name}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      sx={{ ...pageSx, ...(shown ? undefined : coveredSx), animation: animated ? `${fadeUpwards} 250ms ease-out` : undefined }}
+      className={`lumora-page${animated ? ' lumora-page-in' : ''}${shown ? '' : ' lumora-page-covered'}`}
     >
       {content}
-    </Box>
+    </div>
   );
 });
 
@@ -104,6 +103,7 @@ export function RouterView({ router }: { router: StackRouter }) {
   const topPage = stack.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={router}>
+      <style data-sheet="page-stack">{PAGE_STACK_SHEET}</style>
       {stack.map((info, index) =>
         info.kind === 'page' ? (
           <PageSlot key={info.key} info={info} shown={index === topPage} animated={index > 0} />

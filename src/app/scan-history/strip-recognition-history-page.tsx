@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
@@ -16,6 +16,7 @@ import { kitTexts } from '@core/ui/kit-texts';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
 import type { DateTime } from '@foundation/date-time';
 import { CenteredErrorWidget, CenteredLoadingWidget } from '@foundation/centered-widgets';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import type { Measurement } from '@features/measurements/domain/measurement';
@@ -33,6 +34,7 @@ import { urineStripDisplayOrder } from '@features/measurements/domain/urine-stri
 import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
+import { NewestScansAhead } from './newest-scans-ahead';
 
 /** The scans of the history are always the urine-strip scans. */
 const STRIP_SCANS = new GetMeasurementsParams('urineStripScan');
@@ -171,9 +173,11 @@ const ICON_PATHS = {
   share:
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
-  chevron: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
   back: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
 } as const;
+
+/** The card's arrow, drawn in the text's colour through this mask. */
+const CHEVRON_MASK = `url("data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"/></svg>')}") center / 24px 24px no-repeat`;
 
 function PlainIcon({ path }: { path: string }) {
   return (
@@ -281,9 +285,10 @@ function historyStyles(theme: Theme) {
       border: 0,
       borderRadius: 'inherit',
       padding: 12,
-      display: 'flex',
+      // the badge, then two lines: the title with the arrow at the end, the date with the strip
+      display: 'grid',
+      gridTemplateColumns: 'auto minmax(0, 1fr) auto',
       alignItems: 'center',
-      gap: 12,
       background: 'none',
       color: 'inherit',
       font: 'inherit',
@@ -298,24 +303,47 @@ function historyStyles(theme: Theme) {
     '.hc-main:not(:disabled):hover::after': { opacity: 0.04 },
     '.hc-main:focus-visible::after': { opacity: 0.12 },
     '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
+    // the picture in the middle of its rounded square (the picture's box is the square)
     '.hc-badge': {
+      gridRow: '1 / 3',
+      gridColumn: '1',
+      display: 'block',
+      boxSizing: 'border-box',
       width: 40,
       height: 40,
-      flex: 'none',
+      padding: 8,
+      marginInlineEnd: 12,
       borderRadius: 10,
       backgroundColor: css(withOpacity(scheme.primary, 25 / 255)),
+    },
+    // the title's line reaches the end, where its arrow is drawn (24 by 24, in the text's colour)
+    '.hc-title': {
+      ...typography.titleSmall,
+      gridRow: '1',
+      gridColumn: '2 / 4',
+      margin: 0,
+      minWidth: 0,
+      minHeight: 24,
+      paddingInlineEnd: 24,
+      position: 'relative',
       display: 'flex',
       alignItems: 'center',
-      justifyContent: 'center',
     },
-    '.hc-badge img': { width: 24, height: 24 },
-    '.hc-body': { flex: 1, minWidth: 0, display: 'block' },
-    '.hc-line': { display: 'flex', alignItems: 'center' },
-    '.hc-line + .hc-line': { gap: 8 },
-    '.hc-title': { ...typography.titleSmall, margin: 0, flex: 1 },
-    '.hc-date': { ...typography.bodyMedium, margin: 0, flex: 1 },
-    // eleven squares of 100 / 11 pixels
-    '.hc-strip': { flex: 'none', display: 'block', width: 100, height: 100 / 11, margin: 4, borderRadius: 3 },
+    '.hc-title::after': {
+      content: '""',
+      position: 'absolute',
+      insetInlineEnd: 0,
+      top: '50%',
+      width: 24,
+      height: 24,
+      marginTop: -12,
+      backgroundColor: 'currentColor',
+      WebkitMask: CHEVRON_MASK,
+      mask: CHEVRON_MASK,
+    },
+    '.hc-date': { ...typography.bodyMedium, gridRow: '2', gridColumn: '2', margin: 0, minWidth: 0 },
+    // eleven squares of 100 / 11 pixels, 8 after the date
+    '.hc-strip': { gridRow: '2', gridColumn: '3', display: 'block', width: 100, height: 100 / 11, margin: 4, marginInlineStart: 12, borderRadius: 3 },
   } as const;
 }
 
@@ -517,19 +545,10 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
             actions.open?.(context, measurement);
           }}
         >
-          <span className="hc-badge">
-            <img src="/assets/help/tutorial/icon_2.svg" alt="" />
-          </span>
-          <span className="hc-body">
-            <span className="hc-line">
-              <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
-              <PlainIcon path={ICON_PATHS.chevron} />
-            </span>
-            <span className="hc-line">
-              <p className="hc-date">{historyDateLine(measurement)}</p>
-              <HistoryStrip measurement={measurement} />
-            </span>
-          </span>
+          <img className="hc-badge" src="/assets/help/tutorial/icon_2.svg" alt="" />
+          <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
+          <p className="hc-date">{historyDateLine(measurement)}</p>
+          <HistoryStrip measurement={measurement} />
         </button>
       </div>
     </div>
@@ -545,6 +564,37 @@ const OVERSCAN = 6;
 const OVERSCAN_STEP = 2;
 
 const cardKey = (m: Measurement) => m.id ?? m.time.secondsSinceEpoch;
+
+/**
+ * The scroll area's size from the resize observer only: the list starts with the window's size
+ * (`initialRect`) and takes its own once laid out, so that mounting the list does not force a
+ * layout of the page in the task that builds it. A hidden list (0 by 0) keeps the size it had.
+ */
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, HTMLLIElement>, onRect: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const ResizeObserverOfWindow = instance.targetWindow?.ResizeObserver;
+  if (!element || !ResizeObserverOfWindow) return hiddenListSafe.observeElementRect(instance, onRect);
+  const observer = new ResizeObserverOfWindow(() => {
+    const { clientWidth: width, clientHeight: height } = element;
+    if (width > 0 && height > 0) onRect({ width, height });
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/** The lists that have set their scroll position once. */
+const scrolledOnce = new WeakSet<Virtualizer<HTMLDivElement, HTMLLIElement>>();
+
+/**
+ * Sets the scroll position, except for a new list's first setting to the top: a new scroll
+ * area is at the top already, and setting it would force a layout of the page.
+ */
+const scrollScroller: typeof elementScroll<HTMLDivElement> = (offset, options, instance) => {
+  const first = !scrolledOnce.has(instance);
+  scrolledOnce.add(instance);
+  if (first && offset === 0 && !options.adjustments) return;
+  elementScroll(offset, options, instance);
+};
 
 /**
  * The cards, newest first, in a scroll area of their own; only the cards near the view are built,
@@ -586,6 +636,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     // (the overscan covers the step), so that no frame waits for them
     useFlushSync: false,
     ...hiddenListSafe,
+    observeElementRect: observeScrollerRect,
+    scrollToFn: scrollScroller,
     // a new card takes its known or estimated height at first, and its own height from the
     // resize observer once laid out: building cards does not force a layout of the page, the
     // frame that draws them lays them out once
@@ -650,6 +702,25 @@ const shareReport: HistoryActions['share'] = (context, m) => void openScanReport
 /** The cards a first short read brings, more than a screen holds. */
 const FIRST_CARDS = 30;
 
+/** The newest scans read while the menu is idle, for the history's first cards. */
+const newestAhead = new NewestScansAhead(FIRST_CARDS);
+/** The history pages in the stack: while one is there, nothing is read ahead. */
+let historyPages = 0;
+
+/** Reads the newest scans ahead in the browser's next idle moment, unless a history is open. */
+function readNewestWhenIdle(registry: ServiceRegistry): void {
+  // among the first pieces of idle work, as the pages the menu opens are
+  FirstDrawing.thenWhenIdle(
+    () => {
+      if (historyPages === 0) newestAhead.prepare(registry);
+    },
+    { first: true },
+  );
+}
+
+// the page's code is loaded ahead while the menu is idle: its first cards are read ahead then too
+readNewestWhenIdle(services);
+
 type ScansLoad = { state: 'loading' } | { state: 'shown'; measurements: Measurement[] } | { state: 'failed' };
 
 /** After the next frame has been painted (at once where there are no frames). */
@@ -679,18 +750,33 @@ function DelayedLoadingWidget() {
 }
 
 /**
- * The stored scans for the list. On the first read the newest few come from a short read first,
- * and the whole history is read once they are painted and the page is idle: reading and decoding
- * a long history takes the page a while, and the first cards need not wait for it. A read again after a change reads
- * all at once: the list goes back to its place, which the newest few may not reach.
+ * The stored scans for the list. On the first read the newest few come first, from the read made
+ * ahead while the menu was idle when it is at hand (so that they are drawn with the page), else
+ * from a short read, and the whole history is read once they are painted and the page is idle:
+ * reading and decoding a long history takes the page a while, and the first cards need not wait
+ * for it. A read again after a change reads all at once: the list goes back to its place, which
+ * the newest few may not reach.
  */
 function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad {
-  const [load, setLoad] = useState<{ key: number; load: ScansLoad }>({ key: reloadKey, load: { state: 'loading' } });
+  // the newest scans read ahead, when they are at hand and unchanged since, are the first cards
+  const [ahead] = useState(() => newestAhead.peek(registry));
+  const [load, setLoad] = useState<{ key: number; load: ScansLoad }>(() => ({ key: reloadKey, load: ahead ? { state: 'shown', measurements: ahead } : { state: 'loading' } }));
+  useEffect(() => {
+    historyPages++;
+    newestAhead.drop();
+    return () => {
+      historyPages--;
+      // back on the menu: the next opening finds its first cards at hand again
+      readNewestWhenIdle(registry);
+    };
+  }, [registry]);
   useEffect(() => {
     let live = true;
     const show = (next: ScansLoad) => live && setLoad({ key: reloadKey, load: next });
     const readNewest = async (): Promise<void> => {
-      if (reloadKey !== 0 || !registry.isRegistered(MeasurementsStorageRepository)) return;
+      if (reloadKey !== 0) return;
+      if (ahead) return whenIdleAfterPaint();
+      if (!registry.isRegistered(MeasurementsStorageRepository)) return;
       try {
         const newest = await registry.get(MeasurementsStorageRepository).getMeasurements({ limit: FIRST_CARDS });
         if (!newest.isOk()) return;
@@ -709,7 +795,7 @@ function useStoredScans(registry: ServiceRegistry, reloadKey: number): ScansLoad
     return () => {
       live = false;
     };
-  }, [registry, reloadKey]);
+  }, [registry, reloadKey, ahead]);
   return load.key === reloadKey ? load.load : { state: 'loading' };
 }
 

@@ -6,6 +6,7 @@ import { SharedLocaleSettings } from '@localization/shared/shared-translations';
 import { PdfDocument } from './pdf-document';
 import { fontWarmUpSteps } from './pdf-font-warm-up';
 import { fontSetFor } from './pdf-font-sets';
+import { keepReportRuns } from './pdf-kept-runs';
 import { textNeeds, themeFromFaces, type PdfTextNeeds, type PdfTheme } from './pdf-font-theme';
 import type { PdfContent, PdfDocumentDefinition } from './pdf-content';
 
@@ -34,7 +35,9 @@ export abstract class PdfBaseCreator {
   async getPdfTheme(needs?: PdfTextNeeds): Promise<PdfTheme> {
     const language = SharedLocaleSettings.instance.currentLocale.languageCode;
     const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
-    return themeFromFaces(this.registry.get(AssetBundleToken), fontSetFor(language, reachable), needs);
+    const theme = await themeFromFaces(this.registry.get(AssetBundleToken), fontSetFor(language, reachable), needs);
+    await keepReportRuns([theme.base, theme.bold, theme.italic, theme.boldItalic, theme.icons, ...theme.fallbacks], language);
+    return theme;
   }
 }
 

@@ -1,4 +1,5 @@
 import { PdfFontAssets } from './pdf-assets';
+import { loadKeptRuns } from './pdf-kept-runs';
 import type { AssetBundle } from '@platform/assets/asset-bundle';
 
 // The font chains of the reports, apart from the font engine: choosing and fetching a report's
@@ -60,9 +61,10 @@ export function fontSetFor(languageCode: string, reachable: ReadonlySet<string>)
 
 /**
  * Fetches the fonts that every report in `languageCode` is set in (its upright faces and the
- * icon font), all at once; the asset bundle keeps them for the report that loads them later.
+ * icon font) and the runs kept for its texts, all at once; the asset bundle keeps the fonts for
+ * the report that loads them later.
  */
 export async function fetchReportFonts(assets: AssetBundle, languageCode: string, reachable: ReadonlySet<string>): Promise<void> {
   const set = fontSetFor(languageCode, reachable);
-  await Promise.all([set.base, set.bold, PdfFontAssets.icons].map((name) => assets.load(name)));
+  await Promise.all([...[set.base, set.bold, PdfFontAssets.icons].map((name) => assets.load(name)), loadKeptRuns(languageCode)]);
 }

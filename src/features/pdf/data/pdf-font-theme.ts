@@ -1,4 +1,5 @@
-import { create, type Font } from 'fontkit';
+import type { Font } from 'fontkit';
+import { createFont } from './pdf-font-engine';
 import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
 import type { PdfFontSet } from './pdf-font-sets';
@@ -33,7 +34,7 @@ async function loadFont(assets: AssetBundle, assetName: string): Promise<LoadedP
   if (known) return { assetName, bytes, face: known };
   let face: Font;
   try {
-    const parsed = create(bytes as Buffer);
+    const parsed = createFont(bytes);
     if (!('hasGlyphForCodePoint' in parsed)) throw new Error('a font collection, not a single font');
     face = parsed;
   } catch (error) {

@@ -28,14 +28,16 @@ export function fittedLabel(node: PdfContentNode, width: number, minFontSize = L
   return { ...node, labelFit: fit };
 }
 
+/** The pieces a text is measured in: each in the face the document sets it in. */
+function measuredPieces(text: string, bold: boolean, faces: LabelFaces): Array<{ font: Font; text: string }> {
+  const own = bold ? faces.bold : faces.regular;
+  return splitIntoFontRuns(text, faces.regular, faces.fallbacks).map((run) => ({ font: run.fallback === -1 ? own : faces.fallbacks[run.fallback], text: run.text }));
+}
+
 /** The advance of a text at size 1, each piece in the face the document sets it in. */
 function advance(text: string, bold: boolean, faces: LabelFaces): number {
-  const own = bold ? faces.bold : faces.regular;
   let total = 0;
-  for (const run of splitIntoFontRuns(text, faces.regular, faces.fallbacks)) {
-    const font = run.fallback === -1 ? own : faces.fallbacks[run.fallback];
-    total += shapedRun(font, run.text).advanceWidth / font.unitsPerEm;
-  }
+  for (const { font, text: piece } of measuredPieces(text, bold, faces)) total += shapedRun(font, piece).advanceWidth / font.unitsPerEm;
   return total;
 }
 
@@ -44,11 +46,8 @@ function labelLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/**
- * Steps that measure each fitted label of `content` once, as fitting it does: the runs they
- * shape are kept, so that fitting the labels afterwards shapes nothing anew.
- */
-export function* labelMeasureSteps(content: PdfContent, faces: LabelFaces): Generator<void, void, void> {
+/** The fitted labels of `content`: each as the line it is measured as, and whether it is bold. */
+function fittedLabels(content: PdfContent): Array<{ line: string; bold: boolean }> {
   const labels: Array<{ line: string; bold: boolean }> = [];
   const walk = (c: PdfContent): void => {
     if (typeof c === 'string') return;
@@ -63,7 +62,20 @@ export function* labelMeasureSteps(content: PdfContent, faces: LabelFaces): Gene
     node.table?.body.forEach((row) => row.forEach(walk));
   };
   walk(content);
-  for (const { line, bold } of labels) {
+  return labels;
+}
+
+/** The pieces that fitting the labels of `content` shapes, each with its face. */
+export function labelPieces(content: PdfContent, faces: LabelFaces): Array<{ font: Font; text: string }> {
+  return fittedLabels(content).flatMap(({ line, bold }) => (line === '' ? [] : measuredPieces(line, bold, faces)));
+}
+
+/**
+ * Steps that measure each fitted label of `content` once, as fitting it does: the runs they
+ * shape are kept, so that fitting the labels afterwards shapes nothing anew.
+ */
+export function* labelMeasureSteps(content: PdfContent, faces: LabelFaces): Generator<void, void, void> {
+  for (const { line, bold } of fittedLabels(content)) {
     if (line !== '') advance(line, bold, faces);
     yield;
   }

@@ -20,6 +20,110 @@ function copyOf(run: GlyphRun): GlyphRun {
   return copy;
 }
 
+/**
+ * One glyph of a kept run: its id, the characters it stands for, and its position (x advance,
+ * then x offset, y offset and y advance where they are not 0).
+ */
+export type KeptGlyph = readonly [id: number, codePoints: ReadonlyArray<number>, xAdvance: number, xOffset?: number, yOffset?: number, yAdvance?: number];
+
+/** The runs of one face laid out ahead (when the app is built), for the face they were laid out in. */
+export interface KeptRuns {
+  /** The face they belong to, as {@link faceFingerprint} gives it. */
+  readonly face: string;
+  /**
+   * Characters that no layout rule of the face touches: a text of them alone is set glyph by
+   * glyph, each at its advance, as laying it out would set it.
+   */
+  readonly plain?: string;
+  readonly runs: Readonly<Record<string, ReadonlyArray<KeptGlyph>>>;
+}
+
+/** What tells one face file from another: its name, its glyph count and its checksum. */
+export function faceFingerprint(face: Font): string {
+  const head = (face as unknown as { head: { checkSumAdjustment: number } }).head;
+  return `${face.postscriptName}/${face.numGlyphs}/${head.checkSumAdjustment >>> 0}`;
+}
+
+const keptOf = new WeakMap<Font, KeptRuns>();
+
+/** Whether `text` is kept for the face: its run, or characters it sets glyph by glyph. */
+function isKept(kept: KeptRuns | undefined, text: string): kept is KeptRuns {
+  if (kept === undefined) return false;
+  if (Object.hasOwn(kept.runs, text)) return true;
+  const plain = kept.plain;
+  if (!plain) return false;
+  for (const char of text) if (!plain.includes(char)) return false;
+  return true;
+}
+
+/**
+ * Gives `face` runs laid out ahead: a text among them is not shaped again, its run is read from
+ * them. Runs of another face are left out (false).
+ */
+export function keepRuns(face: Font, kept: KeptRuns): boolean {
+  if (kept.face !== faceFingerprint(face)) return false;
+  keptOf.set(facesOf.get(face) ?? face, kept);
+  return true;
+}
+
+/** Whether laying `text` out in `face` needs no shaping: its run is kept or laid out before. */
+export function hasRun(font: Font, text: string): boolean {
+  const face = facesOf.get(font) ?? font;
+  return runsOf.get(face)?.has(text) === true || isKept(keptOf.get(face), text);
+}
+
+/** The runs `face` has laid out so far, as they are kept ahead. */
+export function runsToKeep(face: Font): KeptRuns {
+  const runs: Record<string, KeptGlyph[]> = {};
+  for (const [text, run] of runsOf.get(face) ?? []) {
+    runs[text] = run.glyphs.map((glyph, i) => {
+      const { xAdvance, xOffset, yOffset, yAdvance } = run.positions[i];
+      const info = (run as unknown as { glyphInfos?: Array<{ codePoints: number[] }> }).glyphInfos?.[i];
+      const kept: KeptGlyph = [glyph.id, info?.codePoints ?? glyph.codePoints, xAdvance, xOffset, yOffset, yAdvance];
+      let end = kept.length;
+      while (end > 3 && kept[end - 1] === 0) end--;
+      return kept.slice(0, end) as unknown as KeptGlyph;
+    });
+  }
+  return { face: faceFingerprint(face), runs };
+}
+
+/** A run read from kept glyphs, with the advances a laid-out run gives. */
+class KeptRun {
+  readonly direction = 'ltr';
+  constructor(
+    public glyphs: GlyphRun['glyphs'],
+    public positions: GlyphRun['positions'],
+  ) {}
+
+  get advanceWidth(): number {
+    let width = 0;
+    for (const p of this.positions) width += p.xAdvance;
+    return width;
+  }
+
+  get advanceHeight(): number {
+    let height = 0;
+    for (const p of this.positions) height += p.yAdvance;
+    return height;
+  }
+}
+
+/** The glyphs of a text set glyph by glyph: each character's own glyph at its advance. */
+function plainGlyphs(face: Font, text: string): KeptGlyph[] {
+  return [...text].map((char) => {
+    const glyph = face.glyphForCodePoint(char.codePointAt(0)!);
+    return [glyph.id, glyph.codePoints, glyph.advanceWidth];
+  });
+}
+
+function keptRun(face: Font, glyphs: ReadonlyArray<KeptGlyph>): GlyphRun {
+  return new KeptRun(
+    glyphs.map(([id, codePoints]) => face.getGlyph(id, [...codePoints])),
+    glyphs.map(([, , xAdvance, xOffset = 0, yOffset = 0, yAdvance = 0]) => ({ xAdvance, yAdvance, xOffset, yOffset })) as GlyphRun['positions'],
+  ) as unknown as GlyphRun;
+}
+
 /** Lays `text` out in `face` with its default features, shaping it only the first time. */
 export function shapedRun(font: Font, text: string): GlyphRun {
   const face = facesOf.get(font) ?? font;
@@ -28,7 +132,8 @@ export function shapedRun(font: Font, text: string): GlyphRun {
   let run = runs.get(text);
   if (!run) {
     if (runs.size >= MAX_RUNS) runs.clear();
-    run = face.layout(text);
+    const kept = keptOf.get(face);
+    run = isKept(kept, text) ? keptRun(face, Object.hasOwn(kept.runs, text) ? kept.runs[text] : plainGlyphs(face, text)) : face.layout(text);
     runs.set(text, run);
   }
   return copyOf(run);
