@@ -257,7 +257,9 @@ function historyStyles(theme: Theme) {
     '.hc-empty': { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     '.hc-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', willChange: 'scroll-position' },
     '.hc-list': { listStyle: 'none', margin: 0, padding: 0, position: 'relative' },
-    '.hc-item': { position: 'absolute', top: 0, insetInline: '16px' },
+    // a card's layout, styles and drawing stay within its box: a card built while scrolling is
+    // laid out and drawn without looking at the others
+    '.hc-item': { position: 'absolute', top: 0, insetInline: '16px', contain: 'content' },
     '.hc': { position: 'relative', overflow: 'hidden', borderRadius: 15 },
     // under a closed card the actions are not drawn (they stay in the focus order and the
     // accessibility tree): drawing them under every card would cost a third of each card's frame
