@@ -86,9 +86,7 @@ export class BrowserCamera implements Camera {
           .catch((error: unknown) => {
             if (!stopped) options.onImageError(error);
           })
-          .finally(() => {
-            if (!stopped) timer = setTimeout(grab, interval);
-          });
+          .finally(next);
         return;
       }
       try {
@@ -114,7 +112,12 @@ export class BrowserCamera implements Camera {
       } catch (error) {
         options.onImageError(error);
       }
-      timer = setTimeout(grab, interval);
+      next();
+    };
+    // The next image is due one interval after the last one was taken, however long taking it
+    // took, so that the analysis keeps its rate.
+    const next = () => {
+      if (!stopped) timer = setTimeout(grab, Math.max(0, last + interval - performance.now()));
     };
     timer = setTimeout(grab, 0);
     return { sensor: { facing, width: settings.width ?? preview.videoWidth, height: settings.height ?? preview.videoHeight }, stop };

@@ -13,7 +13,7 @@ import { fontSetFor } from './pdf-font-sets';
 import { textNeeds, themeFromFaces, type PdfTheme } from './pdf-font-theme';
 import { PdfL10n } from './pdf-l10n';
 import { PdfMeasurementResultCreator } from './pdf-measurement-result-creator';
-import { faceFingerprint, keepRuns, type KeptRuns } from './pdf-shaped-face';
+import { faceFingerprint, keepRuns, shapedRun, type KeptRuns } from './pdf-shaped-face';
 
 const dir = new URL('./kept-runs/', import.meta.url);
 const languages = readdirSync(dir).map((file) => file.replace(/\.json$/, ''));
@@ -62,6 +62,30 @@ describe('runs kept for the reports', () => {
     }
   });
 
+  it.each(languages)('of %s set texts of their plain characters as laying them out sets them', async (language) => {
+    const assets = new NodeAssetBundle();
+    let seed = 29;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (const [name, kept] of Object.entries(keptOf(language))) {
+      const plain = [...(kept.plain ?? '')];
+      if (plain.length === 0) continue;
+      const [laying, keeping] = [await face(assets, name), await face(new NodeAssetBundle(), name)];
+      keepRuns(keeping, kept);
+      const texts = [
+        ...plain.flatMap((a) => plain.map((b) => a + b)),
+        ...Array.from({ length: 300 }, () => Array.from({ length: 1 + Math.floor(random() * 12) }, () => plain[Math.floor(random() * plain.length)]).join('')),
+      ];
+      for (const text of texts) {
+        const [a, b] = [laying.layout(text), shapedRun(keeping, text)];
+        const placed = (run: typeof a) => run.glyphs.map((g, i) => [g.id, g.codePoints, run.positions[i].xAdvance, run.positions[i].xOffset, run.positions[i].yOffset, run.positions[i].yAdvance]);
+        expect(placed(b), `${JSON.stringify(text)} in ${name} ${REGENERATE}`).toEqual(placed(a));
+        expect(b.advanceWidth).toBe(a.advanceWidth);
+      }
+      // shaping them read none of the face's layout rules
+      expect(lookupsRead(keeping)).toBe(0);
+    }
+  });
+
   it('are not taken by another face', async () => {
     const assets = new NodeAssetBundle();
     const kept = keptOf('ru');
@@ -71,10 +95,12 @@ describe('runs kept for the reports', () => {
   });
 
   it.each([
-    ['ru', 'Утром натощак'],
-    ['hy', 'Մեզ առավոտյան'],
-    ['zh', '早上 空腹'],
-  ])('let a %s report shape only its date and comment, and it comes out byte for byte as shaped afresh', async (language, comment) => {
+    ['ru', 'Утром натощак', false],
+    ['ru', undefined, true],
+    ['hy', 'Մեզ առավոտյան', false],
+    ['hy', undefined, true],
+    ['zh', '早上 空腹', false],
+  ])('let a %s report (comment %s) shape only what differs from report to report, and it comes out byte for byte as shaped afresh', async (language, comment, nothingShaped) => {
     L10nUtils.syncSharedLocale(language);
     // the files tell the moment they were written: both are written at the same one
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 27, 17, 0) });
@@ -87,6 +113,8 @@ describe('runs kept for the reports', () => {
     // every bold text (title, labels, parameter names) is the same in every report
     expect(lookupsRead(doc.theme.bold.face)).toBe(0);
     expect(lookupsRead(doc.theme.icons.face)).toBe(0);
+    // without a comment, all that differs is the date, which is set glyph by glyph
+    if (nothingShaped) expect(lookupsRead(doc.theme.base.face)).toBe(0);
     const reachable = new Set(AppLocale.values.map((l) => l.languageCode));
     const plain: PdfTheme = await themeFromFaces(new NodeAssetBundle(), fontSetFor(language, reachable), textNeeds(doc.definition.content, '0123456789'));
     const afresh = await new PdfDocument(doc.definition, plain).save();

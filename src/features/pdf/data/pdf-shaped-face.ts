@@ -30,6 +30,11 @@ export type KeptGlyph = readonly [id: number, codePoints: ReadonlyArray<number>,
 export interface KeptRuns {
   /** The face they belong to, as {@link faceFingerprint} gives it. */
   readonly face: string;
+  /**
+   * Characters that no layout rule of the face touches: a text of them alone is set glyph by
+   * glyph, each at its advance, as laying it out would set it.
+   */
+  readonly plain?: string;
   readonly runs: Readonly<Record<string, ReadonlyArray<KeptGlyph>>>;
 }
 
@@ -39,7 +44,17 @@ export function faceFingerprint(face: Font): string {
   return `${face.postscriptName}/${face.numGlyphs}/${head.checkSumAdjustment >>> 0}`;
 }
 
-const keptOf = new WeakMap<Font, KeptRuns['runs']>();
+const keptOf = new WeakMap<Font, KeptRuns>();
+
+/** Whether `text` is kept for the face: its run, or characters it sets glyph by glyph. */
+function isKept(kept: KeptRuns | undefined, text: string): kept is KeptRuns {
+  if (kept === undefined) return false;
+  if (Object.hasOwn(kept.runs, text)) return true;
+  const plain = kept.plain;
+  if (!plain) return false;
+  for (const char of text) if (!plain.includes(char)) return false;
+  return true;
+}
 
 /**
  * Gives `face` runs laid out ahead: a text among them is not shaped again, its run is read from
@@ -47,15 +62,14 @@ const keptOf = new WeakMap<Font, KeptRuns['runs']>();
  */
 export function keepRuns(face: Font, kept: KeptRuns): boolean {
   if (kept.face !== faceFingerprint(face)) return false;
-  keptOf.set(facesOf.get(face) ?? face, kept.runs);
+  keptOf.set(facesOf.get(face) ?? face, kept);
   return true;
 }
 
 /** Whether laying `text` out in `face` needs no shaping: its run is kept or laid out before. */
 export function hasRun(font: Font, text: string): boolean {
   const face = facesOf.get(font) ?? font;
-  const kept = keptOf.get(face);
-  return runsOf.get(face)?.has(text) === true || (kept !== undefined && Object.hasOwn(kept, text));
+  return runsOf.get(face)?.has(text) === true || isKept(keptOf.get(face), text);
 }
 
 /** The runs `face` has laid out so far, as they are kept ahead. */
@@ -95,6 +109,14 @@ class KeptRun {
   }
 }
 
+/** The glyphs of a text set glyph by glyph: each character's own glyph at its advance. */
+function plainGlyphs(face: Font, text: string): KeptGlyph[] {
+  return [...text].map((char) => {
+    const glyph = face.glyphForCodePoint(char.codePointAt(0)!);
+    return [glyph.id, glyph.codePoints, glyph.advanceWidth];
+  });
+}
+
 function keptRun(face: Font, glyphs: ReadonlyArray<KeptGlyph>): GlyphRun {
   return new KeptRun(
     glyphs.map(([id, codePoints]) => face.getGlyph(id, [...codePoints])),
@@ -111,7 +133,7 @@ export function shapedRun(font: Font, text: string): GlyphRun {
   if (!run) {
     if (runs.size >= MAX_RUNS) runs.clear();
     const kept = keptOf.get(face);
-    run = kept !== undefined && Object.hasOwn(kept, text) ? keptRun(face, kept[text]) : face.layout(text);
+    run = isKept(kept, text) ? keptRun(face, Object.hasOwn(kept.runs, text) ? kept.runs[text] : plainGlyphs(face, text)) : face.layout(text);
     runs.set(text, run);
   }
   return copyOf(run);

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
@@ -102,6 +102,18 @@ export function visionRuntimeUnavailableText(): string {
   return visionRuntimeUnavailable[tShared.appLocale.languageCode] ?? visionRuntimeUnavailable.ru;
 }
 
+/** Whether the next state is the progress already shown: the same count, no failure in either. */
+export function sameProgress(shown: ScanState | undefined, next: ScanState): boolean {
+  return (
+    shown instanceof ScanInProgress &&
+    next instanceof ScanInProgress &&
+    shown.readyCount === next.readyCount &&
+    shown.required === next.required &&
+    shown.fails.length === 0 &&
+    next.fails.length === 0
+  );
+}
+
 /** The brand colour of icons, dots and the progress bar. */
 export function scanBrandColor(theme: Theme): Argb {
   const extension = VexaScanBrandThemeData.of(theme);
@@ -159,6 +171,10 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
         return;
       }
       setUnsaved(undefined);
+      // The reading is stored: the page shows it is done before the dialog is built, each in a
+      // task of its own rather than one long one.
+      await nextTask();
+      if (!context.mounted) return;
       await showSuccess(context, controller, onDone);
     } catch (error) {
       Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
@@ -175,7 +191,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   useEffect(() => {
     const stop = controller.stream.listen((next) => {
-      setState(next);
+      // the same progress again (every frame publishes one) leaves the page as it is
+      setState((shown) => (sameProgress(shown, next) ? shown : next));
       if (!(next instanceof ScanComplete)) return;
       let measurement: Measurement;
       try {
@@ -193,11 +210,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
-  const cameraFailed = (failure: CameraFailure) => {
-    controller.reset();
-    setCameraFailure(failure);
-  };
-
   const openSupport = async () => {
     if (supportOpen) return;
     setSupportOpen(true);
@@ -210,6 +222,41 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     if (context.mounted) setSupportOpen(false);
   };
 
+  const openSupportRef = useRef(openSupport);
+  openSupportRef.current = openSupport;
+
+  // The camera view and the buttons over it stay as they are while the scan's state changes.
+  const camera = useMemo(
+    () => (
+      <CameraWidget
+        scanController={controller}
+        onFailure={(failure) => {
+          controller.reset();
+          setCameraFailure(failure);
+        }}
+      />
+    ),
+    [controller],
+  );
+  const surface = theme.vexa.scheme.surface;
+  const buttons = useMemo(
+    () => (
+      <>
+        <IconButton
+          aria-label={accessibleNames().back}
+          onClick={() => router.pop()}
+          sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, bgcolor: css(surface), '&:hover': { bgcolor: css(surface) } }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 8 }}>
+          {SupportHelper.createSupportIconButton(() => void openSupportRef.current(), { bgcolor: css(surface), '&:hover': { bgcolor: css(surface) } })}
+        </Box>
+      </>
+    ),
+    [router, surface],
+  );
+
   const shown = state ?? new ScanNotStarted();
   const brand = scanBrandColor(theme);
   const scheme = theme.vexa.scheme;
@@ -219,17 +266,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'black', overflow: 'hidden' }} data-testid="strip-recognition-page" data-scan-state={shown.kind}>
-      {supportOpen ? <Box sx={{ width: '100%', aspectRatio: '3 / 4', bgcolor: 'black' }} /> : <CameraWidget scanController={controller} onFailure={cameraFailed} />}
-      <IconButton
-        aria-label={accessibleNames().back}
-        onClick={() => router.pop()}
-        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, bgcolor: css(scheme.surface), '&:hover': { bgcolor: css(scheme.surface) } }}
-      >
-        <ArrowBack />
-      </IconButton>
-      <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 8 }}>
-        {SupportHelper.createSupportIconButton(() => void openSupport(), { bgcolor: css(scheme.surface), '&:hover': { bgcolor: css(scheme.surface) } })}
-      </Box>
+      {supportOpen ? <Box sx={{ width: '100%', aspectRatio: '3 / 4', bgcolor: 'black' }} /> : camera}
+      {buttons}
       <Box
         sx={{
           position: 'absolute',
@@ -350,6 +388,11 @@ function StatusBar({ state, brand, dimmed, width, theme }: { state: ScanState; b
       )}
     </Box>
   );
+}
+
+/** Resolves in a later task, after the browser has had the chance to render and paint. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Shows the success dialog and acts on its answer. */

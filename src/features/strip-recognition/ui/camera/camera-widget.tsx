@@ -23,6 +23,30 @@ interface MarksPair {
   readonly image: { readonly width: number; readonly height: number };
 }
 
+/**
+ * Draws the darkening of a marks pair over the preview, or clears it when there is none; the
+ * canvas tells in `data-darkened` whether it darkens anything.
+ */
+function paintOverlay(canvas: HTMLCanvasElement, pair: MarksPair | undefined): void {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const pixelWidth = Math.round(width * ratio);
+  const pixelHeight = Math.round(height * ratio);
+  if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+  }
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  const preview = { width, height };
+  const pieces = pair ? darkenedPieces(pair.marks, (point) => analysisPointToPreview(point, pair.image, preview), width, height) : undefined;
+  paintDetector(context, pieces);
+  canvas.dataset['darkened'] = pieces ? 'true' : 'false';
+}
+
 /** Why the camera shows no picture: the user did not allow it, or it could not be started. */
 export type CameraFailure = 'denied' | 'failed';
 
@@ -45,11 +69,9 @@ export function cameraFailureTexts(failure: CameraFailure): { title: string; det
 export function CameraWidget({ scanController, camera, onFailure }: { scanController: ScanController; camera?: Camera; onFailure?: (failure: CameraFailure) => void }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [session, setSession] = useState<CameraSession>();
   const [cameraError, setCameraError] = useState<CameraFailure>();
   const failed = useRef(onFailure);
   failed.current = onFailure;
-  const [pair, setPair] = useState<MarksPair>();
 
   useEffect(() => {
     const video = videoRef.current;
@@ -57,8 +79,17 @@ export function CameraWidget({ scanController, camera, onFailure }: { scanContro
     const source = camera ?? services.get(CameraToken);
     let open = true;
     let running: CameraSession | undefined;
+    // The latest marks pair; the overlay is drawn straight onto its canvas whenever a new one
+    // arrives, without rendering the view again (seven times a second while scanning).
+    let pair: MarksPair | undefined;
+    const repaint = () => {
+      const canvas = canvasRef.current;
+      if (canvas) paintOverlay(canvas, running ? pair : undefined);
+    };
     const publish = (next: MarksPair | undefined) => {
-      if (open) setPair(next);
+      if (!open) return;
+      pair = next;
+      repaint();
     };
     source
       .start(video, {
@@ -95,7 +126,7 @@ export function CameraWidget({ scanController, camera, onFailure }: { scanContro
             return;
           }
           running = started;
-          setSession(started);
+          repaint();
         },
         (error: unknown) => {
           Log.w(`Camera could not be started: ${String(error)}`);
@@ -111,30 +142,13 @@ export function CameraWidget({ scanController, camera, onFailure }: { scanContro
     };
   }, [camera, scanController]);
 
-  // Repaints whenever a new pair of marks arrives.
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
-    const ratio = globalThis.devicePixelRatio || 1;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    if (!session || !pair) return;
-    const preview = { width, height };
-    paintDetector(context, darkenedPieces(pair.marks, (point) => analysisPointToPreview(point, pair.image, preview), width, height));
-  }, [pair, session]);
-
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', overflow: 'hidden', bgcolor: 'black' }} data-testid="camera-view">
       <video ref={videoRef} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       <canvas
         ref={canvasRef}
         data-testid="marks-overlay"
-        data-darkened={session && pair && darkenedPieces(pair.marks, (p) => p, 1, 1) ? 'true' : 'false'}
+        data-darkened="false"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
       />
       {cameraError !== undefined && (

@@ -29,17 +29,39 @@ export interface PictureFrame {
   readonly height: number;
 }
 
-/** What the scanner hands to the workers: the frame's bytes, or a picture to make them from. */
-export type ScanFrame = RawFrame | PictureFrame;
+/** A queued picture whose bytes are being made off the interface thread, ahead of its recognition. */
+export interface PendingFrame {
+  readonly pending: Promise<RawFrame>;
+}
+
+/** What the scanner hands to the workers: the frame's bytes, a picture to make them from, or bytes on their way. */
+export type ScanFrame = RawFrame | PictureFrame | PendingFrame;
 
 export function isPictureFrame(frame: ScanFrame): frame is PictureFrame {
   return 'picture' in frame;
+}
+
+export function isPendingFrame(frame: ScanFrame): frame is PendingFrame {
+  return 'pending' in frame;
+}
+
+/**
+ * Lets go of a frame that is not handed to a worker: a camera picture holds one of the camera's
+ * few frame buffers until it is closed (closing one that was moved to a worker does nothing).
+ */
+export function releaseFrame(frame: ScanFrame): void {
+  if (isPictureFrame(frame)) frame.picture.close();
 }
 
 /** Runs the recognition of single frames off the interface thread. */
 export interface FrameWorkers {
   /** The frame's bytes (or picture) are moved to the worker: the caller must not use them afterwards. */
   start(frame: ScanFrame, marksOnly: boolean): FrameJob;
+  /**
+   * Starts making the bytes of a picture that waits for its recognition; answers the frame to
+   * recognise in its place (the picture is moved away). Without it pictures go to `start` as they are.
+   */
+  prepare?(frame: PictureFrame): ScanFrame;
   dispose(): void;
 }
 

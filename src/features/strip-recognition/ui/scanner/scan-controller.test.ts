@@ -8,7 +8,8 @@ import { NoMarksFoundException, ScanException, StripIsShiftedException } from '@
 import { StripType } from '@recognition/core/strip-type';
 import { SimplePoint } from '@recognition/internal/models/simple-point';
 import { debugConsole } from '@recognition/utils/debug-console';
-import { FrameTimeoutError, VisionRuntimeUnavailableError, type FrameJob, type FrameWorkers, type WorkerOutcome } from './frame-worker';
+import type { CameraPicture } from '@platform/camera/camera';
+import { FrameTimeoutError, VisionRuntimeUnavailableError, type FrameJob, type FrameWorkers, type PictureFrame, type ScanFrame, type WorkerOutcome } from './frame-worker';
 import { ScanController } from './scan-controller';
 import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, type ScanState } from './scan-state';
 
@@ -36,10 +37,10 @@ interface PendingJob {
 class FakeWorkers implements FrameWorkers {
   readonly jobs: PendingJob[] = [];
 
-  start(frame: RawFrame, marksOnly: boolean): FrameJob {
+  start(frame: ScanFrame, marksOnly: boolean): FrameJob {
     let job!: PendingJob;
     const outcome = new Promise<WorkerOutcome>((resolve, reject) => {
-      job = { frame, marksOnly, resolve, reject, abandoned: false };
+      job = { frame: frame as RawFrame, marksOnly, resolve, reject, abandoned: false };
     });
     this.jobs.push(job);
     return { outcome, abandon: () => (job.abandoned = true) };
@@ -216,6 +217,25 @@ describe('ScanController', () => {
     controller.scanImage(frame(1), () => undefined);
     await flush();
     expect([workers.jobs.length, controller.state.kind]).toEqual([sent, 'ScanUnavailable']);
+  });
+
+  it('closes every camera picture that no worker takes: dropped before start, past a full queue, and left queued by a reset', async () => {
+    const { controller, workers } = setUp();
+    const closed: number[] = [];
+    const picture = (n: number): PictureFrame => ({ picture: { close: () => closed.push(n) } as unknown as CameraPicture, width: 1, height: 1 });
+    controller.scanImage(picture(0), () => undefined);
+    controller.scanImage(picture(1), () => undefined); // another marks-only search is in flight
+    expect(closed).toEqual([1]);
+    workers.jobs[0]?.resolve({ marks, type: StripType.urs_e11_1 });
+    await flush();
+    controller.startScanning();
+    for (let i = 2; i < 9; i++) controller.scanImage(picture(i), () => undefined);
+    await flush();
+    // five queued (the first of them in a worker), two past the full queue
+    expect(closed).toEqual([1, 7, 8]);
+    controller.reset();
+    // all five are let go (the one in a worker was moved to it, where closing it does nothing)
+    expect(closed.slice(3).sort()).toEqual([2, 3, 4, 5, 6]);
   });
 
   it('publishes nothing after dispose, though the state still changes', () => {

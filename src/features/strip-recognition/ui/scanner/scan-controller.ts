@@ -3,7 +3,7 @@ import { DateTime } from '@foundation/date-time';
 import type { RecognitionResult } from '@recognition/core/recognition-result';
 import { scanFailOf } from '@recognition/core/scan-fails';
 import { debugConsole } from '@recognition/utils/debug-console';
-import { isPictureFrame, VisionRuntimeUnavailableError, type FrameWorkers, type ScanFrame } from './frame-worker';
+import { releaseFrame, VisionRuntimeUnavailableError, type FrameWorkers, type ScanFrame } from './frame-worker';
 import { ScanComplete, ScanInProgress, ScanNotStarted, ScanUnavailable, requiredFrames, type ScanState } from './scan-state';
 import { StreamImageScanner, type FrameCallback } from './stream-image-scanner';
 
@@ -33,7 +33,7 @@ export class ScanController {
   scanImage(frame: ScanFrame, callback: FrameCallback): void {
     // Without the vision runtime no frame can be recognised: scanning stays stopped.
     if (this.state instanceof ScanUnavailable) {
-      if (isPictureFrame(frame)) frame.picture.close();
+      releaseFrame(frame);
       return;
     }
     if (this.state instanceof ScanNotStarted) {
@@ -48,6 +48,8 @@ export class ScanController {
       return;
     }
     if (this.scanner.length >= requiredFrames) {
+      // not queued and not recognised
+      releaseFrame(frame);
       this.scanner.processAll().then(
         (result) => {
           this.scanProgress();

@@ -3,7 +3,7 @@ import { RecognitionResult } from '@recognition/core/recognition-result';
 import type { StripType } from '@recognition/core/strip-type';
 import type { ArucoMark } from '@recognition/internal/models/aruco-mark';
 import { debugConsole } from '@recognition/utils/debug-console';
-import { FrameTimeoutError, type FrameWorkers, type ScanFrame, type WorkerOutcome } from './frame-worker';
+import { FrameTimeoutError, isPictureFrame, releaseFrame, type FrameWorkers, type ScanFrame, type WorkerOutcome } from './frame-worker';
 import { requiredFrames } from './scan-state';
 
 /** Told what a frame's background work found: marks and type, or an error (then neither). */
@@ -50,7 +50,8 @@ export class StreamImageScanner {
   async addImageAndProcess(frame: ScanFrame, callback: FrameCallback, marksOnly = false): Promise<void> {
     debugConsole.print(`StreamImageScanner - addImageAndProcess (marksOnly: ${marksOnly})`);
     if (marksOnly) return this.runMarksOnly(frame, callback);
-    this.queue.push({ frame, callback });
+    // a queued picture's bytes are made while the frames before it are recognised
+    this.queue.push({ frame: isPictureFrame(frame) && this.workers.prepare ? this.workers.prepare(frame) : frame, callback });
     await this.processAll();
   }
 
@@ -66,6 +67,7 @@ export class StreamImageScanner {
   }
 
   reset(): void {
+    for (const entry of this.queue) releaseFrame(entry.frame);
     this.queue = [];
     this.ticking = false;
     this.generation++;
@@ -74,6 +76,7 @@ export class StreamImageScanner {
   private async runMarksOnly(frame: ScanFrame, callback: FrameCallback): Promise<void> {
     if (this.marksOnlyRunning) {
       debugConsole.print('Marks-only frame skipped: another in flight');
+      releaseFrame(frame);
       return;
     }
     this.marksOnlyRunning = true;
@@ -148,6 +151,7 @@ export class StreamImageScanner {
       try {
         job = this.workers.start(frame, marksOnly);
       } catch (error) {
+        releaseFrame(frame);
         reject(error instanceof Error ? error : new Error(String(error)));
         return;
       }
