@@ -71,9 +71,11 @@ declare global {
 
 /** What the page says on the console once the start is over (see `recorder`). */
 const STARTED = 'startup-bench: started';
+/** What it says once a screen's heading is in the page, followed by the heading. */
+const SHOWN = 'startup-bench: shown ';
 
 /** Records long tasks, input events, the moment the menu is usable and each screen's heading. */
-function recorder(names: { menu: string[]; headings: string[]; started: string }): void {
+function recorder(names: { menu: string[]; headings: string[]; started: string; shown: string }): void {
   const bench = { longTasks: [], events: [], shownAt: {} } as NonNullable<Window['startupBench']>;
   window.startupBench = bench;
   // the start is over once the menu is usable and has been painted; said on the console, which
@@ -113,7 +115,11 @@ function recorder(names: { menu: string[]; headings: string[]; started: string }
     tellWhenStarted();
     for (const h of document.querySelectorAll('h1')) {
       const text = h.textContent ?? '';
-      for (const name of names.headings) if (text === name && bench.shownAt[name] === undefined) bench.shownAt[name] = performance.now();
+      for (const name of names.headings) {
+        if (text !== name || bench.shownAt[name] !== undefined) continue;
+        bench.shownAt[name] = performance.now();
+        console.debug(names.shown + name);
+      }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['disabled'] });
@@ -137,7 +143,7 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
   const browser = await openBrowser({ userDataDir: profile });
   try {
     const { page } = browser;
-    await page.addInitScript(recorder, { menu: [HELP, QUIZZES, HISTORY], headings: Object.values(HEADINGS), started: STARTED });
+    await page.addInitScript(recorder, { menu: [HELP, QUIZZES, HISTORY], headings: Object.values(HEADINGS), started: STARTED, shown: SHOWN });
     await throttle(page, rate);
     sent.reset();
     // Waited for by the page's own word on the console: anything the driver runs in the page
@@ -162,9 +168,11 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
     const screens: StartFigures['screens'] = {};
     for (const name of [HELP, QUIZZES, HISTORY]) {
       const before = await page.evaluate(() => window.startupBench!.events.length);
-      await page.getByRole('button', { name }).first().click({ noWaitAfter: true });
       const heading = HEADINGS[name]!;
-      await page.waitForFunction((h) => window.startupBench!.shownAt[h] !== undefined, heading, { timeout: 120_000, polling: 50 });
+      // heard on the console, as the start is (a wait of the driver's would run in the page)
+      const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN + heading, timeout: 120_000 });
+      await page.getByRole('button', { name }).first().click({ noWaitAfter: true });
+      await shown;
       screens[name] = await page.evaluate(
         ([n, count]) => {
           const b = window.startupBench!;
