@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
+import { pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
 // build (npm start) leaves it out.
@@ -59,7 +60,7 @@ function lazyLocaleNumberFormat(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(), lazyLocaleNumberFormat()],
+  plugins: [react(), preloadStartChunks(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

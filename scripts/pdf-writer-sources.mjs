@@ -1,0 +1,45 @@
+// The document writer in the browser build: its own sources (pdfmake/js) over the PDF library's
+// browser module and the app's font engine, instead of its prebuilt browser bundle, which holds
+// a second copy of the PDF library, of the font engine with its decompressors and Unicode tables,
+// and of polyfills. The few Node modules the sources import get browser stand-ins.
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const sources = resolve(root, 'node_modules/pdfmake/js');
+const shims = resolve(root, 'src/features/pdf/writer');
+const standIns = {
+  fs: resolve(sources, 'virtual-fs.js'),
+  events: resolve(shims, 'node-events.ts'),
+  'core-js/configurator': resolve(shims, 'unused.ts'),
+  'file-saver': resolve(shims, 'unused.ts'),
+};
+const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
+// the SVG reader the sources use asks Node's global object whether to assume a browser
+const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
+
+/** @returns {import('vite').Plugin} */
+export function pdfWriterFromSources() {
+  return {
+    name: 'lumora-pdf-writer-from-sources',
+    enforce: 'pre',
+    // the development server keeps the prebuilt bundle: it serves the sources' CommonJS as it is
+    apply: 'build',
+    applyToEnvironment: (environment) => environment.config.consumer === 'client',
+    resolveId(source, importer) {
+      if (source === 'pdfmake' && !importer?.startsWith(shims)) return resolve(shims, 'writer-entry.ts');
+      if (source === 'pdfmake/js/browser-extensions/index.js') return resolve(sources, 'browser-extensions/index.js');
+      if (importer && fromSources(importer.split('?')[0]) && Object.hasOwn(standIns, source)) return standIns[source];
+      return null;
+    },
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (resolve(file).startsWith(xmlReader)) return { code: code.replaceAll('global.xmldocAssumeBrowser', 'globalThis.xmldocAssumeBrowser'), map: null };
+      if (!fromSources(file)) return null;
+      let out = code;
+      // the file system stands in for paths given relative to the sources' own folder
+      if (file.endsWith('virtual-fs.js')) out = out.replaceAll('__dirname', '"/"');
+      if (/\bBuffer\./.test(out)) out = out.replace(/^("use strict";)?/, `$1var Buffer = require(${JSON.stringify(resolve(shims, 'node-buffer.ts'))}).Buffer;`);
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
