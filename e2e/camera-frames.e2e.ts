@@ -26,7 +26,7 @@ declare global {
 }
 
 describe('the camera frames of a scan', () => {
-  it('reach the recognition worker as pictures: no pixel is read on the page, and the card levels are stored', async () => {
+  it('reach the workers as pictures: no pixel is read on the page, and the card levels are stored', async () => {
     const browser = await openBrowser({ args: cameraArgs(cardVideo) });
     const { page } = browser;
     try {
@@ -45,6 +45,8 @@ describe('the camera frames of a scan', () => {
       const dialog = page.getByRole('dialog', { name: 'Сканирование завершено' });
       await dialog.waitFor({ timeout: 40_000 });
       expect(await page.evaluate(() => window.pixelReads)).toBe(0);
+      // the queued pictures are read by a worker of their own, beside the recognition workers
+      expect(page.workers().some((worker) => worker.url().includes('picture-worker'))).toBe(true);
       await dialog.getByRole('button', { name: 'Выйти' }).click();
       await page.locator('[data-testid="strip-recognition-page"]').waitFor({ state: 'detached' });
       await page.goto(`${server.url}test-support/harness/index.html`);

@@ -257,7 +257,9 @@ function historyStyles(theme: Theme) {
     '.hc-empty': { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     '.hc-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', willChange: 'scroll-position' },
     '.hc-list': { listStyle: 'none', margin: 0, padding: 0, position: 'relative' },
-    '.hc-item': { position: 'absolute', top: 0, insetInline: '16px' },
+    // a card's layout, styles and drawing stay within its box: a card built while scrolling is
+    // laid out and drawn without looking at the others
+    '.hc-item': { position: 'absolute', top: 0, insetInline: '16px', contain: 'content' },
     '.hc': { position: 'relative', overflow: 'hidden', borderRadius: 15 },
     // under a closed card the actions are not drawn (they stay in the focus order and the
     // accessibility tree): drawing them under every card would cost a third of each card's frame
@@ -303,18 +305,17 @@ function historyStyles(theme: Theme) {
     '.hc-main:not(:disabled):hover::after': { opacity: 0.04 },
     '.hc-main:focus-visible::after': { opacity: 0.12 },
     '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
-    // the picture in the middle of its rounded square (the picture's box is the square)
+    // the picture (24 by 24) in the middle of its rounded square, drawn as the square's
+    // background: a card built while scrolling starts no image load of its own
     '.hc-badge': {
       gridRow: '1 / 3',
       gridColumn: '1',
       display: 'block',
-      boxSizing: 'border-box',
       width: 40,
       height: 40,
-      padding: 8,
       marginInlineEnd: 12,
       borderRadius: 10,
-      backgroundColor: css(withOpacity(scheme.primary, 25 / 255)),
+      background: `url("/assets/help/tutorial/icon_2.svg") center / 24px 24px no-repeat ${css(withOpacity(scheme.primary, 25 / 255))}`,
     },
     // the title's line reaches the end, where its arrow is drawn (24 by 24, in the text's colour)
     '.hc-title': {
@@ -545,7 +546,7 @@ const HistoryCard = memo(function HistoryCard({ measurement, actions, env }: { m
             actions.open?.(context, measurement);
           }}
         >
-          <img className="hc-badge" src="/assets/help/tutorial/icon_2.svg" alt="" />
+          <span className="hc-badge" />
           <h2 className="hc-title">{shared.analyzers.urineStrip}</h2>
           <p className="hc-date">{historyDateLine(measurement)}</p>
           <HistoryStrip measurement={measurement} />

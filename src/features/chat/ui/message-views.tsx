@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useId, useMemo, type MouseEvent, type PointerEvent } from 'react';
+import { useId, useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
 import { css, withOpacity } from '@core/theme/color';
 import { safeFileName } from './attachment-download';
 import { FileAttachmentWidget } from './attachment-views';
@@ -147,7 +147,9 @@ const ROW_RULES = [
   `.cm-check{flex-shrink:0;overflow:hidden;width:0;visibility:hidden;transition:width 250ms ease-in-out,visibility 0s 250ms}`,
   `.cm-check.cm-shown{width:${CHECKBOX_SIZE + 8}px;visibility:visible;transition:width 250ms ease-in-out}`,
   `.cm-check-slide{padding-left:8px;transform:translateX(-100%);transition:transform 300ms ease-in-out}`,
-  `.cm-shown .cm-check-slide{transform:none}`,
+  // (a box built while selecting has no transition to run: it slides in by an animation)
+  `.cm-shown .cm-check-slide{transform:none;animation:cm-check-in 300ms ease-in-out}`,
+  `@keyframes cm-check-in{from{transform:translateX(-100%)}to{transform:none}}`,
   `.cm-check-target{position:relative;display:flex;align-items:center;justify-content:center;width:${CHECKBOX_SIZE}px;height:${CHECKBOX_SIZE}px;border-radius:50%;cursor:pointer}`,
   `.cm-check-input{position:absolute;inset:0;margin:0;opacity:0;cursor:inherit}`,
   `.cm-check-circle{width:18px;height:18px;box-sizing:border-box;border-radius:50%;border:1.5px solid #000;display:flex;align-items:center;justify-content:center;pointer-events:none}`,
@@ -234,21 +236,27 @@ export function MessageSelectionCheckbox({
   const scheme = useTheme().vexa.scheme;
   const shown = selectedMessages.length > 0;
   const checked = selectedMessages.includes(id);
+  // the box itself is built the first time it shows (most rows never show it), and kept after,
+  // so that it slides out again
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
   return (
     // hidden, it leaves the focus order and the accessibility tree once it has shrunk
     <div data-testid="message-checkbox" data-shown={shown ? 'yes' : 'no'} className={shown ? 'cm-check cm-shown' : 'cm-check'} onClick={(e) => e.stopPropagation()}>
-      <div className="cm-check-slide">
-        <span className="cm-check-target" style={{ color: css(scheme.onSurface) }}>
-          <input type="checkbox" className="cm-check-input" checked={checked} onChange={() => onSelect(id)} aria-labelledby={labelledBy} />
-          <span className="cm-check-circle" style={checked ? { backgroundColor: css(scheme.primary), color: css(scheme.onPrimary) } : undefined}>
-            {checked && (
-              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                <path d={CHECK_PATH} />
-              </svg>
-            )}
+      {built && (
+        <div className="cm-check-slide">
+          <span className="cm-check-target" style={{ color: css(scheme.onSurface) }}>
+            <input type="checkbox" className="cm-check-input" checked={checked} onChange={() => onSelect(id)} aria-labelledby={labelledBy} />
+            <span className="cm-check-circle" style={checked ? { backgroundColor: css(scheme.primary), color: css(scheme.onPrimary) } : undefined}>
+              {checked && (
+                <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d={CHECK_PATH} />
+                </svg>
+              )}
+            </span>
           </span>
-        </span>
-      </div>
+        </div>
+      )}
     </div>
   );
 }

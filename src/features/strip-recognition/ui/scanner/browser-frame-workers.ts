@@ -10,7 +10,7 @@ import {
   type ScanFrame,
   type WireFrame,
 } from './frame-worker';
-import type { PictureReply, PictureRequest } from './picture-worker';
+import type { PictureReader } from './picture-reader';
 import type { WorkerReply, WorkerRequest } from './recognition-worker';
 
 interface PooledWorker {
@@ -23,12 +23,6 @@ interface PooledWorker {
 type WorkerFactory = () => Worker;
 
 const defaultFactory: WorkerFactory = () => new Worker(new URL('./recognition-worker.ts', import.meta.url), { type: 'module', name: 'recognition' });
-const defaultReaderFactory: WorkerFactory = () => new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module', name: 'camera-pictures' });
-
-interface PictureReader {
-  readonly worker: Worker;
-  readonly waiting: Map<number, { readonly width: number; readonly height: number; resolve(frame: RawFrame): void; reject(error: Error): void }>;
-}
 
 /**
  * A small pool of warm recognition workers: one for the full recognition and one for the
@@ -43,38 +37,31 @@ export class BrowserFrameWorkers implements FrameWorkers {
   private disposed = false;
 
   private reader: PictureReader | undefined;
-  private readerFailed = false;
+  private readerLoading = false;
 
   constructor(
     private readonly factory: WorkerFactory = defaultFactory,
     private readonly warmCount = 2,
-    private readonly readerFactory: WorkerFactory = defaultReaderFactory,
   ) {}
 
-  /** Starts the warm workers ahead of the first frame. */
+  /** Starts the warm workers ahead of the first frame, and the reader of queued pictures. */
   warmUp(): void {
     while (!this.disposed && this.all.size < this.warmCount) this.idle.push(this.spawn());
-    this.pictureReader();
+    if (this.readerLoading || this.disposed) return;
+    this.readerLoading = true;
+    // not part of the app's start: it loads when the scanning page first asks for the workers
+    import('./picture-reader').then(
+      ({ PictureReader }) => {
+        if (!this.disposed) this.reader = PictureReader.start();
+      },
+      () => undefined,
+    );
   }
 
+  /** Until the reader is there (or where it cannot run), a picture goes to its recognition worker as it is. */
   prepare(frame: PictureFrame): ScanFrame {
-    const reader = this.pictureReader();
-    if (!reader) return frame;
-    const id = this.nextId++;
-    const request: PictureRequest = { id, picture: frame.picture, width: frame.width, height: frame.height };
-    const pending = new Promise<RawFrame>((resolve, reject) => {
-      reader.waiting.set(id, { width: frame.width, height: frame.height, resolve, reject });
-    });
-    try {
-      reader.worker.postMessage(request, [frame.picture]);
-    } catch {
-      // a picture that cannot be moved there goes to the recognition worker as it is
-      reader.waiting.delete(id);
-      return frame;
-    }
-    // a frame let go before its bytes came leaves nobody waiting for them
-    pending.catch(() => undefined);
-    return { pending };
+    const pending = this.reader?.read(frame);
+    return pending ? { pending } : frame;
   }
 
   start(frame: ScanFrame, marksOnly: boolean): FrameJob {
@@ -131,7 +118,8 @@ export class BrowserFrameWorkers implements FrameWorkers {
     this.disposed = true;
     for (const pooled of [...this.all]) this.retire(pooled);
     this.idle.length = 0;
-    this.closeReader(new RemoteFrameError('The recognition workers are disposed'));
+    this.reader?.close();
+    this.reader = undefined;
   }
 
   /** The recognition of a frame whose bytes are still being read: it starts once they are there. */
@@ -151,44 +139,6 @@ export class BrowserFrameWorkers implements FrameWorkers {
         job?.abandon();
       },
     };
-  }
-
-  /** The worker that reads pictures, started at the first need; none where it cannot run. */
-  private pictureReader(): PictureReader | undefined {
-    if (this.reader || this.readerFailed || this.disposed) return this.reader;
-    let worker: Worker;
-    try {
-      worker = this.readerFactory();
-    } catch {
-      this.readerFailed = true;
-      return undefined;
-    }
-    const reader: PictureReader = { worker, waiting: new Map() };
-    worker.onmessage = (event: MessageEvent<PictureReply>) => {
-      const reply = event.data;
-      const waiting = reader.waiting.get(reply.id);
-      if (!waiting) return;
-      reader.waiting.delete(reply.id);
-      if ('error' in reply) waiting.reject(new RemoteFrameError(reply.error));
-      else waiting.resolve({ bytes: new Uint8Array(reply.bytes), width: waiting.width, height: waiting.height, format: RawFrameFormat.bgra8888, bytesPerRow: 4 * waiting.width });
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      // pictures from now on are read by the recognition workers themselves
-      this.readerFailed = true;
-      this.closeReader(new RemoteFrameError(event.message || 'The camera picture worker failed'));
-    };
-    this.reader = reader;
-    return reader;
-  }
-
-  private closeReader(error: Error): void {
-    const reader = this.reader;
-    this.reader = undefined;
-    if (!reader) return;
-    reader.worker.terminate();
-    for (const waiting of reader.waiting.values()) waiting.reject(error);
-    reader.waiting.clear();
   }
 
   private spawn(): PooledWorker {
