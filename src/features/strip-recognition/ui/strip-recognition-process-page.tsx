@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
@@ -191,8 +191,9 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   useEffect(() => {
     const stop = controller.stream.listen((next) => {
-      // the same progress again (every frame publishes one) leaves the page as it is
-      setState((shown) => (sameProgress(shown, next) ? shown : next));
+      // the same progress again (every frame publishes one) leaves the page as it is; the page
+      // renders a new state in slices between the frames' work rather than in one long task
+      startTransition(() => setState((shown) => (sameProgress(shown, next) ? shown : next)));
       if (!(next instanceof ScanComplete)) return;
       let measurement: Measurement;
       try {
