@@ -127,4 +127,29 @@ describe('app database in the browser', () => {
       await browser.close();
     }
   });
+
+  it('opens and keeps its file after a first start that was cut off while the file slots were made', async () => {
+    let browser = await openBrowser();
+    const { userDataDir } = browser;
+    try {
+      await openHarness(browser.page);
+      // what a first start leaves when the tab closes after the pool's first slot file
+      await browser.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+        const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+        await slots.getFileHandle('cut-off-slot', { create: true });
+      });
+      const id = await browser.page.evaluate(async () => {
+        const { LumoraDatabase, DbStripScansTable } = window.harness;
+        return new LumoraDatabase().insert(DbStripScansTable, { parameters: [{ key: 'GLU', value: 1 }], stripVersion: 'urs_e11_1' });
+      });
+      await browser.context.close();
+      browser = await openBrowser({ userDataDir });
+      await openHarness(browser.page);
+      expect(await readScans(browser.page)).toEqual({ version: 15, rows: [{ id, parameters: [{ key: 'GLU', value: 1 }], stripVersion: 'urs_e11_1' }] });
+    } finally {
+      await browser.close();
+    }
+  });
 });

@@ -325,17 +325,27 @@ let poolPromise: Promise<SahPool> | null = null;
 let installedPool: SahPool | null = null;
 
 /**
+ * File slots of the pool: the database, its log, a journal and room for SQLite's temporary files.
+ * The pool makes its slots only when it finds none, so a first start that was cut off while it
+ * made them (the tab closed, the worker stopped) leaves fewer; they are made up on every start.
+ */
+const POOL_FILE_SLOTS = 6;
+
+/**
  * The SAH pool may be installed once per worker; a pool that let go of its files (see
  * `releaseFiles`) takes them up again first.
  */
 async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
-  poolPromise ??= sqlite3.installOpfsSAHPoolVfs!({}).then(
-    (pool) => (installedPool = pool),
-    (error: unknown) => {
+  poolPromise ??= sqlite3
+    .installOpfsSAHPoolVfs!({})
+    .then(async (pool) => {
+      await pool.reserveMinimumCapacity(POOL_FILE_SLOTS);
+      return (installedPool = pool);
+    })
+    .catch((error: unknown) => {
       poolPromise = null;
       throw error;
-    },
-  );
+    });
   const pool = await poolPromise;
   if (pool.isPaused()) await pool.unpauseVfs();
   return pool;

@@ -84,4 +84,6 @@ export interface SahPool {
   pauseVfs(): SahPool;
   unpauseVfs(): Promise<SahPool>;
   isPaused(): boolean;
+  /** Adds empty file slots until the pool has at least `min`; resolves to the capacity. */
+  reserveMinimumCapacity(min: number): Promise<number>;
 }
