@@ -62,12 +62,12 @@ afterEach(async () => {
   await server.close();
 });
 
-function repository(): GqlRemoteChatRepository {
+function repository(webSocket: unknown = WebSocket): GqlRemoteChatRepository {
   const repo = new GqlRemoteChatRepository({} as LocalChatRepository, secure, {
     config: chatServerConfig(server.url),
     registry,
     cacheBox: box,
-    webSocket: WebSocket as unknown as PlatformWebSocketClass,
+    webSocket: webSocket as unknown as PlatformWebSocketClass,
   });
   repos.push(repo);
   return repo;
@@ -233,13 +233,7 @@ describe('the live link', () => {
         opened.push(this);
       }
     }
-    const repo = new GqlRemoteChatRepository({} as LocalChatRepository, secure, {
-      config: chatServerConfig(server.url),
-      registry,
-      cacheBox: box,
-      webSocket: Recorded as unknown as PlatformWebSocketClass,
-    });
-    repos.push(repo);
+    const repo = repository(Recorded);
     const { chatId } = await register(repo);
     const first = listenEvents(repo);
     await until(() => server.state.liveSubscriberCount === 1, 'the first subscription');
