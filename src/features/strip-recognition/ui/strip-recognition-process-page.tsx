@@ -13,6 +13,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
+import { nextTask } from '@foundation/next-task';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
 import { useRouter } from '@core/navigation/navigator';
@@ -389,11 +390,6 @@ function StatusBar({ state, brand, dimmed, width, theme }: { state: ScanState; b
       )}
     </Box>
   );
-}
-
-/** Resolves in a later task, after the browser has had the chance to render and paint. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Shows the success dialog and acts on its answer. */
