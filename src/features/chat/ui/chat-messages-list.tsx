@@ -47,7 +47,9 @@ const LIST_RULES = [
   `.cm-day-pill{border-radius:16px;padding:4px 8px;color:#fff}`,
   `.cm-day-text{margin:0;color:#fff;${declarations(typeScale.bodyMedium)}}`,
   `.cm-list{flex:1;min-height:0;position:relative;display:flex;flex-direction:column;overflow:hidden}`,
-  `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none}`,
+  // scrolled by the compositor wherever the browser can (a transparent scroller over the chat's
+  // background is otherwise scrolled by repainting it, where text is drawn for LCD screens)
+  `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none;will-change:scroll-position}`,
   `.cm-rows{position:relative;flex:none}`,
   `.cm-slot{position:absolute;left:0;right:0;bottom:0}`,
   `.cm-system{padding:0 16px;text-align:center}`,
