@@ -99,4 +99,24 @@ describe('the PDF view page', () => {
       await app.close();
     }
   });
+
+  it('draws a uroflowmetry chart for its report off-screen', async () => {
+    const app = await openBrowser();
+    try {
+      const { page } = app;
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      const flow = Array.from({ length: 40 }, (_, i) => Math.round(12 * Math.sin((Math.PI * i) / 39)));
+      const chart = await page.evaluate((f) => window.harness.pdf.uroflowChart(f), flow);
+      // 390 logical pixels at 150 dots per inch in the report's chart box (whole pixels)
+      const ratio = (0.82 * (510.24 - 32) * 150) / 72 / 390;
+      expect(Math.abs(chart.width - 390 * ratio)).toBeLessThan(1);
+      expect(Math.abs(chart.height - (390 / 1.6) * ratio)).toBeLessThan(1);
+      // axes, labels and the curve on a transparent ground
+      expect(chart.painted).toBeGreaterThan(0.01);
+      expect(chart.painted).toBeLessThan(0.9);
+    } finally {
+      await app.close();
+    }
+  });
 });

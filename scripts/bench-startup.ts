@@ -6,7 +6,8 @@
 // questionnaires and the scan history right after. Then the first urine report of a stored scan
 // (a fresh profile), tapped once the analysis page is quiet: the time from the PDF tap to the
 // PDF view page, the bytes sent for it from the tap, and the fonts sent for it from the opening
-// of the analysis page (which fetches them ahead).
+// of the analysis page (which fetches them ahead). The same again, tapped before the page is
+// quiet, and tapped at once, the moment the page shows its results.
 // Builds the app into the benchmarks' own folder first unless --no-build is given; BENCH_ROOT
 // serves another build (with the harness page) instead, for a comparison.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -204,7 +205,13 @@ interface ReportFigures {
   fonts: string[];
 }
 
-async function firstReport(url: string, rate: number, sent: SentBytes, quiet = true): Promise<ReportFigures> {
+/**
+ * When the report is tapped: once the analysis page is quiet; before it is quiet (once the
+ * service worker has kept the app's chunks); or at once, as soon as the page shows its results.
+ */
+type ReportTap = 'quiet' | 'hasty' | 'at once';
+
+async function firstReport(url: string, rate: number, sent: SentBytes, when: ReportTap = 'quiet'): Promise<ReportFigures> {
   const browser = await openBrowser();
   try {
     const { page } = browser;
@@ -221,32 +228,47 @@ async function firstReport(url: string, rate: number, sent: SentBytes, quiet = t
     await page.getByRole('button', { name: HISTORY }).click({ timeout: 120_000 });
     // the fonts are counted from here: the analysis page fetches them ahead for its report
     sent.reset();
+    // from the PDF tap's own time stamp to the view page's heading, both taken in the page; set
+    // up before the page opens, so that a tap at once is not held back by setting it up
+    await page.evaluate(() => {
+      const marks: { tap?: number; drawn?: number; shown?: number } = {};
+      (window as unknown as { reportMarks: typeof marks }).reportMarks = marks;
+      const onPdf = (e: Event) => e.target instanceof Element && e.target.closest('button')?.getAttribute('aria-label') === 'PDF';
+      window.addEventListener('pointerdown', (e) => onPdf(e) && (marks.tap ??= e.timeStamp), { capture: true });
+      new MutationObserver(() => {
+        // the frame that first shows the results: a finger can tap from then on
+        if (marks.drawn === undefined && document.querySelectorAll('button[data-parameter]').length === 11) {
+          marks.drawn = Infinity;
+          requestAnimationFrame((t) => (marks.drawn = t));
+        }
+        if (marks.shown === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'PDF')) marks.shown = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
+    const box = await pdf.boundingBox();
     await expectParameters(page);
     // the service worker has kept the later chunks (as after any earlier idle moment of the app),
     // so that the bytes are the report's own; meanwhile the page has loaded the report's code
     // ahead and prepared its fonts, as it does once the browser is idle, and as it has done by
     // the time its reader has read the results
-    await settledServiceWorker(page);
-    if (quiet) await quietPage(page);
+    if (when !== 'at once') await settledServiceWorker(page);
+    if (when === 'quiet') await quietPage(page);
     const tapped = sent.mark();
-    // from the tap's own time stamp to the view page's heading, both taken in the page
-    await page.evaluate(() => {
-      const marks: { tap?: number; shown?: number } = {};
-      (window as unknown as { reportMarks: typeof marks }).reportMarks = marks;
-      window.addEventListener('pointerdown', (e) => (marks.tap ??= e.timeStamp), { capture: true });
-      new MutationObserver(() => {
-        if (marks.shown === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'PDF')) marks.shown = performance.now();
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await pdf.click();
-    await page.getByRole('heading', { name: 'PDF' }).waitFor({ timeout: 120_000 });
-    const time = await page.evaluate(() => {
-      const marks = (window as unknown as { reportMarks: { tap: number; shown: number } }).reportMarks;
-      return marks.shown - marks.tap;
-    });
+    // at once: a tap where the button is, as a finger's, that waits in the page's input queue
+    // behind whatever the page is doing (not for the page to settle, as a click's checks do)
+    if (when === 'at once' && box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    else await pdf.click();
+    // waits for the page's own mark: asking for the heading by its role would search the whole
+    // page again and again, on the page's thread, while the report is being built
+    await page.waitForFunction(() => (window as unknown as { reportMarks: { shown?: number } }).reportMarks.shown !== undefined, undefined, { timeout: 120_000, polling: 50 });
+    const time = await page.evaluate((when) => {
+      const marks = (window as unknown as { reportMarks: { tap: number; drawn: number; shown: number } }).reportMarks;
+      // a finger taps at once in the frame that shows the results, and its tap waits in the queue
+      // as long as the page is busy, as the bench's own tap waits to be sent: counted from there
+      return marks.shown - (when === 'at once' ? Math.min(marks.tap, marks.drawn) : marks.tap);
+    }, when);
     const isFont = (p: string) => /\.(ttf|woff2?|otf)$/.test(p.split('?')[0]!);
     const fonts: string[] = [];
     return { time, bytes: sent.total(undefined, tapped), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
@@ -294,7 +316,7 @@ async function quietPage(page: Page): Promise<void> {
 }
 
 async function expectParameters(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('button[data-parameter]').length === 11, undefined, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(() => document.querySelectorAll('button[data-parameter]').length === 11, undefined, { timeout: 120_000, polling: 20 });
 }
 
 function median(values: number[]): number {
@@ -359,8 +381,12 @@ export async function main(args: string[] = []): Promise<void> {
       console.log(`  fonts fetched: ${[...new Set(reports.flatMap((r) => r.fonts))].join(', ') || 'none'}`);
       // the same, tapped as soon as the report's code is in, before the page has been quiet
       const hasty: ReportFigures[] = [];
-      for (let run = 0; run < RUNS; run++) hasty.push(await firstReport(url, rate, sent, false));
+      for (let run = 0; run < RUNS; run++) hasty.push(await firstReport(url, rate, sent, 'hasty'));
       console.log(row('the same, tapped before the page is quiet', hasty.map((r) => r.time), ms));
+      // and tapped the moment the page shows its results, while it is still being drawn
+      const atOnce: ReportFigures[] = [];
+      for (let run = 0; run < RUNS; run++) atOnce.push(await firstReport(url, rate, sent, 'at once'));
+      console.log(row('the same, tapped at once', atOnce.map((r) => r.time), ms));
     }
   } finally {
     await new Promise((r) => server.close(r));

@@ -13,6 +13,12 @@ const standIns = {
   'core-js/configurator': resolve(shims, 'unused.ts'),
   'file-saver': resolve(shims, 'unused.ts'),
 };
+// the PDF library's browser module takes its font engine from the app's, without the decoders of
+// the formats no report font comes in
+const pdfLibrary = resolve(root, 'node_modules/pdfkit/js');
+const fontEngine = resolve(root, 'src/features/pdf/data/pdf-font-engine.ts');
+// the font engine's browser build loads its Brotli decoder with its WOFF format; only WOFF2 uses it
+const fontEngineBuild = resolve(root, 'node_modules/fontkit/dist/browser');
 const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
 // the SVG reader the sources use asks Node's global object whether to assume a browser
 const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
@@ -29,6 +35,8 @@ export function pdfWriterFromSources() {
       if (source === 'pdfmake' && !importer?.startsWith(shims)) return resolve(shims, 'writer-entry.ts');
       if (source === 'pdfmake/js/browser-extensions/index.js') return resolve(sources, 'browser-extensions/index.js');
       if (importer && fromSources(importer.split('?')[0]) && Object.hasOwn(standIns, source)) return standIns[source];
+      if (source === 'brotli/decompress.js' && importer && resolve(importer.split('?')[0]).startsWith(fontEngineBuild)) return resolve(shims, 'no-brotli.ts');
+      if (source === 'fontkit' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return fontEngine;
       return null;
     },
     transform(code, id) {

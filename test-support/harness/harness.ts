@@ -56,6 +56,8 @@ import { MeasurementsStorageRepository } from '@features/measurements/domain/mea
 import { PdfL10n } from '@features/pdf/data/pdf-l10n';
 import { PdfMeasurementResultCreator, measurementReportFileName } from '@features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '@features/pdf/ui/pdf-view-route';
+import { BrowserChartsCapturer } from '@features/pdf/data/browser-charts-capturer';
+import { PdfChartsHelper } from '@features/pdf/data/pdf-charts-helper';
 import { PdfDI } from '@app/pdf/pdf-di';
 import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '@persistence/app-database';
@@ -183,6 +185,18 @@ const pdf = {
     while (!navigatorKey.current) await new Promise((resolve) => setTimeout(resolve, 20));
     void navigatorKey.current.push(PdfViewRoute(fileName, bytes));
     return fileName;
+  },
+  /** A uroflowmetry chart drawn as a report draws it: the size and the share of painted pixels of its image. */
+  async uroflowChart(flow: number[]): Promise<{ width: number; height: number; painted: number }> {
+    const bytes = await new BrowserChartsCapturer().captureBytes(PdfChartsHelper.getUroflowmetryChart(new Intl.Locale('en'), flow));
+    const image = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, image.width, image.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return { width: image.width, height: image.height, painted: painted / (image.width * image.height) };
   },
 };
 

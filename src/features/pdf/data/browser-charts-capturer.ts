@@ -1,4 +1,4 @@
-import { init, type EChartsOption } from 'echarts';
+import type { EChartsOption } from 'echarts';
 import { chartBox, chartImage, type ChartsCapturer } from './charts-capturer';
 import { uroflowChartSize } from './pdf-charts-helper';
 import { pdfImageSource, type PdfContentNode } from './pdf-content';
@@ -10,6 +10,8 @@ import { pdfImageSource, type PdfContentNode } from './pdf-content';
 export class BrowserChartsCapturer implements ChartsCapturer {
   async captureBytes(chart: EChartsOption): Promise<Uint8Array> {
     const { width, height } = uroflowChartSize;
+    // the chart library loads with the first chart: a report without one does not wait for it
+    const { init } = await import('echarts');
     const element = document.createElement('div');
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;

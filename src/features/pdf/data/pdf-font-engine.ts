@@ -18,4 +18,5 @@ registerFormat(WOFFFont as unknown as Parameters<typeof registerFormat>[0]);
 // in the engine's own order: a later shaper takes over the scripts it shares with an earlier one
 for (const shaper of [UniversalShaper, ArabicShaper, IndicShaper, HangulShaper, HebrewShaper, MyanmarShaper, ThaiShaper]) registerShaper(shaper);
 
-export { create as createFont };
+// `create` is the name the PDF library's browser module imports
+export { create, create as createFont };
