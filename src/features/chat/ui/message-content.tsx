@@ -90,13 +90,21 @@ interface Styles {
   readonly tableLine: string;
 }
 
+const themeStyles = new WeakMap<Theme, Styles>();
+
+/** The colours of a theme's message texts, made once per theme (every text built asks for them). */
 function stylesOf(theme: Theme): Styles {
-  const s = theme.vexa.scheme;
-  return {
-    boxBackground: css(withOpacity(s.surfaceContainerHighest ?? s.surface, 0.4)),
-    rule: css(s.outlineVariant),
-    tableLine: css(withOpacity(s.outlineVariant, 0.3)),
-  };
+  let styles = themeStyles.get(theme);
+  if (styles === undefined) {
+    const s = theme.vexa.scheme;
+    styles = {
+      boxBackground: css(withOpacity(s.surfaceContainerHighest ?? s.surface, 0.4)),
+      rule: css(s.outlineVariant),
+      tableLine: css(withOpacity(s.outlineVariant, 0.3)),
+    };
+    themeStyles.set(theme, styles);
+  }
+  return styles;
 }
 
 function inlines(tokens: ReadonlyArray<Token> | undefined, key = ''): ReactNode[] {
@@ -390,7 +398,7 @@ function shownBlocks(text: string): Token[] | undefined {
  */
 export function MessageContentWidget({ text, id }: { text: string; id?: string }) {
   const theme = useTheme();
-  const styles = useMemo(() => stylesOf(theme), [theme]);
+  const styles = stylesOf(theme);
   const tokens = useMemo(() => shownBlocks(text), [text]);
   // the usual message, paragraphs of text, is plain elements (it is built for every row shown)
   ensureStaticSheet('chat-text', TEXT_RULES);
