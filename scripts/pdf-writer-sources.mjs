@@ -14,7 +14,7 @@ const standIns = {
   'file-saver': resolve(shims, 'unused.ts'),
 };
 // the PDF library's browser module takes its font engine from the app's, without the decoders of
-// the formats no report font comes in
+// the formats no report font comes in, and compresses its streams at a faster level
 const pdfLibrary = resolve(root, 'node_modules/pdfkit/js');
 const fontEngine = resolve(root, 'src/features/pdf/data/pdf-font-engine.ts');
 // the font engine's browser build loads its Brotli decoder with its WOFF format; only WOFF2 uses it
@@ -37,6 +37,7 @@ export function pdfWriterFromSources() {
       if (importer && fromSources(importer.split('?')[0]) && Object.hasOwn(standIns, source)) return standIns[source];
       if (source === 'brotli/decompress.js' && importer && resolve(importer.split('?')[0]).startsWith(fontEngineBuild)) return resolve(shims, 'no-brotli.ts');
       if (source === 'fontkit' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return fontEngine;
+      if (source === 'fflate' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return resolve(shims, 'writer-deflate.ts');
       return null;
     },
     transform(code, id) {
