@@ -104,6 +104,35 @@ describe('the app shell in the browser', () => {
     });
   });
 
+  it('covers the page from the moment a dialog or sheet is asked for, until it is shown and closed', async () => {
+    await withApp({}, async ({ page }) => {
+      for (const name of ['result', 'bottom-sheet'] as const) {
+        // a fresh page each: the kit's routers all follow the one history
+        await page.goto(`${server.url}test-support/harness/index.html`);
+        await page.waitForFunction(() => document.title === 'harness ready');
+        // a tap in the next task after the ask, before the dialog is built, meets no part of the page
+        const tappedPage = await page.evaluate(async (n) => {
+          window.harness.kit.open(n, 'light');
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          const heading = document.querySelector('main h1')!.getBoundingClientRect();
+          const hit = document.elementFromPoint(heading.left + 5, heading.top + heading.height / 2);
+          return hit === null || document.querySelector('main')!.contains(hit);
+        }, name);
+        expect({ name, tappedPage }).toEqual({ name, tappedPage: false });
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        // the page below is hidden from assistive technology, and focus is in the dialog
+        await page.waitForFunction(() => document.getElementById('kit')?.closest('[aria-hidden="true"]') !== null && document.activeElement?.closest('[role="dialog"]') !== null);
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await page.waitForFunction(() => {
+          const heading = document.querySelector('main h1')!.getBoundingClientRect();
+          return document.querySelector('main')!.contains(document.elementFromPoint(heading.left + 5, heading.top + heading.height / 2));
+        });
+      }
+    });
+  });
+
   it('switches the language from the help page at once and keeps it after a reload', async () => {
     await withApp({}, async ({ page }) => {
       await page.goto(server.url);

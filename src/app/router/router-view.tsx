@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { memo, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
 import {
   EntryContext,
   ModalContextHolder,
@@ -9,6 +10,7 @@ import {
   type StackEntryInfo,
 } from '@core/navigation/navigator';
 import { RenderBoundary } from '@core/ui/render-boundary';
+import { MODAL_FADE_RULES, ModalFade } from './modal-fade';
 import type { StackRouter } from './stack-router';
 
 /**
@@ -21,11 +23,27 @@ const PAGE_STACK_SHEET =
   '@keyframes lumora-page-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}' +
   '.lumora-page{display:flex;flex-direction:column;min-height:100dvh}' +
   '.lumora-page-in{animation:lumora-page-in 250ms ease-out}' +
-  '.lumora-page-covered{content-visibility:hidden;min-height:0;height:0;overflow:hidden}';
+  '.lumora-page-covered{content-visibility:hidden;min-height:0;height:0;overflow:hidden}' +
+  // what stands for a modal until it is built: it takes the taps meant for the page below
+  '.lumora-modal-shield{position:fixed;inset:0;z-index:1300}' +
+  MODAL_FADE_RULES;
+
+/**
+ * A modal is built in a transition, after a plain element that covers the page has been put in
+ * its place: React renders the modal's tree in slices between other work instead of in the one
+ * task that opened it, and only its commit is one piece.
+ */
+function useBuiltAfterMount(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built;
+}
 
 function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo }) {
+  const built = useBuiltAfterMount();
   const entry = router.entry(info.key);
   if (!entry?.modal || !entry.build) return null;
+  if (!built) return <div className="lumora-modal-shield" />;
   const modal = entry.modal;
   const dismissible = entry.options?.dismissible ?? true;
   const onClose = (_event: unknown, reason: string) => {
@@ -38,13 +56,16 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
       <ModalContextHolder.Provider value={modal}>{entry.build(modal)}</ModalContextHolder.Provider>
     </EntryContext.Provider>
   );
+  // Each modal has a portal of its own, put in place in the same render: the library's portal
+  // renders its content in a second, synchronous pass once it has mounted.
   if (info.kind === 'sheet') {
-    return (
+    return createPortal(
       <Drawer
         anchor="bottom"
         open
         onClose={onClose}
         slotProps={{
+          root: { disablePortal: true },
           paper: {
             role: 'dialog',
             'aria-modal': true,
@@ -54,18 +75,25 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
         }}
       >
         {content}
-      </Drawer>
+      </Drawer>,
+      document.body,
     );
   }
-  return (
+  return createPortal(
     <Dialog
       open
+      disablePortal
       onClose={onClose}
       aria-labelledby={modal.titleId}
-      slotProps={{ paper: { sx: { mx: '40px', my: 0, width: 'calc(100% - 80px)', maxWidth: 560 } } }}
+      slots={{ transition: ModalFade }}
+      slotProps={{
+        backdrop: { slots: { transition: ModalFade } },
+        paper: { sx: { mx: '40px', my: 0, width: 'calc(100% - 80px)', maxWidth: 560 } },
+      }}
     >
       {content}
-    </Dialog>
+    </Dialog>,
+    document.body,
   );
 }
 

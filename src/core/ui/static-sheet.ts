@@ -1,8 +1,8 @@
 /**
  * Fixed style rules for the rows of long lists. A styled component builds and hashes its styles
  * every time it renders, which is most of what mounting a row costs while a list scrolls; rows
- * drawn with plain elements take their layout from class names whose rules are written once, and
- * their theme colours from inline styles.
+ * drawn with plain elements take their layout, and their theme colours, from class names whose
+ * rules are written once (once per theme for the colours).
  */
 const written = new Set<string>();
 
@@ -14,6 +14,25 @@ export function ensureStaticSheet(name: string, rules: string): void {
   style.setAttribute('data-sheet', name);
   style.textContent = rules;
   document.head.appendChild(style);
+}
+
+const themeSuffixes = new WeakMap<object, string>();
+let themes = 0;
+
+/**
+ * Writes, the first time it is asked for with a theme, a sheet of rules made from that theme's
+ * colours; `rules` gets the suffix that the sheet's class names carry for the theme, which this
+ * answers. Rows take their colours from these classes, not from inline styles of their own.
+ */
+export function ensureThemeSheet(name: string, theme: object, rules: (suffix: string) => string): string {
+  let suffix = themeSuffixes.get(theme);
+  if (suffix === undefined) {
+    suffix = `t${++themes}`;
+    themeSuffixes.set(theme, suffix);
+  }
+  const sheet = `${name}-${suffix}`;
+  if (!written.has(sheet)) ensureStaticSheet(sheet, rules(suffix));
+  return suffix;
 }
 
 /** A CSS declaration block's text of a type style ({ fontSize: '1rem', ... }). */

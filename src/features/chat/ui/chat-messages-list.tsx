@@ -7,18 +7,26 @@ import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Virtu
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { css, withOpacity } from '@core/theme/color';
 import { hiddenListSafe, isHidden } from '@core/ui/windowed-list';
-import { declarations, ensureStaticSheet } from '@core/ui/static-sheet';
+import { declarations, ensureStaticSheet, ensureThemeSheet } from '@core/ui/static-sheet';
 import { typeScale } from '@core/theme/type-scale';
 import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
-import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS } from './message-list-motion';
+import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS, type ListRow } from './message-list-motion';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget, type UserMessagePosition } from './message-views';
+
+/** The days of the times seen (a message's time is only read): every list render asks for them. */
+const dayKeys = new WeakMap<Date, number>();
 
 /** A message's day: local midnight of its creation time. */
 export function dayKey(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  let key = dayKeys.get(date);
+  if (key === undefined) {
+    key = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    dayKeys.set(date, key);
+  }
+  return key;
 }
 
 /**
@@ -43,15 +51,18 @@ const LIST_RULES = [
   `.cm-rows{position:relative;flex:none}`,
   `.cm-slot{position:absolute;left:0;right:0;bottom:0}`,
   `.cm-system{padding:0 16px;text-align:center}`,
+  `.cm-loading{display:flex;justify-content:center}`,
+  `.cm-loading-disc{padding:6px;border-radius:50%;display:flex}`,
 ].join('\n');
 
 /** A day's header: the date on a dark pill. Plain elements: one is built with many rows. */
 function ChatDateSeparator({ date }: { date: Date }) {
   ensureStaticSheet('chat-list', LIST_RULES);
-  const scrim = useTheme().vexa.scheme.scrim ?? 0xff000000;
+  const theme = useTheme();
+  const suffix = ensureThemeSheet('chat-day-pill', theme, (t) => `.cm-day-pill-${t}{background-color:${css(withOpacity(theme.vexa.scheme.scrim ?? 0xff000000, 100 / 255))}}`);
   return (
     <div className="cm-day">
-      <div className="cm-day-pill" style={{ backgroundColor: css(withOpacity(scrim, 100 / 255)) }}>
+      <div className={`cm-day-pill cm-day-pill-${suffix}`}>
         <p data-day-pill className="cm-day-text">
           {dayText(date)}
         </p>
@@ -130,6 +141,39 @@ const MessageRow = memo(function MessageRow({
         <div className="cm-system" />
       )}
     </>
+  );
+});
+
+/**
+ * What a slot of the list holds: a row and its motion. Memoised: the list renders at every scroll
+ * step that changes its range, and a row that stays in it does not render again.
+ */
+const ListRowView = memo(function ListRowView({
+  row,
+  moves,
+  newest,
+  currentUserId,
+  selectedMessages,
+  onEvent,
+}: {
+  row: ListRow;
+  moves: RowMoves;
+  newest: boolean;
+  currentUserId: string;
+  selectedMessages: ReadonlyArray<string>;
+  onEvent: (event: RowEvent) => void;
+}) {
+  return (
+    <RowMotion rowKey={row.key} moves={moves} newest={newest} enteredAt={row.enteredAt} leftAt={row.leftAt}>
+      <MessageRow
+        message={row.message}
+        isIncoming={row.message.senderId !== currentUserId}
+        position={resolveMessagePosition(row.previous, row.next, row.message, currentUserId)}
+        dayHeader={row.leftAt === undefined && (!row.next || dayKey(row.next.createdAt) !== dayKey(row.message.createdAt))}
+        selectedMessages={selectedMessages}
+        onEvent={onEvent}
+      />
+    </RowMotion>
   );
 });
 
@@ -265,16 +309,17 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function LoadingRow() {
+/** The row at the top while older messages are read; it renders once, not with the list. */
+const LoadingRow = memo(function LoadingRow() {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ p: '6px', borderRadius: '50%', backgroundColor: css(theme.vexa.cardColor), display: 'flex' }}>
+    <div className="cm-loading">
+      <div className="cm-loading-disc" style={{ backgroundColor: css(theme.vexa.cardColor) }}>
         <CircularProgress size={24} thickness={3} aria-label={tShared.chat.supportTitle} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
 /**
  * The chat's messages, newest at the bottom, grouped by day, with paging towards the oldest. Only
@@ -485,16 +530,7 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   inert={row?.leftAt !== undefined}
                 >
                   {row ? (
-                    <RowMotion rowKey={row.key} moves={moves} newest={item.index === 0} enteredAt={row.enteredAt} leftAt={row.leftAt}>
-                      <MessageRow
-                        message={row.message}
-                        isIncoming={row.message.senderId !== state.currentUserId}
-                        position={resolveMessagePosition(row.previous, row.next, row.message, state.currentUserId)}
-                        dayHeader={row.leftAt === undefined && (!row.next || dayKey(row.next.createdAt) !== dayKey(row.message.createdAt))}
-                        selectedMessages={state.selectedMessages}
-                        onEvent={onEvent}
-                      />
-                    </RowMotion>
+                    <ListRowView row={row} moves={moves} newest={item.index === 0} currentUserId={state.currentUserId} selectedMessages={state.selectedMessages} onEvent={onEvent} />
                   ) : (
                     <LoadingRow />
                   )}

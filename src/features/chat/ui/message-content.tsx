@@ -402,6 +402,17 @@ export function MessageContentWidget({ text, id }: { text: string; id?: string }
       </p>
     );
   }
+  // a text of one paragraph is that paragraph
+  const shown = tokens.filter((token) => !isEmptyBlock(token));
+  if (shown.length === 1 && shown[0]!.type === 'paragraph') {
+    const only = shown[0] as Tokens.Paragraph;
+    return (
+      <p id={id} data-message-text className="cm-p cm-text">
+        {inlines(only.tokens, '0.')}
+        <InlineTimeRoom />
+      </p>
+    );
+  }
   return (
     <div id={id} data-message-text className="cm-text cm-blocks">
       {blocksWithTimeRoom(tokens, styles)}

@@ -91,7 +91,7 @@ describe('message row gestures', () => {
     hold(b);
     expect(sent.at(-1)).toEqual({ type: 'ChatDeselectMessage', messageId: 'b' });
     // a tap on the bubble only shows its ripple
-    fireEvent.click(within(a).getByTestId('message-bubble').firstElementChild!, { detail: 1 });
+    fireEvent.click(within(a).getByTestId('message-bubble'), { detail: 1 });
     expect(a.getAttribute('data-selected')).toBe('yes');
     press(a);
     release(a);
@@ -155,7 +155,7 @@ describe('message bubble', () => {
       const sent: Sent[] = [];
       renderThemed(<Rows messages={[message('a', 'Mine'), message('b', 'Theirs', 'staff')]} sent={sent} />, mode);
       const [own, staff] = screen.getAllByTestId('chat-message');
-      const surface = (row: HTMLElement) => getComputedStyle(within(row).getByTestId('message-bubble').firstElementChild!);
+      const surface = (row: HTMLElement) => getComputedStyle(within(row).getByTestId('message-bubble'));
       const rgb = (c: string) => {
         const probe = document.createElement('div');
         probe.style.color = c;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useId, useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
-import { css, withOpacity } from '@core/theme/color';
+import { css, withOpacity, type Argb } from '@core/theme/color';
 import { safeFileName } from './attachment-download';
 import { FileAttachmentWidget } from './attachment-views';
 import { MessageContentWidget, safeLinkTarget } from './message-content';
@@ -11,7 +11,7 @@ import { GalleryView, GalleryViewProvider, heroTagForIndex, indexOfProvider, use
 import type { ChatAttachmentEntity } from '../domain/chat-attachment-entity';
 import { UserMessage, type ChatMessageEntity } from '../domain/chat-message-entity';
 import { RenderBoundary } from '@core/ui/render-boundary';
-import { declarations, ensureStaticSheet, startRipple } from '@core/ui/static-sheet';
+import { declarations, ensureStaticSheet, ensureThemeSheet, startRipple } from '@core/ui/static-sheet';
 import { typeScale } from '@core/theme/type-scale';
 
 export { safeFileName, safeLinkTarget };
@@ -124,9 +124,27 @@ export function timeText(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
+const RADIUS = 16;
+
+/** The bubble's corners, [top left, top right, bottom right, bottom left]: square towards the run. */
+export function bubbleCorners(position: UserMessagePosition, isIncoming: boolean): [number, number, number, number] {
+  const square = {
+    first: isIncoming ? ['bottomLeft'] : ['bottomRight'],
+    middle: isIncoming ? ['topLeft', 'bottomLeft'] : ['topRight', 'bottomRight'],
+    last: isIncoming ? ['topLeft'] : ['topRight'],
+  }[position];
+  return (['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const).map((c) => (square.includes(c) ? 0 : RADIUS)) as [number, number, number, number];
+}
+
+/** The class giving a bubble its corners. */
+function cornersClass(position: UserMessagePosition, isIncoming: boolean): string {
+  return `cm-r-${position}-${isIncoming ? 'in' : 'out'}`;
+}
+
 /**
- * The rows' fixed layout, written once: a row is plain elements with these classes, its theme
- * colours inline, so that building one while the list scrolls builds no styles.
+ * The rows' fixed layout, written once: a row is plain elements with these classes (and its theme
+ * colours from classes written once per theme), so that building one while the list scrolls
+ * builds no styles.
  */
 const CHECKBOX_SIZE = 32;
 
@@ -134,16 +152,19 @@ const ROW_RULES = [
   // a long press beside the bubble selects the message, not a word of it
   `.cm-row{display:flex;align-items:flex-end;transition:background-color 300ms ease-in-out;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}`,
   `.cm-spacer{flex:1}`,
-  `.cm-bubble-box{padding:1px 12px;min-width:30px;max-width:min(80%, 400px);box-sizing:border-box;flex-shrink:1}`,
-  `.cm-bubble-box.cm-with-images{width:min(80%, 400px)}`,
-  `.cm-bubble{position:relative;display:block;width:100%;text-align:left;cursor:default;user-select:text;-webkit-user-select:text;overflow:hidden;-webkit-tap-highlight-color:transparent}`,
-  `.cm-inside{position:relative}`,
+  // the bubble keeps 12 px to either side within 80 % of the row (400 px at most)
+  `.cm-bubble{position:relative;margin:1px 12px;min-width:6px;max-width:calc(min(80%, 400px) - 24px);flex-shrink:1;text-align:left;cursor:default;user-select:text;-webkit-user-select:text;overflow:hidden;-webkit-tap-highlight-color:transparent}`,
+  `.cm-bubble.cm-with-images{width:calc(min(80%, 400px) - 24px)}`,
   `.cm-column{display:flex;flex-direction:column;align-items:flex-start}`,
   `.cm-images{align-self:stretch}`,
   `.cm-files-gap{height:8px}`,
-  `.cm-text-box{padding:6px 8px;max-width:100%;box-sizing:border-box}`,
-  `.cm-time-box{position:absolute;right:0;bottom:0;padding:6px 8px}`,
+  `.cm-bubble>.cm-text,.cm-column>.cm-text{padding:6px 8px;max-width:100%;box-sizing:border-box}`,
+  // the time over the bubble's bottom right corner
   `.cm-time{display:block;white-space:nowrap;margin:0;${declarations(typeScale.bodySmall)}}`,
+  `.cm-bubble>.cm-time{position:absolute;right:8px;bottom:6px}`,
+  ...(['first', 'middle', 'last'] as const).flatMap((position) =>
+    [true, false].map((incoming) => `.${cornersClass(position, incoming)}{border-radius:${bubbleCorners(position, incoming).map((r) => `${r}px`).join(' ')}}`),
+  ),
   `.cm-check{flex-shrink:0;overflow:hidden;width:0;visibility:hidden;transition:width 250ms ease-in-out,visibility 0s 250ms}`,
   `.cm-check.cm-shown{width:${CHECKBOX_SIZE + 8}px;visibility:visible;transition:width 250ms ease-in-out}`,
   `.cm-check-slide{padding-left:8px;transform:translateX(-100%);transition:transform 300ms ease-in-out}`,
@@ -171,47 +192,39 @@ export function MessageTimestampWidget({ time, id }: { time: Date; id?: string }
   );
 }
 
-/** The inside of a bubble: images, files, the text, and the time over the bottom right corner. */
+/**
+ * The inside of a bubble: images, files, the text, and the time over the bottom right corner (the
+ * bubble is the box it is placed in). A bubble of text alone holds the text itself.
+ */
 export function MessageContainerWidget({ message, textId, timeId }: { message: UserMessage; textId?: string; timeId?: string }) {
   ensureRowRules();
   const { images, files } = splitAttachments(message.attachments);
+  const text = <MessageContentWidget text={message.content.content} id={textId} />;
   return (
-    <div className="cm-inside">
-      <div className="cm-column">
-        {images.length > 0 && (
-          <div className="cm-images">
-            <MessageImagesGrid images={images} messageId={message.id} />
-          </div>
-        )}
-        {files.length > 0 && (
-          <>
-            {files.map((f) => (
-              <FileAttachmentWidget key={f.id} attachment={f} />
-            ))}
-            <div className="cm-files-gap" />
-          </>
-        )}
-        <div className="cm-text-box">
-          <MessageContentWidget text={message.content.content} id={textId} />
+    <>
+      {images.length === 0 && files.length === 0 ? (
+        text
+      ) : (
+        <div className="cm-column">
+          {images.length > 0 && (
+            <div className="cm-images">
+              <MessageImagesGrid images={images} messageId={message.id} />
+            </div>
+          )}
+          {files.length > 0 && (
+            <>
+              {files.map((f) => (
+                <FileAttachmentWidget key={f.id} attachment={f} />
+              ))}
+              <div className="cm-files-gap" />
+            </>
+          )}
+          {text}
         </div>
-      </div>
-      <div className="cm-time-box">
-        <MessageTimestampWidget time={message.createdAt} id={timeId} />
-      </div>
-    </div>
+      )}
+      <MessageTimestampWidget time={message.createdAt} id={timeId} />
+    </>
   );
-}
-
-const RADIUS = 16;
-
-/** The bubble's corners, [top left, top right, bottom right, bottom left]: square towards the run. */
-export function bubbleCorners(position: UserMessagePosition, isIncoming: boolean): [number, number, number, number] {
-  const square = {
-    first: isIncoming ? ['bottomLeft'] : ['bottomRight'],
-    middle: isIncoming ? ['topLeft', 'bottomLeft'] : ['topRight', 'bottomRight'],
-    last: isIncoming ? ['topLeft'] : ['topRight'],
-  }[position];
-  return (['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const).map((c) => (square.includes(c) ? 0 : RADIUS)) as [number, number, number, number];
 }
 
 /** The check mark of the Material icons. */
@@ -286,8 +299,7 @@ interface UserMessageRowProps {
  */
 function UserMessageRow({ message, isIncoming, position, selectedMessages, onEvent }: UserMessageRowProps) {
   ensureRowRules();
-  const theme = useTheme();
-  const scheme = theme.vexa.scheme;
+  const colours = rowColours(useTheme());
   const selected = selectedMessages.includes(message.id);
   const anySelected = selectedMessages.length > 0;
   const ids = useId();
@@ -300,9 +312,6 @@ function UserMessageRow({ message, isIncoming, position, selectedMessages, onEve
     },
     onLongPress: () => onEvent({ type: selected ? 'ChatDeselectMessage' : 'ChatSelectMessage', messageId: message.id }),
   });
-  const background = isIncoming ? (scheme.secondaryContainer ?? scheme.secondary) : scheme.primary;
-  const foreground = isIncoming ? (scheme.onSecondaryContainer ?? scheme.onSecondary) : scheme.onPrimary;
-  const [tl, tr, br, bl] = bubbleCorners(position, isIncoming);
   const hasImages = splitAttachments(message.attachments).images.length > 0;
   return (
     <div
@@ -310,27 +319,39 @@ function UserMessageRow({ message, isIncoming, position, selectedMessages, onEve
       data-selected={selected ? 'yes' : 'no'}
       data-position={position}
       data-side={isIncoming ? 'staff' : 'own'}
-      className="cm-row"
+      className={selected ? `cm-row ${colours.row} cm-selected` : `cm-row ${colours.row}`}
       {...gestures}
-      style={{ backgroundColor: css(withOpacity(scheme.primary, selected ? 80 / 255 : 0)) }}
     >
       <MessageSelectionCheckbox id={message.id} selectedMessages={selectedMessages} onSelect={select} labelledBy={`${textId} ${timeId}`} />
       {!isIncoming && <div className="cm-spacer" />}
-      <div data-testid="message-bubble" className={hasImages ? 'cm-bubble-box cm-with-images' : 'cm-bubble-box'}>
-        <div
-          className="cm-bubble"
-          // the bubble takes the tap (showing its ripple) so that it does not toggle the row
-          onClick={(e: MouseEvent) => e.stopPropagation()}
-          onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
-            if (e.isPrimary && e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
-          }}
-          style={{ borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`, backgroundColor: css(background), color: css(foreground) }}
-        >
-          <MessageContainerWidget message={message} textId={textId} timeId={timeId} />
-        </div>
+      <div
+        data-testid="message-bubble"
+        className={`cm-bubble ${isIncoming ? colours.incoming : colours.own} ${cornersClass(position, isIncoming)}${hasImages ? ' cm-with-images' : ''}`}
+        // the bubble takes the tap (showing its ripple) so that it does not toggle the row
+        onClick={(e: MouseEvent) => e.stopPropagation()}
+        onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
+          if (e.isPrimary && e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
+        }}
+      >
+        <MessageContainerWidget message={message} textId={textId} timeId={timeId} />
       </div>
     </div>
   );
+}
+
+/** The classes of a row's colours in the theme: the row (and the selected row), own and staff bubbles. */
+function rowColours(theme: Theme): { row: string; own: string; incoming: string } {
+  const suffix = ensureThemeSheet('chat-row-colours', theme, (t) => {
+    const scheme = theme.vexa.scheme;
+    const bubble = (background: Argb, foreground: Argb) => `background-color:${css(background)};color:${css(foreground)}`;
+    return [
+      `.cm-row-${t}{background-color:${css(withOpacity(scheme.primary, 0))}}`,
+      `.cm-row-${t}.cm-selected{background-color:${css(withOpacity(scheme.primary, 80 / 255))}}`,
+      `.cm-own-${t}{${bubble(scheme.primary, scheme.onPrimary)}}`,
+      `.cm-in-${t}{${bubble(scheme.secondaryContainer ?? scheme.secondary, scheme.onSecondaryContainer ?? scheme.onSecondary)}}`,
+    ].join('\n');
+  });
+  return { row: `cm-row-${suffix}`, own: `cm-own-${suffix}`, incoming: `cm-in-${suffix}` };
 }
 
 export function isUserMessage(message: ChatMessageEntity): message is UserMessage {

@@ -13,7 +13,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
-import { nextTask } from '@foundation/next-task';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
 import { useRouter } from '@core/navigation/navigator';
@@ -172,10 +171,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
         return;
       }
       setUnsaved(undefined);
-      // The reading is stored: the page shows it is done before the dialog is built, each in a
-      // task of its own rather than one long one.
-      await nextTask();
-      if (!context.mounted) return;
       await showSuccess(context, controller, onDone);
     } catch (error) {
       Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
