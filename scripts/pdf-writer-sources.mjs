@@ -23,6 +23,11 @@ const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
 // the SVG reader the sources use asks Node's global object whether to assume a browser
 const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
 
+/** V8's compile hint: all of the file's functions are compiled as it loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/** Whether a chunk holds the writer, whose code a report runs nearly all of at its first build. */
+const holdsWriter = (chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => fromSources(id.split('?')[0]));
+
 /** @returns {import('vite').Plugin} */
 export function pdfWriterFromSources() {
   return {
@@ -39,6 +44,21 @@ export function pdfWriterFromSources() {
       if (source === 'fontkit' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return fontEngine;
       if (source === 'fflate' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return resolve(shims, 'writer-deflate.ts');
       return null;
+    },
+    // the writer's chunk is compiled as it streams in, on a background thread, instead of function
+    // by function on the page's thread while the first report is built (as the start's chunks are)
+    augmentChunkHash(chunk) {
+      return holdsWriter(chunk) ? COMPILE_HINT : undefined;
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (!holdsWriter(chunk)) continue;
+        chunk.code = COMPILE_HINT + chunk.code;
+        // the source map (of a build with them) moves one line down with the code
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === 'asset') map.source = JSON.stringify({ ...JSON.parse(String(map.source)), mappings: `;${JSON.parse(String(map.source)).mappings}` });
+      }
     },
     transform(code, id) {
       const file = id.split('?')[0];
