@@ -8,6 +8,9 @@ import { pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 // build (npm start) leaves it out.
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
+/** The modules the start loads one after the other (see `preloadStartChunks`). */
+const START_MODULES = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/support-registrations)\.tsx?$/;
+
 /**
  * The start (src/main.tsx, src/app/start-app.tsx, src/app/di/app-di.ts) loads React, the
  * interface library, the app's start, its services (the chat's apart) and its interface one after
@@ -15,7 +18,6 @@ const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
  * preloaded with the page, so that loading them one after the other costs no round trips.
  */
 function preloadStartChunks(): Plugin {
-  const startModules = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/support-registrations)\.tsx?$/;
   return {
     name: 'lumora-preload-start-chunks',
     apply: 'build',
@@ -24,24 +26,81 @@ function preloadStartChunks(): Plugin {
       handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry) return;
-        const isStartChunk = (file: string): boolean => {
+        const chunkOf = (file: string) => {
           const chunk = bundle[file];
-          // a start module may share its chunk with others (the chunk then has no facade module)
-          return chunk?.type === 'chunk' && (startModules.test(chunk.facadeModuleId ?? '') || chunk.moduleIds.some((id) => startModules.test(id)));
+          return chunk?.type === 'chunk' ? chunk : undefined;
         };
-        const wanted = new Set<string>();
-        const visit = (file: string): void => {
-          const chunk = bundle[file];
-          if (wanted.has(file) || chunk?.type !== 'chunk') return;
-          wanted.add(file);
-          chunk.imports.forEach(visit);
-          chunk.dynamicImports.filter(isStartChunk).forEach(visit);
-        };
-        entry.dynamicImports.filter(isStartChunk).forEach(visit);
-        return [...wanted]
+        return [...startChunkFiles(entry.fileName, chunkOf)]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
       },
+    },
+  };
+}
+
+/** The chunks the page loads at once: its own script and what it imports, and the start's chunks and what they import. */
+function startChunkFiles(entry: string, chunkOf: (file: string) => { imports: string[]; dynamicImports: string[]; facadeModuleId: string | null; moduleIds: string[] } | undefined): Set<string> {
+  const isStartChunk = (file: string): boolean => {
+    const chunk = chunkOf(file);
+    // a start module may share its chunk with others (the chunk then has no facade module)
+    return !!chunk && (START_MODULES.test(chunk.facadeModuleId ?? '') || chunk.moduleIds.some((id) => START_MODULES.test(id)));
+  };
+  const wanted = new Set<string>();
+  const visit = (file: string): void => {
+    const chunk = chunkOf(file);
+    if (wanted.has(file) || !chunk) return;
+    wanted.add(file);
+    chunk.imports.forEach(visit);
+    chunk.dynamicImports.filter(isStartChunk).forEach(visit);
+  };
+  visit(entry);
+  return wanted;
+}
+
+/** V8's compile hint: all of the file's functions are compiled as it loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks of the start (those the page preloads) begin with V8's compile hint: the browser
+ * then compiles all of their functions as it streams them in, on a background thread, instead
+ * of compiling each on the page's thread the first time it runs (nearly all of them run before
+ * the first drawing). Chunks loaded later are compiled as before. The hint is written once the
+ * chunks are minified (which would drop the comment); their names' hashes take it into account.
+ */
+function startChunksCompiledAhead(): Plugin {
+  const page = resolve(import.meta.dirname, 'index.html');
+  let start: Set<string> | undefined;
+  return {
+    name: 'lumora-start-chunks-compiled-ahead',
+    apply: 'build',
+    renderStart() {
+      start = undefined;
+    },
+    renderChunk(_code, _chunk, _options, meta) {
+      if (!start) {
+        const entry = Object.values(meta.chunks).find((c) => c.isEntry && c.facadeModuleId === page);
+        start = entry ? startChunkFiles(entry.fileName, (file) => meta.chunks[file]) : new Set();
+      }
+      return null;
+    },
+    augmentChunkHash(chunk) {
+      return start?.has(chunk.fileName) ? COMPILE_HINT : undefined;
+    },
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
+      if (entry?.type !== 'chunk') return;
+      for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
+        const chunk = bundle[file];
+        if (chunk?.type !== 'chunk') continue;
+        chunk.code = COMPILE_HINT + chunk.code;
+        // the source map (of a build with them) moves one line down with the code
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === 'asset') {
+          const json = JSON.parse(String(map.source)) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+        }
+      }
     },
   };
 }
@@ -60,7 +119,7 @@ function lazyLocaleNumberFormat(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
+  plugins: [react(), preloadStartChunks(), startChunksCompiledAhead(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

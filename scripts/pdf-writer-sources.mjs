@@ -14,7 +14,7 @@ const standIns = {
   'file-saver': resolve(shims, 'unused.ts'),
 };
 // the PDF library's browser module takes its font engine from the app's, without the decoders of
-// the formats no report font comes in
+// the formats no report font comes in, and compresses its streams at a faster level
 const pdfLibrary = resolve(root, 'node_modules/pdfkit/js');
 const fontEngine = resolve(root, 'src/features/pdf/data/pdf-font-engine.ts');
 // the font engine's browser build loads its Brotli decoder with its WOFF format; only WOFF2 uses it
@@ -22,6 +22,11 @@ const fontEngineBuild = resolve(root, 'node_modules/fontkit/dist/browser');
 const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
 // the SVG reader the sources use asks Node's global object whether to assume a browser
 const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
+
+/** V8's compile hint: all of the file's functions are compiled as it loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/** Whether a chunk holds the writer, whose code a report runs nearly all of at its first build. */
+const holdsWriter = (chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => fromSources(id.split('?')[0]));
 
 /** @returns {import('vite').Plugin} */
 export function pdfWriterFromSources() {
@@ -37,7 +42,23 @@ export function pdfWriterFromSources() {
       if (importer && fromSources(importer.split('?')[0]) && Object.hasOwn(standIns, source)) return standIns[source];
       if (source === 'brotli/decompress.js' && importer && resolve(importer.split('?')[0]).startsWith(fontEngineBuild)) return resolve(shims, 'no-brotli.ts');
       if (source === 'fontkit' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return fontEngine;
+      if (source === 'fflate' && importer && resolve(importer.split('?')[0]).startsWith(pdfLibrary)) return resolve(shims, 'writer-deflate.ts');
       return null;
+    },
+    // the writer's chunk is compiled as it streams in, on a background thread, instead of function
+    // by function on the page's thread while the first report is built (as the start's chunks are)
+    augmentChunkHash(chunk) {
+      return holdsWriter(chunk) ? COMPILE_HINT : undefined;
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (!holdsWriter(chunk)) continue;
+        chunk.code = COMPILE_HINT + chunk.code;
+        // the source map (of a build with them) moves one line down with the code
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === 'asset') map.source = JSON.stringify({ ...JSON.parse(String(map.source)), mappings: `;${JSON.parse(String(map.source)).mappings}` });
+      }
     },
     transform(code, id) {
       const file = id.split('?')[0];

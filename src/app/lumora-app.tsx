@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { css } from '@core/theme/color';
 import { Themes } from '@core/theme/vexa-theme-builder';
 import { useCurrentLocale } from '@localization/translation-provider';
@@ -23,8 +23,7 @@ const SnackHost = lazy(() => loadWhenOnline(() => import('@core/ui/snack-host'))
 function ThemedApp({ children }: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const locale = useCurrentLocale(AppLocaleSettings.instance);
-  const base = dark ? Themes.dark : Themes.light;
-  const theme = useMemo(() => createTheme(base, MuiLocales.of(locale.languageCode)), [base, locale.languageCode]);
+  const theme = Themes.withTexts(dark ? 'dark' : 'light', MuiLocales.of(locale.languageCode));
   useEffect(() => {
     document.documentElement.lang = locale.languageCode;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', css(theme.vexa.scaffoldBackground));

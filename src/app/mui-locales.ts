@@ -14,6 +14,9 @@ const loaders: Readonly<Record<LanguageCode, () => Promise<Localization>>> = {
   zh: () => import('./mui-locales/zh').then((m) => m.muiLocale),
 };
 
+/** MUI's defaults: one object, so that what is built from it can be kept by it. */
+const NONE: Localization = {};
+
 export const MuiLocales = {
   /** Loads the component texts of a language; rejects when they cannot be fetched. */
   async loadLanguage(languageCode: LanguageCode): Promise<void> {
@@ -23,6 +26,6 @@ export const MuiLocales = {
 
   /** The component texts of a language; Russian ones (or MUI's defaults) until its own are loaded. */
   of(languageCode: LanguageCode): Localization {
-    return loaded[languageCode] ?? loaded.ru ?? {};
+    return loaded[languageCode] ?? loaded.ru ?? NONE;
   },
 };

@@ -110,4 +110,19 @@ describe('themes', () => {
     expect(Themes.dark).toBe(Themes.dark);
     expect(Themes.dark).not.toBe(Themes.light);
   });
+
+  it('carry a language\'s component texts with the theme\'s own settings, built once per brightness and texts', async () => {
+    const { ruRU, deDE } = await import('@mui/material/locale');
+    const light = Themes.withTexts('light', ruRU);
+    expect(light.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe(ruRU.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage);
+    expect(light.components?.MuiButton?.defaultProps).toEqual({ disableElevation: true });
+    expect(light.vexa).toEqual(Themes.light.vexa);
+    expect(buttonVariant(light, 'contained')).toEqual(buttonVariant(Themes.light, 'contained'));
+    expect(Themes.withTexts('light', ruRU)).toBe(light);
+    const dark = Themes.withTexts('dark', deDE);
+    expect(dark.palette.mode).toBe('dark');
+    expect(dark.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe(deDE.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage);
+    expect(Themes.withTexts('dark', deDE)).toBe(dark);
+    expect(Themes.withTexts('light', deDE)).not.toBe(light);
+  });
 });

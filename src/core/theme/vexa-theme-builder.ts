@@ -254,7 +254,7 @@ function components(v: Variant): ThemeOptions['components'] {
   };
 }
 
-function build(v: Variant): Theme {
+function build(v: Variant, ...extra: object[]): Theme {
   const s = v.scheme;
   const c = css;
   const vexa: VexaThemeExtras = {
@@ -301,48 +301,62 @@ function build(v: Variant): Theme {
       button: { ...typeScale.labelLarge, textTransform: 'none' },
     },
     components: components(v),
-  });
+  }, ...extra);
 }
 
-/** Builds the two themes from the brand colours. */
+function lightVariant(): Variant {
+  const scheme = lightColorScheme(lightScheme);
+  return {
+    scheme,
+    brand: VexaAppColors.lightPrimary,
+    // the brand yellow is about 1.4:1 on white: as text it takes a darker shade of its hue
+    brandText: readableShade(VexaAppColors.lightPrimary, [white, VexaAppColors.lightBackground, 0xfff4f3f1, scheme.surfaceContainerHighest]),
+    pageBackground: VexaAppColors.lightBackground,
+    canvas: 0xfff4f3f1,
+    cardColor: scheme.surfaceContainerLowest,
+    dialogColor: scheme.surface,
+    bottomNavColor: scheme.surface,
+    bottomSheetColor: scheme.surface,
+    hoverDarken: 0.08,
+    pressedDarken: 0.12,
+  };
+}
+
+function darkVariant(): Variant {
+  const scheme = darkColorScheme(darkScheme);
+  return {
+    scheme,
+    brand: VexaAppColors.darkPrimary,
+    brandText: VexaAppColors.darkPrimary,
+    pageBackground: 0xff121212,
+    canvas: 0xff121212,
+    cardColor: scheme.surfaceContainerHigh,
+    dialogColor: scheme.surfaceContainer,
+    bottomNavColor: scheme.surfaceContainerHigh,
+    bottomSheetColor: 0xff121212,
+    hoverDarken: 0.04,
+    pressedDarken: 0.08,
+  };
+}
+
+/**
+ * Builds the two themes from the brand colours; what is given after them (MUI's component texts
+ * of a language) is merged in by the same build.
+ */
 export const VexaThemeBuilder = {
-  light(): Theme {
-    const scheme = lightColorScheme(lightScheme);
-    return build({
-      scheme,
-      brand: VexaAppColors.lightPrimary,
-      // the brand yellow is about 1.4:1 on white: as text it takes a darker shade of its hue
-      brandText: readableShade(VexaAppColors.lightPrimary, [white, VexaAppColors.lightBackground, 0xfff4f3f1, scheme.surfaceContainerHighest]),
-      pageBackground: VexaAppColors.lightBackground,
-      canvas: 0xfff4f3f1,
-      cardColor: scheme.surfaceContainerLowest,
-      dialogColor: scheme.surface,
-      bottomNavColor: scheme.surface,
-      bottomSheetColor: scheme.surface,
-      hoverDarken: 0.08,
-      pressedDarken: 0.12,
-    });
+  light(...extra: object[]): Theme {
+    return build(lightVariant(), ...extra);
   },
-  dark(): Theme {
-    const scheme = darkColorScheme(darkScheme);
-    return build({
-      scheme,
-      brand: VexaAppColors.darkPrimary,
-      brandText: VexaAppColors.darkPrimary,
-      pageBackground: 0xff121212,
-      canvas: 0xff121212,
-      cardColor: scheme.surfaceContainerHigh,
-      dialogColor: scheme.surfaceContainer,
-      bottomNavColor: scheme.surfaceContainerHigh,
-      bottomSheetColor: 0xff121212,
-      hoverDarken: 0.04,
-      pressedDarken: 0.08,
-    });
+  dark(...extra: object[]): Theme {
+    return build(darkVariant(), ...extra);
   },
 };
 
+export type ThemeMode = 'light' | 'dark';
+
 let light: Theme | undefined;
 let dark: Theme | undefined;
+const withTexts: Record<ThemeMode, WeakMap<object, Theme>> = { light: new WeakMap(), dark: new WeakMap() };
 
 /** The two themes, each built on first use and kept for the life of the process. */
 export const Themes = {
@@ -351,5 +365,18 @@ export const Themes = {
   },
   get dark(): Theme {
     return (dark ??= VexaThemeBuilder.dark());
+  },
+  /**
+   * The theme of a brightness with MUI's component texts of a language, built in one go (not a
+   * built theme built again with the texts) the first time the pair is asked for, then kept.
+   */
+  withTexts(mode: ThemeMode, texts: object): Theme {
+    const kept = withTexts[mode];
+    let theme = kept.get(texts);
+    if (!theme) {
+      theme = VexaThemeBuilder[mode](texts);
+      kept.set(texts, theme);
+    }
+    return theme;
   },
 };

@@ -47,7 +47,9 @@ const LIST_RULES = [
   `.cm-day-pill{border-radius:16px;padding:4px 8px;color:#fff}`,
   `.cm-day-text{margin:0;color:#fff;${declarations(typeScale.bodyMedium)}}`,
   `.cm-list{flex:1;min-height:0;position:relative;display:flex;flex-direction:column;overflow:hidden}`,
-  `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none}`,
+  // scrolled by the compositor wherever the browser can (a transparent scroller over the chat's
+  // background is otherwise scrolled by repainting it, where text is drawn for LCD screens)
+  `.cm-scroller{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;display:flex;flex-direction:column-reverse;outline:none;will-change:scroll-position}`,
   `.cm-rows{position:relative;flex:none}`,
   `.cm-slot{position:absolute;left:0;right:0;bottom:0}`,
   `.cm-system{padding:0 16px;text-align:center}`,
@@ -155,6 +157,7 @@ const ListRowView = memo(function ListRowView({
   currentUserId,
   selectedMessages,
   onEvent,
+  onSlotSize,
 }: {
   row: ListRow;
   moves: RowMoves;
@@ -162,9 +165,10 @@ const ListRowView = memo(function ListRowView({
   currentUserId: string;
   selectedMessages: ReadonlyArray<string>;
   onEvent: (event: RowEvent) => void;
+  onSlotSize: (slot: HTMLElement, height: number) => void;
 }) {
   return (
-    <RowMotion rowKey={row.key} moves={moves} newest={newest} enteredAt={row.enteredAt} leftAt={row.leftAt}>
+    <RowMotion rowKey={row.key} moves={moves} newest={newest} enteredAt={row.enteredAt} leftAt={row.leftAt} onSlotSize={onSlotSize}>
       <MessageRow
         message={row.message}
         isIncoming={row.message.senderId !== currentUserId}
@@ -207,7 +211,24 @@ class RowMoves {
  * once: its slot keeps that height, so the list measures it once, and the whole list is lifted
  * from below (a transform, drawn without laying the page out) while the row's own box grows.
  */
-function RowMotion({ rowKey, moves, newest, enteredAt, leftAt, children }: { rowKey: string; moves: RowMoves; newest: boolean; enteredAt?: number; leftAt?: number; children: ReactNode }) {
+function RowMotion({
+  rowKey,
+  moves,
+  newest,
+  enteredAt,
+  leftAt,
+  onSlotSize,
+  children,
+}: {
+  rowKey: string;
+  moves: RowMoves;
+  newest: boolean;
+  enteredAt?: number;
+  leftAt?: number;
+  /** Tells the list the height its slot starts with (so that the list does not lay the page out again to read it). */
+  onSlotSize: (slot: HTMLElement, height: number) => void;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -225,6 +246,8 @@ function RowMotion({ rowKey, moves, newest, enteredAt, leftAt, children }: { row
     const rowsBox = slot?.parentElement;
     const scroller = rowsBox?.parentElement;
     const lifting = leftAt === undefined && newest && moves.keys.size === 0 && slot && rowsBox && scroller && scroller.scrollTop > -1;
+    // the slot's first height, read with the row's (a row that grows in starts with nothing)
+    if (leftAt === undefined && slot) onSlotSize(slot, lifting ? frames.to : frames.from);
     el.style.overflow = 'hidden';
     const animation = el.animate([{ height: `${frames.from}px` }, { height: `${frames.to}px` }], {
       duration: frames.left,
@@ -259,7 +282,7 @@ function RowMotion({ rowKey, moves, newest, enteredAt, leftAt, children }: { row
       moves.endLift(stop);
       animation.cancel();
     };
-  }, [rowKey, moves, enteredAt, leftAt]);
+  }, [rowKey, moves, enteredAt, leftAt, onSlotSize]);
   return <div ref={box}>{children}</div>;
 }
 
@@ -386,6 +409,13 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
 
   const latest = useRef({ messages, rows, state, headerIndex, buttonShown, virtualizer });
   latest.current = { messages, rows, state, headerIndex, buttonShown, virtualizer };
+  // a moving row's slot is measured with the row, before the slot's own measuring would lay the
+  // page out a second time in the same commit
+  const onSlotSize = useCallback((slot: HTMLElement, height: number) => {
+    const list = latest.current.virtualizer;
+    const index = list.indexFromElement(slot);
+    if (index >= 0) list.resizeItem(index, height);
+  }, []);
 
   // the rows of an older page left out of this task are built in the next one
   useEffect(() => {
@@ -530,7 +560,15 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                   inert={row?.leftAt !== undefined}
                 >
                   {row ? (
-                    <ListRowView row={row} moves={moves} newest={item.index === 0} currentUserId={state.currentUserId} selectedMessages={state.selectedMessages} onEvent={onEvent} />
+                    <ListRowView
+                      row={row}
+                      moves={moves}
+                      newest={item.index === 0}
+                      currentUserId={state.currentUserId}
+                      selectedMessages={state.selectedMessages}
+                      onEvent={onEvent}
+                      onSlotSize={onSlotSize}
+                    />
                   ) : (
                     <LoadingRow />
                   )}

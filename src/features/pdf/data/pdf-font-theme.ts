@@ -2,6 +2,7 @@ import type { Font } from 'fontkit';
 import { createFont } from './pdf-font-engine';
 import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
+import { isWoff, unpackWoff } from './pdf-woff';
 import type { PdfFontSet } from './pdf-font-sets';
 import type { PdfContent, PdfContentNode } from './pdf-content';
 
@@ -26,23 +27,28 @@ const F = PdfFontAssets;
 
 // Parsing a face's layout tables costs far more than laying out a report; the same bytes from
 // the asset bundle give the same parsed face.
-const parsedFaces = new WeakMap<Uint8Array, Font>();
+const parsedFaces = new WeakMap<Uint8Array, Promise<Font>>();
+
+async function parseFace(assetName: string, bytes: Uint8Array): Promise<Font> {
+  try {
+    // a WOFF file is unpacked by the platform's inflater, not table by table in script
+    const parsed = createFont(isWoff(bytes) ? await unpackWoff(bytes) : bytes);
+    if (!('hasGlyphForCodePoint' in parsed)) throw new Error('a font collection, not a single font');
+    return parsed;
+  } catch (error) {
+    throw new AssetLoadError(assetName, `not a font (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
 
 async function loadFont(assets: AssetBundle, assetName: string): Promise<LoadedPdfFont> {
   const bytes = await assets.load(assetName);
-  const known = parsedFaces.get(bytes);
-  if (known) return { assetName, bytes, face: known };
-  let face: Font;
-  try {
-    const parsed = createFont(bytes);
-    if (!('hasGlyphForCodePoint' in parsed)) throw new Error('a font collection, not a single font');
-    face = parsed;
-  } catch (error) {
-    if (error instanceof AssetLoadError) throw error;
-    throw new AssetLoadError(assetName, `not a font (${error instanceof Error ? error.message : String(error)})`);
+  let face = parsedFaces.get(bytes);
+  if (!face) {
+    face = parseFace(assetName, bytes);
+    parsedFaces.set(bytes, face);
+    face.catch(() => parsedFaces.delete(bytes));
   }
-  parsedFaces.set(bytes, face);
-  return { assetName, bytes, face };
+  return { assetName, bytes, face: await face };
 }
 
 /** What a report holds: the code points of its texts and the styles they are set in. */

@@ -1,12 +1,14 @@
 import { services, type ServiceRegistry } from '@foundation/service-registry';
 import { AssetBundleToken } from '@platform/assets/asset-bundle';
-import { L10nUtils } from '@localization/l10n-utils';
 import { LogoProviderToken } from '../domain/logo-provider';
 import { PdfPage } from './pdf-base-creator';
 import { fittedLabel } from './pdf-label-fit';
+import { formatHeaderDate } from './pdf-header-date';
 import { noBorders } from './pdf-title';
 import { pdfImageSource, type PdfContentNode } from './pdf-content';
 import type { PdfL10n } from './pdf-l10n';
+
+export { formatHeaderDate };
 
 function percent(part: number, whole: number): string {
   return `${((part / whole) * 100).toFixed(4)}%`;
@@ -31,13 +33,6 @@ export function buildOneLine(label: string, value: string, ratio: readonly [numb
     },
     layout: noBorders,
   };
-}
-
-/** The time ("Hm", 24-hour clock) and the numeric date ("yMd") in the current language. */
-export function formatHeaderDate(date: Date, languageCode: string = L10nUtils.getLocale().language): string {
-  const time = new Intl.DateTimeFormat(languageCode, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
-  const day = new Intl.DateTimeFormat(languageCode, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
-  return `${time} ${day}`;
 }
 
 /** The room beside the logo that the date and label/value lines of the head take. */
