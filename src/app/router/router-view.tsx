@@ -1,17 +1,18 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { Activity, memo, startTransition, useCallback, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   EntryContext,
   ModalContextHolder,
   NavigatorContext,
   useStack,
+  type ModalContext,
   type StackEntryInfo,
 } from '@core/navigation/navigator';
 import { RenderBoundary } from '@core/ui/render-boundary';
 import { MODAL_FADE_RULES, ModalFade } from './modal-fade';
-import type { StackRouter } from './stack-router';
+import type { PreparedModal, StackRouter } from './stack-router';
 
 /**
  * The page boxes' styles, one fixed sheet: a page is shown or covered without building styles.
@@ -45,12 +46,6 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   if (!entry?.modal || !entry.build) return null;
   if (!built) return <div className="lumora-modal-shield" />;
   const modal = entry.modal;
-  const dismissible = entry.options?.dismissible ?? true;
-  const onClose = (_event: unknown, reason: string) => {
-    // the back action (Escape) always closes; a tap outside only when dismissible
-    if (reason === 'backdropClick' && !dismissible) return;
-    modal.close();
-  };
   const content = (
     <EntryContext.Provider value={info}>
       <ModalContextHolder.Provider value={modal}>{entry.build(modal)}</ModalContextHolder.Provider>
@@ -58,8 +53,23 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   );
   // Each modal has a portal of its own, put in place in the same render: the library's portal
   // renders its content in a second, synchronous pass once it has mounted.
-  if (info.kind === 'sheet') {
-    return createPortal(
+  return createPortal(
+    <ModalFrame kind={info.kind === 'sheet' ? 'sheet' : 'dialog'} modal={modal} dismissible={entry.options?.dismissible ?? true}>
+      {content}
+    </ModalFrame>,
+    document.body,
+  );
+}
+
+/** The dialog or sheet around a modal's content; a prepared one is named nothing, since it is never shown. */
+function ModalFrame({ kind, modal, dismissible, prepared = false, children }: { kind: 'dialog' | 'sheet'; modal: ModalContext<unknown>; dismissible: boolean; prepared?: boolean; children: ReactNode }) {
+  const onClose = (_event: unknown, reason: string) => {
+    // the back action (Escape) always closes; a tap outside only when dismissible
+    if (reason === 'backdropClick' && !dismissible) return;
+    modal.close();
+  };
+  if (kind === 'sheet') {
+    return (
       <Drawer
         anchor="bottom"
         open
@@ -67,19 +77,18 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
         slotProps={{
           root: { disablePortal: true },
           paper: {
-            role: 'dialog',
-            'aria-modal': true,
+            role: prepared ? 'none' : 'dialog',
+            'aria-modal': !prepared,
             'aria-labelledby': modal.titleId,
             sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100dvh' },
           },
         }}
       >
-        {content}
-      </Drawer>,
-      document.body,
+        {children}
+      </Drawer>
     );
   }
-  return createPortal(
+  return (
     <Dialog
       open
       disablePortal
@@ -88,12 +97,37 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
       slots={{ transition: ModalFade }}
       slotProps={{
         backdrop: { slots: { transition: ModalFade } },
-        paper: { sx: { mx: '40px', my: 0, width: 'calc(100% - 80px)', maxWidth: 560 } },
+        paper: { sx: { mx: '40px', my: 0, width: 'calc(100% - 80px)', maxWidth: 560 }, ...(prepared ? { role: 'none', 'aria-modal': false } : {}) },
       }}
     >
-      {content}
-    </Dialog>,
-    document.body,
+      {children}
+    </Dialog>
+  );
+}
+
+/** Tells that the prepared modal around it has been put into the page (hidden, no other effect runs). */
+function WhenWritten({ onWritten }: { onWritten: () => void }) {
+  useInsertionEffect(() => {
+    // nothing may be set while the page is changed: the modal is let go in a task of its own
+    const timer = setTimeout(onWritten, 0);
+    return () => clearTimeout(timer);
+  }, [onWritten]);
+  return null;
+}
+
+/**
+ * A modal built ahead and never shown: hidden, at the lowest priority, without its effects, and
+ * dropped once it is in the page. Its first real showing finds its styles written and its code run.
+ */
+function PreparedModalView({ router, prepared }: { router: StackRouter; prepared: PreparedModal }) {
+  const drop = useCallback(() => router.dropPreparedModal(prepared.key), [router, prepared.key]);
+  return (
+    <Activity mode="hidden">
+      <ModalFrame kind={prepared.kind} modal={prepared.modal} dismissible={false} prepared>
+        <ModalContextHolder.Provider value={prepared.modal}>{prepared.build(prepared.modal)}</ModalContextHolder.Provider>
+      </ModalFrame>
+      <WhenWritten onWritten={drop} />
+    </Activity>
   );
 }
 
@@ -128,6 +162,7 @@ const PageSlot = memo(function PageSlot({ info, shown, animated }: { info: Stack
 /** Shows the navigator's stack: every page stays mounted, only the top-most page is seen. */
 export function RouterView({ router }: { router: StackRouter }) {
   const stack = useStack(router);
+  const prepared = useSyncExternalStore(router.subscribePrepared, () => router.preparedModals);
   const topPage = stack.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={router}>
@@ -139,6 +174,9 @@ export function RouterView({ router }: { router: StackRouter }) {
           <ModalView key={info.key} router={router} info={info} />
         ),
       )}
+      {prepared.map((modal) => (
+        <PreparedModalView key={modal.key} router={router} prepared={modal} />
+      ))}
     </NavigatorContext.Provider>
   );
 }

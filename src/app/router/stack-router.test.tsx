@@ -165,6 +165,32 @@ describe('stack router', () => {
     expect(screen.queryByText('sheet')).toBeNull();
   });
 
+  it('builds a prepared modal hidden and unnamed, then lets it go, leaving the stack, the history and the focus as they were', async () => {
+    const r = startAt('/');
+    await historyIndexBecomes(1);
+    const focused = document.activeElement;
+    let whileThere: { text: boolean; dialogs: number; hidden: boolean } | undefined;
+    const stop = r.subscribePrepared(() => {
+      // the moment it is let go: it was in the page
+      if (r.preparedModals.length > 0) return;
+      const root = document.querySelector('.MuiDialog-root');
+      whileThere = {
+        text: document.body.textContent?.includes('prepared text') ?? false,
+        dialogs: document.querySelectorAll('[role="dialog"], [aria-modal="true"]').length,
+        hidden: root instanceof HTMLElement && root.style.display === 'none',
+      };
+    });
+    act(() => r.prepareModal('dialog', () => <p>prepared text</p>));
+    await vi.waitFor(() => expect(r.preparedModals).toEqual([]));
+    stop();
+    expect(whileThere).toEqual({ text: true, dialogs: 0, hidden: true });
+    await settle();
+    expect(document.body.textContent).not.toContain('prepared text');
+    expect(names(r)).toEqual(['HomeRoute']);
+    expect(window.history.state?.i).toBe(1);
+    expect(document.activeElement).toBe(focused);
+  });
+
   it.each([
     ['/help-route', ['HomeRoute', 'HelpRoute']],
     ['/document/abc', ['HomeRoute']],

@@ -17,6 +17,15 @@ interface Entry extends StackEntryInfo {
   readonly options?: ModalOptions;
 }
 
+/** A modal built ahead, hidden, so that it opens quickly when it is shown for real. */
+export interface PreparedModal {
+  readonly key: string;
+  readonly kind: 'dialog' | 'sheet';
+  readonly build: (modal: ModalContext<unknown>) => ReactNode;
+  /** Its context: it is never open, and closing it does nothing. */
+  readonly modal: ModalContext<unknown>;
+}
+
 interface HistoryState {
   lumora: string;
   i: number;
@@ -35,6 +44,8 @@ export class StackRouter implements Navigator {
   private entries: Entry[] = [];
   private snapshot: ReadonlyArray<StackEntryInfo> = [];
   private readonly listeners = new Set<() => void>();
+  private prepared: ReadonlyArray<PreparedModal> = [];
+  private readonly preparedListeners = new Set<() => void>();
   private readonly rootBackHandlers: Array<() => boolean> = [];
   /** What a page answers when it is left without a result of its own (a back action). */
   private readonly popResults = new Map<string, () => unknown>();
@@ -171,6 +182,34 @@ export class StackRouter implements Navigator {
       });
       options.onOpen?.(modal);
     });
+  }
+
+  prepareModal<R>(kind: 'dialog' | 'sheet', build: (modal: ModalContext<R>) => ReactNode): void {
+    const key = newKey();
+    const modal: ModalContext<unknown> = { close: () => undefined, isOpen: () => false, titleId: `${key}-title` };
+    this.prepared = [...this.prepared, { key, kind, build: build as (modal: ModalContext<unknown>) => ReactNode, modal }];
+    this.emitPrepared();
+  }
+
+  /** The modals being built ahead, for the view. */
+  get preparedModals(): ReadonlyArray<PreparedModal> {
+    return this.prepared;
+  }
+
+  readonly subscribePrepared = (listener: () => void): (() => void) => {
+    this.preparedListeners.add(listener);
+    return () => this.preparedListeners.delete(listener);
+  };
+
+  /** Lets a prepared modal go once the view has built it. */
+  dropPreparedModal(key: string): void {
+    if (!this.prepared.some((p) => p.key === key)) return;
+    this.prepared = this.prepared.filter((p) => p.key !== key);
+    this.emitPrepared();
+  }
+
+  private emitPrepared(): void {
+    for (const listener of [...this.preparedListeners]) listener();
   }
 
   addRootBackHandler(handler: () => boolean): () => void {

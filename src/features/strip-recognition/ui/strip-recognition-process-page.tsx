@@ -15,7 +15,7 @@ import { accessibleNames } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
-import { useRouter } from '@core/navigation/navigator';
+import { useRouter, type ModalContext } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { SupportHelper } from '@core/support/support-helper';
 import { contrastRatio, css, type Argb } from '@core/theme/color';
@@ -207,6 +207,10 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
+  // The success dialog comes the moment the reading is stored: it is built once ahead, while the
+  // camera starts, so that its first showing finds its styles and code ready.
+  useEffect(() => router.prepareModal('dialog', successDialog), [router]);
+
   const openSupport = async () => {
     if (supportOpen) return;
     setSupportOpen(true);
@@ -390,11 +394,7 @@ function StatusBar({ state, brand, dimmed, width, theme }: { state: ScanState; b
 /** Shows the success dialog and acts on its answer. */
 async function showSuccess(context: ViewContext, controller: ScanController, onDone: () => void): Promise<void> {
   const navigator = context.navigator;
-  const answer = await navigator.showModal<boolean>(
-    'dialog',
-    (modal) => <SuccessDialog close={(value) => modal.close(value)} />,
-    { dismissible: false },
-  );
+  const answer = await navigator.showModal<boolean>('dialog', successDialog, { dismissible: false });
   if (!context.mounted) return;
   if (answer === false) {
     navigator.pop();
@@ -404,6 +404,10 @@ async function showSuccess(context: ViewContext, controller: ScanController, onD
   } else {
     controller.reset();
   }
+}
+
+function successDialog(modal: ModalContext<boolean>) {
+  return <SuccessDialog close={(value) => modal.close(value)} />;
 }
 
 function SuccessDialog({ close }: { close: (value?: boolean) => void }) {

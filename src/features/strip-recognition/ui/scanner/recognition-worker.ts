@@ -3,8 +3,8 @@
 import { browserJpegDecoder } from '@recognition/utils/browser-jpeg-decoder';
 import { loadOpenCvForBrowser } from '@recognition/utils/browser-open-cv';
 import { debugConsole } from '@recognition/utils/debug-console';
-import { recognizeWireFrame } from './frame-recognition';
-import type { WireFrame, WireOutcome } from './frame-worker';
+import { readStripOnce, recognizeWireFrame } from './frame-recognition';
+import { outcomeFromWire, type WireFrame, type WireOutcome } from './frame-worker';
 import { bgraOfPicture } from './picture-bytes';
 
 export type WorkerRequest = { readonly warm: true } | { readonly id: number; readonly frame: WireFrame };
@@ -17,6 +17,8 @@ const scope = self as unknown as {
 
 // The lines of this worker still reach the developer console, marked as the worker's.
 debugConsole.redirect((line) => console.debug(`[recognition-worker] ${line}`));
+
+let fullReadingWarm = false;
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -40,6 +42,13 @@ scope.onmessage = (event) => {
         return;
       }
     }
-    scope.postMessage({ id: request.id, outcome: await recognizeWireFrame(frame, browserJpegDecoder) });
+    const outcome = await recognizeWireFrame(frame, browserJpegDecoder);
+    scope.postMessage({ id: request.id, outcome });
+    // Before the scan starts the camera's frames are searched for marks only. The first of them
+    // whose marks are found is read once more in full, after its answer has gone, so that the
+    // full reading's code is warm for the scan's first frame.
+    if (frame.marksOnly && !fullReadingWarm && outcome.ok && outcome.marks.length > 0) {
+      fullReadingWarm = await readStripOnce(frame, outcomeFromWire(outcome), browserJpegDecoder);
+    }
   })();
 };
