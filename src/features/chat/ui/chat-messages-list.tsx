@@ -13,7 +13,7 @@ import { formatDate } from '@localization/date-formatting';
 import { tShared } from '@localization/shared/shared-translations';
 import type { ChatMessageEntity } from '../domain/chat-message-entity';
 import type { ChatBloc, ChatState } from './chat-bloc';
-import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS, type ListRow } from './message-list-motion';
+import { INSERT_MS, MessageListMotion, MOVING_AT_ONCE, REMOVE_MS } from './message-list-motion';
 import { isUserMessage, resolveMessagePosition, UserMessageWidget, type UserMessagePosition } from './message-views';
 
 /** The days of the times seen (a message's time is only read): every list render asks for them. */
@@ -147,11 +147,18 @@ const MessageRow = memo(function MessageRow({
 });
 
 /**
- * What a slot of the list holds: a row and its motion. Memoised: the list renders at every scroll
- * step that changes its range, and a row that stays in it does not render again.
+ * What a slot of the list holds: a row and its motion. Memoised on the row's own values (not on
+ * the row record, which is made again whenever the messages change): the list renders at every
+ * scroll step that changes its range and with every message that comes, and a row whose message
+ * and neighbours stay the same does not render again.
  */
 const ListRowView = memo(function ListRowView({
-  row,
+  rowKey,
+  message,
+  previous,
+  next,
+  enteredAt,
+  leftAt,
   moves,
   newest,
   currentUserId,
@@ -159,7 +166,12 @@ const ListRowView = memo(function ListRowView({
   onEvent,
   onSlotSize,
 }: {
-  row: ListRow;
+  rowKey: string;
+  message: ChatMessageEntity;
+  previous?: ChatMessageEntity;
+  next?: ChatMessageEntity;
+  enteredAt?: number;
+  leftAt?: number;
   moves: RowMoves;
   newest: boolean;
   currentUserId: string;
@@ -168,12 +180,12 @@ const ListRowView = memo(function ListRowView({
   onSlotSize: (slot: HTMLElement, height: number) => void;
 }) {
   return (
-    <RowMotion rowKey={row.key} moves={moves} newest={newest} enteredAt={row.enteredAt} leftAt={row.leftAt} onSlotSize={onSlotSize}>
+    <RowMotion rowKey={rowKey} moves={moves} newest={newest} enteredAt={enteredAt} leftAt={leftAt} onSlotSize={onSlotSize}>
       <MessageRow
-        message={row.message}
-        isIncoming={row.message.senderId !== currentUserId}
-        position={resolveMessagePosition(row.previous, row.next, row.message, currentUserId)}
-        dayHeader={row.leftAt === undefined && (!row.next || dayKey(row.next.createdAt) !== dayKey(row.message.createdAt))}
+        message={message}
+        isIncoming={message.senderId !== currentUserId}
+        position={resolveMessagePosition(previous, next, message, currentUserId)}
+        dayHeader={leftAt === undefined && (!next || dayKey(next.createdAt) !== dayKey(message.createdAt))}
         selectedMessages={selectedMessages}
         onEvent={onEvent}
       />
@@ -561,7 +573,12 @@ export function ChatMessagesList({ bloc, state }: { bloc: ChatBloc; state: ChatS
                 >
                   {row ? (
                     <ListRowView
-                      row={row}
+                      rowKey={row.key}
+                      message={row.message}
+                      previous={row.previous}
+                      next={row.next}
+                      enteredAt={row.enteredAt}
+                      leftAt={row.leftAt}
                       moves={moves}
                       newest={item.index === 0}
                       currentUserId={state.currentUserId}
