@@ -247,8 +247,24 @@ async function firstReport(url: string, rate: number, sent: SentBytes, when: Rep
     await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
     await pdf.waitFor({ timeout: 120_000 });
-    const box = await pdf.boundingBox();
     await expectParameters(page);
+    // at once, a finger taps the button where it is seen, where the button itself takes the tap
+    const spot =
+      when !== 'at once'
+        ? undefined
+        : await (
+            await page.waitForFunction(
+              () => {
+                const button = document.querySelector('button[aria-label="PDF"]');
+                const r = button?.getBoundingClientRect();
+                if (!button || !r) return undefined;
+                const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+                return button.contains(document.elementFromPoint(x, y)) ? { x, y } : undefined;
+              },
+              undefined,
+              { timeout: 120_000, polling: 20 },
+            )
+          ).jsonValue();
     // the service worker has kept the later chunks (as after any earlier idle moment of the app),
     // so that the bytes are the report's own; meanwhile the page has loaded the report's code
     // ahead and prepared its fonts, as it does once the browser is idle, and as it has done by
@@ -256,10 +272,11 @@ async function firstReport(url: string, rate: number, sent: SentBytes, when: Rep
     if (when !== 'at once') await settledServiceWorker(page);
     if (when === 'quiet') await quietPage(page);
     const tapped = sent.mark();
-    // at once: a tap where the button is, as a finger's, that waits in the page's input queue
-    // behind whatever the page is doing (not for the page to settle, as a click's checks do)
-    if (when === 'at once' && box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    else await pdf.click();
+    // a tap at the spot waits in the page's input queue behind whatever the page is doing, as a
+    // finger's does (a click's checks wait for the page to settle). The page takes in the tap
+    // before the tap is done; one lost while the page was still coming in is made again.
+    if (spot) await page.mouse.click(spot.x, spot.y);
+    if (!spot || (await page.evaluate(() => (window as unknown as { reportMarks: { tap?: number } }).reportMarks.tap === undefined))) await pdf.click();
     // waits for the page's own mark: asking for the heading by its role would search the whole
     // page again and again, on the page's thread, while the report is being built
     await page.waitForFunction(() => (window as unknown as { reportMarks: { shown?: number } }).reportMarks.shown !== undefined, undefined, { timeout: 120_000, polling: 50 });
