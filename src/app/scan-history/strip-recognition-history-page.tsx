@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { css, withOpacity } from '@core/theme/color';
@@ -583,11 +583,6 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, HTMLLIElement
   return () => observer.disconnect();
 }
 
-/** Lays the page out now, rather than in the next frame (reading a scroll position needs it). */
-function layOutNow(element: Element): number {
-  return element.scrollTop;
-}
-
 /** The lists that have set their scroll position once. */
 const scrolledOnce = new WeakSet<Virtualizer<HTMLDivElement, HTMLLIElement>>();
 
@@ -651,14 +646,6 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     // frame that draws them lays them out once
     measureElement: (element, entry, instance) =>
       entry ? hiddenListSafe.measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_HEIGHT),
-  });
-  // the cards a scroll step builds are laid out in the task that builds them: left to the next
-  // frame, their layout would add to the frame's own work (drawing the step), the longest task of
-  // a step. The first render is left to its frame, which lays out the page and the cards together.
-  const built = useRef(false);
-  useLayoutEffect(() => {
-    if (!built.current) built.current = true;
-    else if (scroller.current) layOutNow(scroller.current);
   });
   if (measurements.length === 0) {
     return (
