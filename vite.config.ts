@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
+import { COMPILE_HINT, prependCompileHint } from './scripts/compile-hint.mjs';
 import { pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
@@ -57,9 +58,6 @@ function startChunkFiles(entry: string, chunkOf: (file: string) => { imports: st
   return wanted;
 }
 
-/** V8's compile hint: all of the file's functions are compiled as it loads. */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
 /**
  * The chunks of the start (those the page preloads) begin with V8's compile hint: the browser
  * then compiles all of their functions as it streams them in, on a background thread, instead
@@ -91,15 +89,7 @@ function startChunksCompiledAhead(): Plugin {
       if (entry?.type !== 'chunk') return;
       for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
         const chunk = bundle[file];
-        if (chunk?.type !== 'chunk') continue;
-        chunk.code = COMPILE_HINT + chunk.code;
-        // the source map (of a build with them) moves one line down with the code
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
-        if (map?.type === 'asset') {
-          const json = JSON.parse(String(map.source)) as { mappings: string };
-          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-        }
+        if (chunk?.type === 'chunk') prependCompileHint(chunk, bundle);
       }
     },
   };

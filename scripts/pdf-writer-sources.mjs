@@ -3,6 +3,7 @@
 // a second copy of the PDF library, of the font engine with its decompressors and Unicode tables,
 // and of polyfills. The few Node modules the sources import get browser stand-ins.
 import { resolve } from 'node:path';
+import { COMPILE_HINT, prependCompileHint } from './compile-hint.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const sources = resolve(root, 'node_modules/pdfmake/js');
@@ -23,8 +24,6 @@ const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
 // the SVG reader the sources use asks Node's global object whether to assume a browser
 const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
 
-/** V8's compile hint: all of the file's functions are compiled as it loads. */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** Whether a chunk holds the writer, whose code a report runs nearly all of at its first build. */
 const holdsWriter = (chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => fromSources(id.split('?')[0]));
 
@@ -52,12 +51,7 @@ export function pdfWriterFromSources() {
     },
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (!holdsWriter(chunk)) continue;
-        chunk.code = COMPILE_HINT + chunk.code;
-        // the source map (of a build with them) moves one line down with the code
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
-        if (map?.type === 'asset') map.source = JSON.stringify({ ...JSON.parse(String(map.source)), mappings: `;${JSON.parse(String(map.source)).mappings}` });
+        if (holdsWriter(chunk)) prependCompileHint(chunk, bundle);
       }
     },
     transform(code, id) {

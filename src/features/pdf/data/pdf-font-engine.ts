@@ -18,7 +18,6 @@ registerFormat(WOFFFont as unknown as Parameters<typeof registerFormat>[0]);
 // in the engine's own order: a later shaper takes over the scripts it shares with an earlier one
 for (const shaper of [UniversalShaper, ArabicShaper, IndicShaper, HangulShaper, HebrewShaper, MyanmarShaper, ThaiShaper]) registerShaper(shaper);
 
-// `create` is the name the PDF library's browser module imports
 // What the engine's TrueType faces hold: a table's entry in the file's directory, the file's
 // stream, placed at a table on asking, and the decoding of a table.
 interface TableEntry {
