@@ -176,8 +176,8 @@ const ICON_PATHS = {
   back: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
 } as const;
 
-/** The card's arrow, drawn in the text's colour through this mask. */
-const CHEVRON_MASK = `url("data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"/></svg>')}") center / 24px 24px no-repeat`;
+/** The side of the square whose corner draws a card's arrow. */
+const CHEVRON_SIDE = 6 * Math.SQRT2;
 
 function PlainIcon({ path }: { path: string }) {
   return (
@@ -306,7 +306,8 @@ function historyStyles(theme: Theme) {
     '.hc-main:focus-visible::after': { opacity: 0.12 },
     '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
     // the picture (24 by 24) in the middle of its rounded square, drawn as the square's
-    // background: a card built while scrolling starts no image load of its own
+    // background: a card built while scrolling starts no image load of its own, and the picture
+    // is a bitmap, drawn from its decoded copy (an SVG picture is painted again for every card)
     '.hc-badge': {
       gridRow: '1 / 3',
       gridColumn: '1',
@@ -315,7 +316,7 @@ function historyStyles(theme: Theme) {
       height: 40,
       marginInlineEnd: 12,
       borderRadius: 10,
-      background: `url("/assets/help/tutorial/icon_2.svg") center / 24px 24px no-repeat ${css(withOpacity(scheme.primary, 25 / 255))}`,
+      background: `url("/assets/help/tutorial/icon_2.png") center / 24px 24px no-repeat ${css(withOpacity(scheme.primary, 25 / 255))}`,
     },
     // the title's line reaches the end, where its arrow is drawn (24 by 24, in the text's colour)
     '.hc-title': {
@@ -330,17 +331,22 @@ function historyStyles(theme: Theme) {
       display: 'flex',
       alignItems: 'center',
     },
+    // the arrow is the chevron of the icon set (two strokes of 2 meeting at a right angle,
+    // pointing right, its tip 4 from the end of its 24 by 24 box): the corner of a square
+    // of 6√2 with two borders, turned by 45 degrees; drawn without a picture, so that painting a
+    // card paints no mask
     '.hc-title::after': {
       content: '""',
       position: 'absolute',
-      insetInlineEnd: 0,
+      insetInlineEnd: 14 - CHEVRON_SIDE / 2,
       top: '50%',
-      width: 24,
-      height: 24,
-      marginTop: -12,
-      backgroundColor: 'currentColor',
-      WebkitMask: CHEVRON_MASK,
-      mask: CHEVRON_MASK,
+      boxSizing: 'border-box',
+      width: CHEVRON_SIDE,
+      height: CHEVRON_SIDE,
+      marginTop: -CHEVRON_SIDE / 2,
+      borderTop: '2px solid currentColor',
+      borderRight: '2px solid currentColor',
+      transform: 'rotate(45deg)',
     },
     '.hc-date': { ...typography.bodyMedium, gridRow: '2', gridColumn: '2', margin: 0, minWidth: 0 },
     // eleven squares of 100 / 11 pixels, 8 after the date
