@@ -2,8 +2,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { defaultRangeExtractor, elementScroll, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { css, withOpacity } from '@core/theme/color';
@@ -589,6 +590,85 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, HTMLLIElement
   return () => observer.disconnect();
 }
 
+/** The first and the last index of a run of cards. */
+interface CardSpan {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The cards a range asks for, its overscan included. */
+function spanOfRange(range: Range): CardSpan {
+  return { first: Math.max(range.startIndex - range.overscan, 0), last: Math.min(range.endIndex + range.overscan, range.count - 1) };
+}
+
+/** At most this many cards more than a range's own are kept for a task (a long way is a jump). */
+const MOST_KEPT = 2 * OVERSCAN;
+
+/** The indexes of a run of cards, cut to the list's length. */
+function indexesOf(span: CardSpan, count: number): number[] {
+  const last = Math.min(span.last, count - 1);
+  return last < span.first ? [] : Array.from({ length: last - span.first + 1 }, (_, i) => span.first + i);
+}
+
+/**
+ * What the list builds besides its range: after a new range the cards of the range before it
+ * (`only` false, a step's first task), or in the task after that, the range before alone (`only`
+ * true: the cards that have left it go, and the cards of a range that has come meanwhile wait for
+ * their own task).
+ */
+type StepHold = { readonly span: CardSpan; readonly only: boolean } | null;
+
+/**
+ * The windowed list's ranges for a scroll step built in two tasks: the first builds the cards that
+ * come into the range and keeps those that leave it, the task after removes them (a step's cards
+ * built and removed in one task made that task the step's longest). A jump, where the range
+ * before and the new one do not meet, goes straight to the new range.
+ */
+function useTwoTaskSteps() {
+  /** The cards the range of the last render asked for. */
+  const wanted = useRef<CardSpan | null>(null);
+  const hold = useRef<StepHold>(null);
+  // a new extractor has the list ask it again with the same range
+  const [version, renderAgain] = useReducer((v: number) => v + 1, 0);
+  const rangeExtractor = useMemo(
+    () => (range: Range) => {
+      const next = spanOfRange(range);
+      wanted.current = next;
+      const h = hold.current;
+      if (!h) return defaultRangeExtractor(range);
+      if (h.only) return indexesOf(h.span, range.count);
+      const first = Math.min(h.span.first, next.first);
+      const last = Math.max(h.span.last, next.last);
+      const apart = h.span.last + 1 < next.first || next.last + 1 < h.span.first;
+      if (apart || last - first - (next.last - next.first) > MOST_KEPT) return defaultRangeExtractor(range);
+      return indexesOf({ first, last }, range.count);
+    },
+    // the version is what makes it new
+    [version],
+  );
+  /** For the list's change callback: a new range keeps the cards of the range before for a task. */
+  const onRangeChange = useCallback(() => {
+    hold.current = wanted.current ? { span: wanted.current, only: false } : null;
+  }, []);
+  /**
+   * After each commit, with the indexes it built: when a step's first task built cards beyond the
+   * range, answers the removal for the task after. It removes them in a render of its own; the
+   * cards of a range that has come meanwhile are built in the render after that one.
+   */
+  const committed = (indexes: readonly number[]): (() => void) | undefined => {
+    const h = hold.current;
+    const want = wanted.current;
+    if (!h || h.only || !want || indexes.length === 0 || (indexes[0]! >= want.first && indexes[indexes.length - 1]! <= want.last)) return undefined;
+    return () => {
+      hold.current = { span: want, only: true };
+      flushSync(renderAgain);
+      hold.current = { span: want, only: false };
+      renderAgain();
+    };
+  };
+  return { rangeExtractor, onRangeChange, committed };
+}
+
 /** The lists that have set their scroll position once. */
 const scrolledOnce = new WeakSet<Virtualizer<HTMLDivElement, HTMLLIElement>>();
 
@@ -627,6 +707,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     };
   }, [overscan]);
   const getItemKey = useCallback((index: number) => cardKey(measurements[index]), [measurements]);
+  const steps = useTwoTaskSteps();
   const virtualizer = useVirtualizer({
     count: measurements.length,
     getScrollElement: () => scroller.current,
@@ -637,6 +718,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,
+    rangeExtractor: steps.rangeExtractor,
+    onChange: steps.onRangeChange,
     initialOffset: () => scrollOffset.current,
     // the list fills the window below the app bar: taking that as its size at first builds the
     // cards in view in the first render, rather than in a second one once the list is measured
@@ -648,10 +731,22 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     observeElementRect: observeScrollerRect,
     scrollToFn: scrollScroller,
     // a new card takes its known or estimated height at first, and its own height from the
-    // resize observer once laid out: building cards does not force a layout of the page, the
-    // frame that draws them lays them out once
+    // resize observer once laid out: measuring a card forces no layout of its own
     measureElement: (element, entry, instance) =>
       entry ? hiddenListSafe.measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_HEIGHT),
+  });
+  const items = virtualizer.getVirtualItems();
+  // after a step's first task, the cards that have left the range go in the next
+  const { committed } = steps;
+  useLayoutEffect(() => {
+    const release = committed(items.map((item) => item.index));
+    if (!release) return;
+    // a step's new cards are laid out in the task that builds them: with the cards that leave
+    // removed in a task of their own, this task has room for it, and the frame that scrolls next
+    // only draws them
+    void scroller.current?.scrollTop;
+    const timer = setTimeout(release, 0);
+    return () => clearTimeout(timer);
   });
   if (measurements.length === 0) {
     return (
@@ -680,7 +775,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
           aria-label={tShared.strips.scanHistory}
           style={{ height: virtualizer.getTotalSize() }}
         >
-          {virtualizer.getVirtualItems().map((item) => (
+          {items.map((item) => (
             <li
               key={item.key}
               className="hc-item"
