@@ -2,7 +2,6 @@ import type { AnyPageRoute } from '@core/navigation/route';
 import type { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementsLinks } from '@features/measurements/ui/measurements-links';
 import { MedicalQuizAllTestsRoute } from '@features/medical-quiz/ui/medical-quiz-routes';
-import { formatHeaderDate } from '@features/pdf/data/pdf-header-date';
 import { PdfViewRoute, preloadPdfView } from '@features/pdf/ui/pdf-view-route';
 import { services } from '@foundation/service-registry';
 import { AppLocale } from '@localization/app-locale';
@@ -39,11 +38,7 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
 
   override async prefetchReport(measurement: Measurement, signal?: AbortSignal): Promise<void> {
     // the fonts come while the code loads, so that preparing can start as soon as it is in
-    const loading = Promise.all([reportCode(), preloadPdfView(), reportFonts()]);
-    // meanwhile the date is formatted as the report's head formats it: the first date format of
-    // a session reads the platform's date data, a long piece of work the report need not wait for
-    formatHeaderDate(new Date());
-    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await loading;
+    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView(), reportFonts()]);
     signal?.throwIfAborted();
     await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
   }
