@@ -84,13 +84,17 @@ function startChunksCompiledAhead(): Plugin {
     augmentChunkHash(chunk) {
       return start?.has(chunk.fileName) ? COMPILE_HINT : undefined;
     },
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
-      if (entry?.type !== 'chunk') return;
-      for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') prependCompileHint(chunk, bundle);
-      }
+    // after the build's own last touches (the preload list it puts at the top of a chunk)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
+        if (entry?.type !== 'chunk') return;
+        for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') prependCompileHint(chunk, bundle);
+        }
+      },
     },
   };
 }
