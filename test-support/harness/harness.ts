@@ -53,13 +53,8 @@ import { BackupData } from '@features/backup/domain/backup-data';
 import { DateTime } from '@foundation/date-time';
 import { UrineAnalyzerResultRoute } from '@features/measurements/ui/measurements-routes';
 import { MeasurementsStorageRepository } from '@features/measurements/domain/measurements-storage-repository';
-import { PdfL10n } from '@features/pdf/data/pdf-l10n';
-import { PdfMeasurementResultCreator, measurementReportFileName } from '@features/pdf/data/pdf-measurement-result-creator';
 import { PdfViewRoute } from '@features/pdf/ui/pdf-view-route';
-import { BrowserChartsCapturer } from '@features/pdf/data/browser-charts-capturer';
-import { PdfChartsHelper } from '@features/pdf/data/pdf-charts-helper';
 import { PdfDI } from '@app/pdf/pdf-di';
-import { benchPdf } from '../bench/pdf-bench-core';
 import { AppDatabase } from '@persistence/app-database';
 import { Log } from '@foundation/log';
 import { GetRemoteMedicalQuiz } from '@features/medical-quiz/domain/get-remote-medical-quiz';
@@ -164,15 +159,18 @@ const platform = {
 };
 
 // The app started in this page, and the report of the newest stored scan opened on the PDF view
-// page, as the screens that share a report do it.
+// page, as the screens that share a report do it. The report's code loads only when one of these
+// is called: a page that only seeds data leaves it to the app to load it first, as for a user.
 const pdf = {
   /** The report benchmark; each first build reads the fonts through a fresh asset bundle. */
-  bench: () =>
-    benchPdf(() => {
+  bench: async () => {
+    const { benchPdf } = await import('../bench/pdf-bench-core');
+    return benchPdf(() => {
       const registry = new ServiceRegistry();
       PdfDI.init(registry);
       return registry;
-    }),
+    });
+  },
   async openNewestScanReport(): Promise<string> {
     const root = document.createElement('div');
     document.body.appendChild(root);
@@ -180,6 +178,10 @@ const pdf = {
     const stored = await services.get(MeasurementsStorageRepository).getMeasurements();
     if (stored.isErr() || stored.value.length === 0) throw new Error('No stored scan to report');
     const measurement = stored.value[0];
+    const [{ PdfMeasurementResultCreator, measurementReportFileName }, { PdfL10n }] = await Promise.all([
+      import('@features/pdf/data/pdf-measurement-result-creator'),
+      import('@features/pdf/data/pdf-l10n'),
+    ]);
     const bytes = await (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
     const fileName = measurementReportFileName(measurement);
     while (!navigatorKey.current) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -188,6 +190,7 @@ const pdf = {
   },
   /** A uroflowmetry chart drawn as a report draws it: the size and the share of painted pixels of its image. */
   async uroflowChart(flow: number[]): Promise<{ width: number; height: number; painted: number }> {
+    const [{ BrowserChartsCapturer }, { PdfChartsHelper }] = await Promise.all([import('@features/pdf/data/browser-charts-capturer'), import('@features/pdf/data/pdf-charts-helper')]);
     const bytes = await new BrowserChartsCapturer().captureBytes(PdfChartsHelper.getUroflowmetryChart(new Intl.Locale('en'), flow));
     const image = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
