@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
 import { COMPILE_HINT, prependCompileHint } from './scripts/compile-hint.mjs';
-import { pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
+import { isReportChunk, pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
 // build (npm start) leaves it out.
@@ -87,13 +87,17 @@ function startChunksCompiledAhead(): Plugin {
     augmentChunkHash(chunk) {
       return start?.has(chunk.fileName) ? COMPILE_HINT : undefined;
     },
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
-      if (entry?.type !== 'chunk') return;
-      for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') prependCompileHint(chunk, bundle);
-      }
+    // after the build's own last touches (the preload list it puts at the top of a chunk)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
+        if (entry?.type !== 'chunk') return;
+        for (const file of startChunkFiles(entry.fileName, (f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as never) : undefined))) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') prependCompileHint(chunk, bundle);
+        }
+      },
     },
   };
 }
@@ -164,8 +168,10 @@ export default defineConfig({
     target: 'es2022',
     // A lazily loaded chunk's own imports are found by the browser as it loads the chunk; the
     // preload links that would name them ahead cost the page more at start than the loads they
-    // save (the start's chunks are named in the page itself).
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // save (the start's chunks are named in the page itself). The report's code is the
+    // exception: it is loaded ahead while the page is idle, and its large writer chunk names small
+    // chunks of its own that the browser would find only once it has compiled the writer.
+    modulePreload: { resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || isReportChunk(file) ? deps : []) },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -1,3 +1,4 @@
 import type { Plugin } from 'vite';
 
 export function pdfWriterFromSources(): Plugin;
+export function isReportChunk(file: string): boolean;

@@ -66,3 +66,11 @@ export function pdfWriterFromSources() {
     },
   };
 }
+
+/**
+ * Whether a chunk file is one of the report's own (its creators, texts, fonts and view page, and
+ * the PDF engine the view page draws with): all of them are named after their modules, "pdf-…".
+ */
+export function isReportChunk(file) {
+  return /(^|\/)pdf-[^/]*\.js$/.test(file);
+}

@@ -1,4 +1,4 @@
-import type { Camera, CameraOptions, CameraSession } from './camera';
+import { AnalysisPace, type Camera, type CameraOptions, type CameraSession } from './camera';
 
 /** Whether pictures can be taken from the video and turned into bytes in a worker. */
 function picturesPossible(): boolean {
@@ -54,9 +54,8 @@ export class BrowserCamera implements Camera {
 
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    const interval = 1000 / options.maxFramesPerSecond;
+    const pace = new AnalysisPace(options.maxFramesPerSecond);
     const pictures = options.pictures === true && picturesPossible();
-    let last = 0;
     /**
      * The picture: the video's current frame as it is, which costs this thread no copy and no
      * scaling (the receiver scales it to the analysis size); where frames cannot be taken so, a
@@ -73,12 +72,12 @@ export class BrowserCamera implements Camera {
     const grab = () => {
       if (stopped) return;
       const now = performance.now();
-      const wait = last + interval - now;
+      const wait = pace.wait(now);
       if (wait > 0) {
         timer = setTimeout(grab, wait);
         return;
       }
-      last = now;
+      pace.took(now);
       if (pictures && preview.videoWidth > 0 && preview.videoHeight > 0) {
         const width = options.analysisWidth;
         const height = Math.round((preview.videoHeight * width) / preview.videoWidth);
@@ -114,10 +113,9 @@ export class BrowserCamera implements Camera {
       }
       next();
     };
-    // The next image is due one interval after the last one was taken, however long taking it
-    // took, so that the analysis keeps its rate.
+    // The next image is due on the pace's grid, however long taking this one took.
     const next = () => {
-      if (!stopped) timer = setTimeout(grab, Math.max(0, last + interval - performance.now()));
+      if (!stopped) timer = setTimeout(grab, pace.wait(performance.now()));
     };
     timer = setTimeout(grab, 0);
     return { sensor: { facing, width: settings.width ?? preview.videoWidth, height: settings.height ?? preview.videoHeight }, stop };

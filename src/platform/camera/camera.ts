@@ -74,3 +74,29 @@ export function analysisPointToPreview(
     y: point.y * scale + (preview.height - image.height * scale) / 2,
   };
 }
+
+/**
+ * The analysis pace: pictures are due on a grid of 1 / `maxFramesPerSecond` apart, so that a
+ * timer that fires a little late does not push every later picture back (which would lower the
+ * rate below the one asked for). A picture taken more than half an interval late starts the grid
+ * again from itself, so two pictures are never closer than half an interval and a busy thread is
+ * not followed by a burst of them.
+ */
+export class AnalysisPace {
+  private readonly interval: number;
+  private due = Number.NEGATIVE_INFINITY;
+
+  constructor(maxFramesPerSecond: number) {
+    this.interval = 1000 / maxFramesPerSecond;
+  }
+
+  /** How long from `now` until the next picture is due (0: at once). */
+  wait(now: number): number {
+    return Math.max(0, this.due - now);
+  }
+
+  /** A picture was taken at `now` (when `wait(now)` was 0). */
+  took(now: number): void {
+    this.due = now - this.due <= this.interval / 2 ? this.due + this.interval : now + this.interval;
+  }
+}

@@ -109,7 +109,7 @@ describe('ChatBloc', () => {
     expect(Math.max(...marks)).toBeLessThanOrEqual(Date.parse(posted.createdAt) + 1000);
   });
 
-  it('opens a backlog of 300 with one read mark of its own, and marks a later message once', async () => {
+  it('opens a backlog of 300 with few read marks, and marks a later message once', async () => {
     for (let i = 0; i < 300; i++) fx.server.postStaffMessage(chatId, { content: `b${i}` });
     const bloc = open();
     await bloc.openingSync;
@@ -117,15 +117,37 @@ describe('ChatBloc', () => {
     const newest = Date.parse(fx.server.state.messagesOf(chatId).at(-1)!.createdAt);
     const marksOfBloc = () => fx.server.records.readStates.filter((r) => Date.parse(r.lastReadTime) === newest + 1000);
     await until(() => marksOfBloc().length >= 1, 'the read mark of the shown list', 30_000);
-    // at most the sync's own mark and the one of the settled list
+    // at most the first shown list's mark, the sync's own and the settled list's
     const afterOpening = fx.server.records.readStates.length;
-    expect(afterOpening).toBeLessThanOrEqual(2);
+    expect(afterOpening).toBeLessThanOrEqual(3);
     fx.server.postStaffMessage(chatId, { content: 'after the backlog' });
     await until(() => bloc.state.messages[0]?.content.content === 'after the backlog', 'the live message', 30_000);
     await until(() => fx.server.records.readStates.length > afterOpening, 'the next mark', 30_000);
     await pause(800);
     expect(fx.server.records.readStates).toHaveLength(afterOpening + 1);
   }, 90_000);
+
+  it('after fetching a backlog of messages without update times, the next opening syncs from where that sync got to', async () => {
+    for (let i = 0; i < 100; i++) fx.server.postStaffMessage(chatId, { content: `h${i}` });
+    const first = open();
+    await until(() => !first.state.isLoading, 'the opening');
+    await first.openingSync;
+    await until(() => first.state.messages[0]?.content.content === 'h99', 'the newest of the backlog');
+    const stored = Date.parse(prefs.get(watermarkKey(chatId)) as string);
+    // the sync met the first read mark's event: a time of this run, not the beginning of time
+    expect(stored).toBeGreaterThanOrEqual(Date.parse(fx.server.state.messagesOf(chatId)[0]!.createdAt));
+    first.close();
+    const syncs = () => fx.server.requests.filter((r) => r.operationName === 'ChatEvents');
+    const before = syncs().length;
+    const second = open();
+    await until(() => !second.state.isLoading, 'the second opening');
+    await second.openingSync;
+    const fromDates = syncs()
+      .slice(before)
+      .map((r) => Date.parse((JSON.parse(r.body) as { variables: { input: { fromDate: string } } }).variables.input.fromDate));
+    expect(fromDates.length).toBeGreaterThan(0);
+    expect(fromDates.every((at) => at === stored - 5000)).toBe(true);
+  }, 30_000);
 
   it('sends a message; a failed send keeps the attachments and tells why', async () => {
     const bloc = open();

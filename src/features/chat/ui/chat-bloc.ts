@@ -448,6 +448,14 @@ export class ChatBloc extends StateHolder<ChatState> {
    */
   private markShownAsReadWhenSettled(): void {
     clearTimeout(this.readMarkTimer);
+    // The opening's first mark goes as soon as messages are shown, also while the opening's sync
+    // runs: the server logs it as an event with its time, which that sync then meets at the end
+    // of its pages. A sync of messages without an update time finds its watermark only there;
+    // without it the next opening would fetch the whole history again.
+    if (this.lastReadMark === undefined && this.state.messages.length > 0) {
+      this.readMarkTimer = setTimeout(() => this.markShownAsRead(), 0);
+      return;
+    }
     // A sync that runs still changes the list; its end asks again.
     if (this.syncsRunning > 0) return;
     this.readMarkTimer = setTimeout(() => this.markShownAsRead(), READ_MARK_SETTLE_MS);

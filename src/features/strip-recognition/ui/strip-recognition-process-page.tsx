@@ -207,8 +207,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
-  // The success dialog comes the moment the reading is stored: it is built once ahead, while the
-  // camera starts, so that its first showing finds its styles and code ready.
+  // The success dialog comes the moment the reading is stored: it is built ahead, hidden, while
+  // the camera starts, so that showing it is only revealing it.
   useEffect(() => router.prepareModal('dialog', successDialog), [router]);
 
   const openSupport = async () => {
@@ -317,7 +317,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
             {tShared.commonRetry}
           </Button>
         ) : (
-          <StatusBar state={shown} brand={brand} dimmed={dimmed} width={size.width - 64} theme={theme} />
+          <StatusBar state={shown} brand={brand} dimmed={dimmed} theme={theme} />
         )}
       </Box>
     </Box>
@@ -327,14 +327,16 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: ScanFail | undefined; brand: Argb; error: Argb }) {
   const sx = { fontSize: 40, color: css(brand) };
   if (state instanceof ScanInProgress) {
-    return fail ? <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} /> : <CircularProgress size={40} sx={{ color: css(brand) }} />;
+    // the ring only turns (no growing and shrinking arc): the compositor animates it, so the page's
+    // thread does no style and paint work for it in every frame while the frames are recognised
+    return fail ? <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} /> : <CircularProgress size={40} disableShrink sx={{ color: css(brand) }} />;
   }
   if (state instanceof ScanComplete) return <VerifiedOutlined sx={sx} />;
   if (state instanceof ScanUnavailable) return <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} />;
   return <GridViewOutlined sx={sx} />;
 }
 
-function StatusBar({ state, brand, dimmed, width, theme }: { state: ScanState; brand: Argb; dimmed: Argb; width: number; theme: Theme }) {
+function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: Argb; dimmed: Argb; theme: Theme }) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setGrown(true));
@@ -371,14 +373,18 @@ function StatusBar({ state, brand, dimmed, width, theme }: { state: ScanState; b
           ))}
         </Box>
       ) : (
+        // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
+        // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the
+        // bar clips the rest. Moving it is animated by
+        // the compositor, where an animated width would lay the page out again in every frame.
         <Box
           sx={{
             height: '100%',
-            width: grown ? (ready / requiredFrames) * width : 0,
-            maxWidth: '100%',
+            width: '100%',
             borderRadius: '18px',
             bgcolor: css(brand),
-            transition: 'width 500ms linear',
+            transform: `translateX(${grown ? -(1 - ready / requiredFrames) * 100 : -100}%)`,
+            transition: 'transform 500ms linear',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',

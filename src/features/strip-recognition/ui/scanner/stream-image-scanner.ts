@@ -50,8 +50,11 @@ export class StreamImageScanner {
   async addImageAndProcess(frame: ScanFrame, callback: FrameCallback, marksOnly = false): Promise<void> {
     debugConsole.print(`StreamImageScanner - addImageAndProcess (marksOnly: ${marksOnly})`);
     if (marksOnly) return this.runMarksOnly(frame, callback);
-    // a queued picture's bytes are made while the frames before it are recognised
-    this.queue.push({ frame: isPictureFrame(frame) && this.workers.prepare ? this.workers.prepare(frame) : frame, callback });
+    // A picture that waits behind another frame has its bytes made meanwhile; one that is
+    // recognised at once goes to its worker as it is, which makes the bytes itself without the
+    // round trip through this thread.
+    const behindAnother = this.ticking || this.waitingImages.length > 0;
+    this.queue.push({ frame: behindAnother && isPictureFrame(frame) && this.workers.prepare ? this.workers.prepare(frame) : frame, callback });
     await this.processAll();
   }
 
