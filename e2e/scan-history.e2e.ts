@@ -146,6 +146,26 @@ describe('the scan history', () => {
 
       const scroller = page.getByTestId('history-scroller');
       const card = (n: number) => page.locator(`li[aria-posinset="${n}"]`);
+      // a scroll in steps of a quarter screen, one a frame: once it rests, the cards built are
+      // one run around the view, no more than six beyond it on either side
+      await scroller.evaluate(async (el) => {
+        for (let i = 0; i < 40; i++) {
+          el.scrollBy({ top: el.clientHeight / 4 });
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      });
+      const around = () =>
+        scroller.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const items = [...el.querySelectorAll('li')];
+          const places = items.map((i) => Number(i.getAttribute('aria-posinset'))).sort((a, b) => a - b);
+          return {
+            above: items.filter((i) => i.getBoundingClientRect().bottom <= view.top).length,
+            below: items.filter((i) => i.getBoundingClientRect().top >= view.bottom).length,
+            oneRun: places.every((p, k) => k === 0 || p === places[k - 1]! + 1),
+          };
+        });
+      await expect.poll(around).toEqual({ above: 6, below: 6, oneRun: true });
       // the heights measured on the way change the length; scroll until the oldest card is there
       await expect
         .poll(async () => {

@@ -49,6 +49,32 @@ describe('strip scan with the camera', () => {
     }
   }, 120_000);
 
+  it('scans twice in one visit: the success dialog takes the focus, its close button brings the start back, and both readings are stored', async () => {
+    const browser = await openBrowser({ args: cameraArgs(cardVideo) });
+    const { page } = browser;
+    try {
+      await page.goto(`${server.url}?link=${encodeURIComponent('sanvix://stripscan')}`);
+      await page.locator('[data-testid="marks-overlay"][data-darkened="true"]').waitFor({ timeout: 30_000 });
+      const dialog = page.getByRole('dialog', { name: 'Сканирование завершено' });
+      for (const scan of [1, 2]) {
+        await page.getByRole('button', { name: 'Начать сканирование' }).click();
+        await dialog.waitFor({ timeout: 40_000 });
+        expect(await dialog.getAttribute('aria-modal')).toBe('true');
+        await expect.poll(() => dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+        if (scan === 1) {
+          await dialog.getByRole('button', { name: 'Закрыть' }).click();
+          await dialog.waitFor({ state: 'detached' });
+          // the page takes taps again
+          await page.getByRole('button', { name: 'Начать сканирование' }).waitFor();
+        } else await dialog.getByRole('button', { name: 'Выйти' }).click();
+      }
+      await page.locator('[data-testid="strip-recognition-page"]').waitFor({ state: 'detached' });
+      expect(await storedScans(page)).toHaveLength(2);
+    } finally {
+      await browser.close();
+    }
+  }, 120_000);
+
   it('shows the no-marks hint for a video without a card and stores nothing', async () => {
     const browser = await openBrowser({ args: cameraArgs(emptyVideo) });
     const { page } = browser;

@@ -44,6 +44,8 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   const built = useBuiltAfterMount();
   const entry = router.entry(info.key);
   if (!entry?.modal || !entry.build) return null;
+  // a modal built ahead is opened where it was built; until then the cover takes the taps
+  if (router.preparedShownBy(info.key)) return <div className="lumora-modal-shield" />;
   if (!built) return <div className="lumora-modal-shield" />;
   const modal = entry.modal;
   const content = (
@@ -61,7 +63,10 @@ function ModalView({ router, info }: { router: StackRouter; info: StackEntryInfo
   );
 }
 
-/** The dialog or sheet around a modal's content; a prepared one is named nothing, since it is never shown. */
+/**
+ * The dialog or sheet around a modal's content. A prepared one that is not shown is closed but
+ * kept in the page (hidden, and hidden from assistive technology), and named nothing.
+ */
 function ModalFrame({ kind, modal, dismissible, prepared = false, children }: { kind: 'dialog' | 'sheet'; modal: ModalContext<unknown>; dismissible: boolean; prepared?: boolean; children: ReactNode }) {
   const onClose = (_event: unknown, reason: string) => {
     // the back action (Escape) always closes; a tap outside only when dismissible
@@ -72,7 +77,8 @@ function ModalFrame({ kind, modal, dismissible, prepared = false, children }: { 
     return (
       <Drawer
         anchor="bottom"
-        open
+        open={!prepared}
+        ModalProps={{ keepMounted: true }}
         onClose={onClose}
         slotProps={{
           root: { disablePortal: true },
@@ -90,7 +96,8 @@ function ModalFrame({ kind, modal, dismissible, prepared = false, children }: { 
   }
   return (
     <Dialog
-      open
+      open={!prepared}
+      keepMounted
       disablePortal
       onClose={onClose}
       aria-labelledby={modal.titleId}
@@ -105,10 +112,10 @@ function ModalFrame({ kind, modal, dismissible, prepared = false, children }: { 
   );
 }
 
-/** Tells that the prepared modal around it has been put into the page (hidden, no other effect runs). */
+/** Tells that the content around it has been put into the page (hidden, no other effect runs). */
 function WhenWritten({ onWritten }: { onWritten: () => void }) {
   useInsertionEffect(() => {
-    // nothing may be set while the page is changed: the modal is let go in a task of its own
+    // nothing may be set while the page is changed: it is told in a task of its own
     const timer = setTimeout(onWritten, 0);
     return () => clearTimeout(timer);
   }, [onWritten]);
@@ -116,18 +123,40 @@ function WhenWritten({ onWritten }: { onWritten: () => void }) {
 }
 
 /**
- * A modal built ahead and never shown: hidden, at the lowest priority, without its effects, and
- * dropped once it is in the page. Its first real showing finds its styles written and its code run.
+ * A modal built ahead. It is first built hidden, at the lowest priority and without its effects;
+ * then it is put in the page closed (unseen, hidden from assistive technology, with no dialog
+ * role), so that the browser styles and lays it out while the page is quiet. An entry that shows
+ * it opens it as it stands, with the entry's options: its content is built once, so opening it
+ * renders its frame alone and runs the frame's effects (focus, the page hidden from assistive
+ * technology, the scroll lock, the fade).
  */
 function PreparedModalView({ router, prepared }: { router: StackRouter; prepared: PreparedModal }) {
-  const drop = useCallback(() => router.dropPreparedModal(prepared.key), [router, prepared.key]);
-  return (
-    <Activity mode="hidden">
-      <ModalFrame kind={prepared.kind} modal={prepared.modal} dismissible={false} prepared>
-        <ModalContextHolder.Provider value={prepared.modal}>{prepared.build(prepared.modal)}</ModalContextHolder.Provider>
-      </ModalFrame>
-      <WhenWritten onWritten={drop} />
-    </Activity>
+  const [written, setWritten] = useState(false);
+  const onWritten = useCallback(() => startTransition(() => setWritten(true)), []);
+  const shownBy = prepared.shownBy;
+  const showing = shownBy === undefined ? undefined : router.stack.find((e) => e.key === shownBy);
+  // Opened in a task of its own after the cover, outside any transition (which would wait for
+  // the page's own rendering), and not as a synchronous update, so that the effects that follow
+  // (the focus, the scroll lock) come in a task of their own as well. Closed at once.
+  const [openFor, setOpenFor] = useState<string>();
+  useEffect(() => {
+    if (!showing) return;
+    const timer = setTimeout(() => setOpenFor(showing.key), 0);
+    return () => clearTimeout(timer);
+  }, [showing]);
+  const info = showing && openFor === showing.key ? showing : undefined;
+  const entry = info ? router.entry(info.key) : undefined;
+  const content = useMemo(() => prepared.build(prepared.modal), [prepared.build, prepared.modal]);
+  return createPortal(
+    <Activity mode={written || showing ? 'visible' : 'hidden'}>
+      {!written && <WhenWritten onWritten={onWritten} />}
+      <EntryContext.Provider value={info ?? null}>
+        <ModalFrame kind={prepared.kind} modal={prepared.modal} dismissible={entry?.options?.dismissible ?? true} prepared={!info}>
+          <ModalContextHolder.Provider value={prepared.modal}>{content}</ModalContextHolder.Provider>
+        </ModalFrame>
+      </EntryContext.Provider>
+    </Activity>,
+    document.body,
   );
 }
 

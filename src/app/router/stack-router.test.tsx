@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineRoute, kebabCase } from '@core/navigation/route';
@@ -165,30 +165,80 @@ describe('stack router', () => {
     expect(screen.queryByText('sheet')).toBeNull();
   });
 
-  it('builds a prepared modal hidden and unnamed, then lets it go, leaving the stack, the history and the focus as they were', async () => {
+  it('keeps a prepared modal hidden and unnamed, reveals it without building it again, and builds it afresh once it has closed', async () => {
     const r = startAt('/');
     await historyIndexBecomes(1);
     const focused = document.activeElement;
-    let whileThere: { text: boolean; dialogs: number; hidden: boolean } | undefined;
-    const stop = r.subscribePrepared(() => {
-      // the moment it is let go: it was in the page
-      if (r.preparedModals.length > 0) return;
+    let builds = 0;
+    function Prepared({ close }: { close: (answer: string) => void }) {
+      const [build] = useState(() => ++builds);
+      return <button onClick={() => close('yes')}>{`prepared ${build}`}</button>;
+    }
+    const build = (m: { close: (answer?: string) => void }) => <Prepared close={(answer) => m.close(answer)} />;
+    const dialogs = () => document.querySelectorAll('[role="dialog"], [aria-modal="true"]').length;
+    // unseen and hidden from assistive technology
+    const hidden = () => {
       const root = document.querySelector('.MuiDialog-root');
-      whileThere = {
-        text: document.body.textContent?.includes('prepared text') ?? false,
-        dialogs: document.querySelectorAll('[role="dialog"], [aria-modal="true"]').length,
-        hidden: root instanceof HTMLElement && root.style.display === 'none',
-      };
+      if (!(root instanceof HTMLElement)) return false;
+      const unseen = root.style.display === 'none' || getComputedStyle(root).visibility === 'hidden';
+      return unseen && root.getAttribute('aria-hidden') === 'true';
+    };
+    let letGo = () => undefined as void;
+    act(() => {
+      letGo = r.prepareModal('dialog', build);
     });
-    act(() => r.prepareModal('dialog', () => <p>prepared text</p>));
-    await vi.waitFor(() => expect(r.preparedModals).toEqual([]));
-    stop();
-    expect(whileThere).toEqual({ text: true, dialogs: 0, hidden: true });
+    await vi.waitFor(() => expect(document.body.textContent).toContain('prepared 1'));
     await settle();
-    expect(document.body.textContent).not.toContain('prepared text');
-    expect(names(r)).toEqual(['HomeRoute']);
-    expect(window.history.state?.i).toBe(1);
+    expect({ dialogs: dialogs(), hidden: hidden(), names: names(r), index: window.history.state?.i, focus: document.activeElement === focused }).toEqual({
+      dialogs: 0,
+      hidden: true,
+      names: ['HomeRoute'],
+      index: 1,
+      focus: true,
+    });
+
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = r.showModal<string>('dialog', build, { dismissible: false });
+    });
+    // the cover takes the taps at once; then it opens with the content it had built
+    expect(document.querySelector('.lumora-modal-shield')).not.toBeNull();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(hidden()).toBe(false);
+    expect(screen.getByRole('button', { name: 'prepared 1' })).toBeTruthy();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await historyIndexBecomes(2);
+
+    act(() => screen.getByRole('button', { name: 'prepared 1' }).click());
+    await expect(answer).resolves.toBe('yes');
+    await historyIndexBecomes(1);
+    expect(dialogs()).toBe(0);
+    // a fresh one waits for the next showing, hidden; focus went back to the page
+    await vi.waitFor(() => expect(document.body.textContent).toContain('prepared 2'));
+    expect(hidden()).toBe(true);
     expect(document.activeElement).toBe(focused);
+
+    // Escape closes it without an answer, though a tap outside would not
+    act(() => {
+      answer = r.showModal<string>('dialog', build, { dismissible: false });
+    });
+    await historyIndexBecomes(2);
+    await screen.findByRole('dialog');
+    act(() => {
+      fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => {
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    });
+    await expect(answer).resolves.toBeUndefined();
+    await historyIndexBecomes(1);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('prepared 3'));
+
+    act(() => letGo());
+    expect(document.body.textContent).not.toContain('prepared');
+    expect(names(r)).toEqual(['HomeRoute']);
   });
 
   it.each([

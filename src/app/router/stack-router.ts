@@ -17,13 +17,21 @@ interface Entry extends StackEntryInfo {
   readonly options?: ModalOptions;
 }
 
-/** A modal built ahead, hidden, so that it opens quickly when it is shown for real. */
+/**
+ * A modal built ahead and kept hidden, so that showing it is only revealing it: while no entry
+ * shows it, it is never open and closing it does nothing.
+ */
 export interface PreparedModal {
+  /** Its place, kept while it is built afresh after each showing. */
+  readonly slot: string;
+  /** This build of it. */
   readonly key: string;
   readonly kind: 'dialog' | 'sheet';
   readonly build: (modal: ModalContext<unknown>) => ReactNode;
-  /** Its context: it is never open, and closing it does nothing. */
+  /** Its context, which stands for the modal of the entry that shows it. */
   readonly modal: ModalContext<unknown>;
+  /** The key of the stack entry that shows it, while one does. */
+  readonly shownBy?: string;
 }
 
 interface HistoryState {
@@ -165,10 +173,16 @@ export class StackRouter implements Navigator {
   ): Promise<R | undefined> {
     return new Promise((resolve) => {
       const key = newKey();
+      // the same modal built ahead and not shown yet is revealed instead of built again
+      const prepared = this.prepared.find((p) => p.kind === kind && p.build === build && p.shownBy === undefined);
+      if (prepared) {
+        this.prepared = this.prepared.map((p) => (p === prepared ? { ...p, shownBy: key } : p));
+        this.emitPrepared();
+      }
       const modal: ModalContext<R> = {
         close: (result?: R) => this.remove(key, result),
         isOpen: () => this.entries.some((e) => e.key === key),
-        titleId: `${key}-title`,
+        titleId: prepared?.modal.titleId ?? `${key}-title`,
       };
       const below = this.entries[this.entries.length - 1];
       this.add({
@@ -184,29 +198,46 @@ export class StackRouter implements Navigator {
     });
   }
 
-  prepareModal<R>(kind: 'dialog' | 'sheet', build: (modal: ModalContext<R>) => ReactNode): void {
-    const key = newKey();
-    const modal: ModalContext<unknown> = { close: () => undefined, isOpen: () => false, titleId: `${key}-title` };
-    this.prepared = [...this.prepared, { key, kind, build: build as (modal: ModalContext<unknown>) => ReactNode, modal }];
+  prepareModal<R>(kind: 'dialog' | 'sheet', build: (modal: ModalContext<R>) => ReactNode): () => void {
+    const slot = newKey();
+    this.prepared = [...this.prepared, this.newPrepared(slot, kind, build as (modal: ModalContext<unknown>) => ReactNode)];
     this.emitPrepared();
+    return () => {
+      if (!this.prepared.some((p) => p.slot === slot)) return;
+      this.prepared = this.prepared.filter((p) => p.slot !== slot);
+      this.emitPrepared();
+    };
   }
 
-  /** The modals being built ahead, for the view. */
+  private newPrepared(slot: string, kind: 'dialog' | 'sheet', build: (modal: ModalContext<unknown>) => ReactNode): PreparedModal {
+    const key = newKey();
+    // closing and asking whether it is open go to the entry that shows it, if any
+    const shower = () => {
+      const shownBy = this.prepared.find((p) => p.key === key)?.shownBy;
+      return shownBy === undefined ? undefined : this.entries.find((e) => e.key === shownBy);
+    };
+    const modal: ModalContext<unknown> = {
+      close: (result?: unknown) => shower()?.modal?.close(result),
+      isOpen: () => shower() !== undefined,
+      titleId: `${key}-title`,
+    };
+    return { slot, key, kind, build, modal };
+  }
+
+  /** The modals built ahead, for the view. */
   get preparedModals(): ReadonlyArray<PreparedModal> {
     return this.prepared;
+  }
+
+  /** The prepared modal that the entry with the key reveals, if any. */
+  preparedShownBy(key: string): PreparedModal | undefined {
+    return this.prepared.find((p) => p.shownBy === key);
   }
 
   readonly subscribePrepared = (listener: () => void): (() => void) => {
     this.preparedListeners.add(listener);
     return () => this.preparedListeners.delete(listener);
   };
-
-  /** Lets a prepared modal go once the view has built it. */
-  dropPreparedModal(key: string): void {
-    if (!this.prepared.some((p) => p.key === key)) return;
-    this.prepared = this.prepared.filter((p) => p.key !== key);
-    this.emitPrepared();
-  }
 
   private emitPrepared(): void {
     for (const listener of [...this.preparedListeners]) listener();
@@ -366,5 +397,11 @@ export class StackRouter implements Navigator {
       return kept && kept.kind === kind && kept.route === route ? kept : { key, kind, route };
     });
     for (const listener of [...this.listeners]) listener();
+    // A prepared modal whose entry has left is built afresh, hidden, for its next showing: the
+    // one that was shown goes with its state, as a modal that was built for its showing would.
+    if (this.prepared.some((p) => p.shownBy !== undefined && !this.entries.some((e) => e.key === p.shownBy))) {
+      this.prepared = this.prepared.map((p) => (p.shownBy !== undefined && !this.entries.some((e) => e.key === p.shownBy) ? this.newPrepared(p.slot, p.kind, p.build) : p));
+      this.emitPrepared();
+    }
   }
 }

@@ -2,8 +2,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { defaultRangeExtractor, elementScroll, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useMaybeRouter, type Navigator } from '@core/navigation/navigator';
 import { useViewContext, type ViewContext } from '@core/navigation/view-context';
 import { css, withOpacity } from '@core/theme/color';
@@ -176,8 +177,8 @@ const ICON_PATHS = {
   back: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
 } as const;
 
-/** The card's arrow, drawn in the text's colour through this mask. */
-const CHEVRON_MASK = `url("data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"/></svg>')}") center / 24px 24px no-repeat`;
+/** The side of the square whose corner draws a card's arrow. */
+const CHEVRON_SIDE = 6 * Math.SQRT2;
 
 function PlainIcon({ path }: { path: string }) {
   return (
@@ -306,7 +307,8 @@ function historyStyles(theme: Theme) {
     '.hc-main:focus-visible::after': { opacity: 0.12 },
     '.hc-main:not(:disabled):active::after': { opacity: 0.12 },
     // the picture (24 by 24) in the middle of its rounded square, drawn as the square's
-    // background: a card built while scrolling starts no image load of its own
+    // background: a card built while scrolling starts no image load of its own, and the picture
+    // is a bitmap, drawn from its decoded copy (an SVG picture is painted again for every card)
     '.hc-badge': {
       gridRow: '1 / 3',
       gridColumn: '1',
@@ -315,7 +317,7 @@ function historyStyles(theme: Theme) {
       height: 40,
       marginInlineEnd: 12,
       borderRadius: 10,
-      background: `url("/assets/help/tutorial/icon_2.svg") center / 24px 24px no-repeat ${css(withOpacity(scheme.primary, 25 / 255))}`,
+      background: `url("/assets/help/tutorial/icon_2.png") center / 24px 24px no-repeat ${css(withOpacity(scheme.primary, 25 / 255))}`,
     },
     // the title's line reaches the end, where its arrow is drawn (24 by 24, in the text's colour)
     '.hc-title': {
@@ -330,17 +332,22 @@ function historyStyles(theme: Theme) {
       display: 'flex',
       alignItems: 'center',
     },
+    // the arrow is the chevron of the icon set (two strokes of 2 meeting at a right angle,
+    // pointing right, its tip 4 from the end of its 24 by 24 box): the corner of a square
+    // of 6√2 with two borders, turned by 45 degrees; drawn without a picture, so that painting a
+    // card paints no mask
     '.hc-title::after': {
       content: '""',
       position: 'absolute',
-      insetInlineEnd: 0,
+      insetInlineEnd: 14 - CHEVRON_SIDE / 2,
       top: '50%',
-      width: 24,
-      height: 24,
-      marginTop: -12,
-      backgroundColor: 'currentColor',
-      WebkitMask: CHEVRON_MASK,
-      mask: CHEVRON_MASK,
+      boxSizing: 'border-box',
+      width: CHEVRON_SIDE,
+      height: CHEVRON_SIDE,
+      marginTop: -CHEVRON_SIDE / 2,
+      borderTop: '2px solid currentColor',
+      borderRight: '2px solid currentColor',
+      transform: 'rotate(45deg)',
     },
     '.hc-date': { ...typography.bodyMedium, gridRow: '2', gridColumn: '2', margin: 0, minWidth: 0 },
     // eleven squares of 100 / 11 pixels, 8 after the date
@@ -583,6 +590,85 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, HTMLLIElement
   return () => observer.disconnect();
 }
 
+/** The first and the last index of a run of cards. */
+interface CardSpan {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The cards a range asks for, its overscan included. */
+function spanOfRange(range: Range): CardSpan {
+  return { first: Math.max(range.startIndex - range.overscan, 0), last: Math.min(range.endIndex + range.overscan, range.count - 1) };
+}
+
+/** At most this many cards more than a range's own are kept for a task (a long way is a jump). */
+const MOST_KEPT = 2 * OVERSCAN;
+
+/** The indexes of a run of cards, cut to the list's length. */
+function indexesOf(span: CardSpan, count: number): number[] {
+  const last = Math.min(span.last, count - 1);
+  return last < span.first ? [] : Array.from({ length: last - span.first + 1 }, (_, i) => span.first + i);
+}
+
+/**
+ * What the list builds besides its range: after a new range the cards of the range before it
+ * (`only` false, a step's first task), or in the task after that, the range before alone (`only`
+ * true: the cards that have left it go, and the cards of a range that has come meanwhile wait for
+ * their own task).
+ */
+type StepHold = { readonly span: CardSpan; readonly only: boolean } | null;
+
+/**
+ * The windowed list's ranges for a scroll step built in two tasks: the first builds the cards that
+ * come into the range and keeps those that leave it, the task after removes them (a step's cards
+ * built and removed in one task made that task the step's longest). A jump, where the range
+ * before and the new one do not meet, goes straight to the new range.
+ */
+function useTwoTaskSteps() {
+  /** The cards the range of the last render asked for. */
+  const wanted = useRef<CardSpan | null>(null);
+  const hold = useRef<StepHold>(null);
+  // a new extractor has the list ask it again with the same range
+  const [version, renderAgain] = useReducer((v: number) => v + 1, 0);
+  const rangeExtractor = useMemo(
+    () => (range: Range) => {
+      const next = spanOfRange(range);
+      wanted.current = next;
+      const h = hold.current;
+      if (!h) return defaultRangeExtractor(range);
+      if (h.only) return indexesOf(h.span, range.count);
+      const first = Math.min(h.span.first, next.first);
+      const last = Math.max(h.span.last, next.last);
+      const apart = h.span.last + 1 < next.first || next.last + 1 < h.span.first;
+      if (apart || last - first - (next.last - next.first) > MOST_KEPT) return defaultRangeExtractor(range);
+      return indexesOf({ first, last }, range.count);
+    },
+    // the version is what makes it new
+    [version],
+  );
+  /** For the list's change callback: a new range keeps the cards of the range before for a task. */
+  const onRangeChange = useCallback(() => {
+    hold.current = wanted.current ? { span: wanted.current, only: false } : null;
+  }, []);
+  /**
+   * After each commit, with the indexes it built: when a step's first task built cards beyond the
+   * range, answers the removal for the task after. It removes them in a render of its own; the
+   * cards of a range that has come meanwhile are built in the render after that one.
+   */
+  const committed = (indexes: readonly number[]): (() => void) | undefined => {
+    const h = hold.current;
+    const want = wanted.current;
+    if (!h || h.only || !want || indexes.length === 0 || (indexes[0]! >= want.first && indexes[indexes.length - 1]! <= want.last)) return undefined;
+    return () => {
+      hold.current = { span: want, only: true };
+      flushSync(renderAgain);
+      hold.current = { span: want, only: false };
+      renderAgain();
+    };
+  };
+  return { rangeExtractor, onRangeChange, committed };
+}
+
 /** The lists that have set their scroll position once. */
 const scrolledOnce = new WeakSet<Virtualizer<HTMLDivElement, HTMLLIElement>>();
 
@@ -621,6 +707,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     };
   }, [overscan]);
   const getItemKey = useCallback((index: number) => cardKey(measurements[index]), [measurements]);
+  const steps = useTwoTaskSteps();
   const virtualizer = useVirtualizer({
     count: measurements.length,
     getScrollElement: () => scroller.current,
@@ -631,6 +718,8 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     overscan,
+    rangeExtractor: steps.rangeExtractor,
+    onChange: steps.onRangeChange,
     initialOffset: () => scrollOffset.current,
     // the list fills the window below the app bar: taking that as its size at first builds the
     // cards in view in the first render, rather than in a second one once the list is measured
@@ -642,10 +731,22 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
     observeElementRect: observeScrollerRect,
     scrollToFn: scrollScroller,
     // a new card takes its known or estimated height at first, and its own height from the
-    // resize observer once laid out: building cards does not force a layout of the page, the
-    // frame that draws them lays them out once
+    // resize observer once laid out: measuring a card forces no layout of its own
     measureElement: (element, entry, instance) =>
       entry ? hiddenListSafe.measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_HEIGHT),
+  });
+  const items = virtualizer.getVirtualItems();
+  // after a step's first task, the cards that have left the range go in the next
+  const { committed } = steps;
+  useLayoutEffect(() => {
+    const release = committed(items.map((item) => item.index));
+    if (!release) return;
+    // a step's new cards are laid out in the task that builds them: with the cards that leave
+    // removed in a task of their own, this task has room for it, and the frame that scrolls next
+    // only draws them
+    void scroller.current?.scrollTop;
+    const timer = setTimeout(release, 0);
+    return () => clearTimeout(timer);
   });
   if (measurements.length === 0) {
     return (
@@ -674,7 +775,7 @@ function HistoryList({ measurements, actions, scrollOffset }: { measurements: Me
           aria-label={tShared.strips.scanHistory}
           style={{ height: virtualizer.getTotalSize() }}
         >
-          {virtualizer.getVirtualItems().map((item) => (
+          {items.map((item) => (
             <li
               key={item.key}
               className="hc-item"

@@ -50,12 +50,13 @@ export interface Navigator {
     options?: ModalOptions & { onOpen?: (modal: ModalContext<R>) => void },
   ): Promise<R | undefined>;
   /**
-   * Builds a dialog or sheet ahead without showing it (hidden, at the lowest priority, its
-   * effects not run), then lets it go: the first real showing of the same modal finds its styles
-   * written and its code run, and opens sooner. For a modal that comes at a moment that must not
-   * wait, prepared while the page is quiet.
+   * Builds a dialog or sheet ahead and keeps it hidden (built at the lowest priority, its effects
+   * not run, no dialog role): `showModal` with the same kind and build function then reveals it
+   * instead of building it. After each showing it is built afresh, hidden, for the next one.
+   * For a modal that comes at a moment that must not wait, prepared while the page is quiet.
+   * Answers the function that lets it go.
    */
-  prepareModal<R>(kind: 'dialog' | 'sheet', build: (modal: ModalContext<R>) => ReactNode): void;
+  prepareModal<R>(kind: 'dialog' | 'sheet', build: (modal: ModalContext<R>) => ReactNode): () => void;
   /**
    * A handler of the back action on the first page; it answers true when it took care of the
    * action. Answers the function that removes it.

@@ -207,8 +207,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
-  // The success dialog comes the moment the reading is stored: it is built once ahead, while the
-  // camera starts, so that its first showing finds its styles and code ready.
+  // The success dialog comes the moment the reading is stored: it is built ahead, hidden, while
+  // the camera starts, so that showing it is only revealing it.
   useEffect(() => router.prepareModal('dialog', successDialog), [router]);
 
   const openSupport = async () => {
