@@ -103,42 +103,93 @@ function startChunksCompiledAhead(): Plugin {
 }
 
 /**
- * The start's code in one file per step instead of dozens of small shared ones: each step's file
- * holds the modules the step imports that no earlier step (nor the page's own script) imports,
- * so a step's file imports only earlier steps' files and the page's own, and each step's code is
- * still evaluated in a task of its own. The pages loaded later take what they share with the
- * start from these files. React's step is left to the bundler's own files (React's renderer and
- * React itself): evaluated from one file, that step's task took about a fifth longer at 4x.
+ * The start's code in a few files per step instead of dozens of small shared ones: a step's
+ * files hold the modules the step imports that no earlier step (nor the page's own script)
+ * imports, in their import order, cut into pieces of about START_FILE_SOURCE_BYTES, so that a
+ * file imports only earlier files and the page's own, and each step's code is still evaluated in
+ * a task of its own. A step in one large file evaluated in a longer task (its compile lands on
+ * one background thread and partly in the evaluation); pieces of this size kept the longest task
+ * of the start as it was with the bundler's own files. The pages loaded later take what they
+ * share with the start from these files. React's step is left to the bundler's own files.
  */
-function startChunksByStep(): { plugin: Plugin; groups: Array<{ name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }> } {
-  const stepOf = new Map<string, string>();
+const START_FILE_SOURCE_BYTES = 120_000;
+
+function startChunksByStep(): { plugin: Plugin; group: { debugName: string; name: (id: string) => string | null; includeDependenciesRecursively: false } } {
+  const fileOf = new Map<string, string>();
   const plugin: Plugin = {
     name: 'lumora-start-chunks-by-step',
     apply: 'build',
     buildEnd() {
-      stepOf.clear();
+      fileOf.clear();
       const ids = [...this.getModuleIds()];
+      const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const taken = new Set<string>();
-      const take = (root: string | undefined, step: string | undefined) => {
+      const take = (root: string | undefined): string[] => {
+        const mine: string[] = [];
         const queue = root ? [root] : [];
         while (queue.length) {
           const id = queue.pop()!;
           if (taken.has(id)) continue;
           taken.add(id);
-          if (step) stepOf.set(id, step);
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          mine.push(id);
+          queue.push(...imports(id));
         }
+        return mine;
       };
-      take(ids.find((id) => id.endsWith('/src/main.tsx')), undefined);
-      for (const step of START_STEPS) take(ids.find((id) => START_MODULE_OF(step).test(id)), step === 'react-library' ? undefined : startChunkName(step));
+      take(ids.find((id) => id.endsWith('/src/main.tsx')));
+      for (const step of START_STEPS) {
+        const mine = take(ids.find((id) => START_MODULE_OF(step).test(id)));
+        if (step === 'react-library') continue;
+        const parts = inDependencyOrder(mine, imports);
+        let part = 0;
+        let size = 0;
+        for (const cycle of parts) {
+          const bytes = cycle.reduce((sum, id) => sum + (this.getModuleInfo(id)?.code?.length ?? 0), 0);
+          if (size > 0 && size + bytes > START_FILE_SOURCE_BYTES) [part, size] = [part + 1, 0];
+          size += bytes;
+          for (const id of cycle) fileOf.set(id, `${startChunkName(step)}${part ? `-${part}` : ''}`);
+        }
+      }
     },
   };
-  // each group holds exactly its step's modules: their imports are in the same or earlier files
-  const groups = START_STEPS.slice(1).map((step) => {
-    const name = startChunkName(step);
-    return { name, test: (id: string) => stepOf.get(id) === name, includeDependenciesRecursively: false as const };
-  });
-  return { plugin, groups };
+  // each file holds exactly the modules given to it: their imports are in the same or earlier files
+  return { plugin, group: { debugName: 'start', name: (id) => fileOf.get(id) ?? null, includeDependenciesRecursively: false } };
+}
+
+/**
+ * The modules given, as their import cycles (strongly connected components), each cycle after
+ * every cycle it imports from; imports outside the modules given are left out.
+ */
+function inDependencyOrder(modules: string[], imports: (id: string) => readonly string[]): string[][] {
+  const given = new Set(modules);
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const order: string[][] = [];
+  const visit = (id: string): void => {
+    index.set(id, index.size);
+    low.set(id, index.get(id)!);
+    stack.push(id);
+    onStack.add(id);
+    for (const next of imports(id)) {
+      if (!given.has(next)) continue;
+      if (!index.has(next)) {
+        visit(next);
+        low.set(id, Math.min(low.get(id)!, low.get(next)!));
+      } else if (onStack.has(next)) low.set(id, Math.min(low.get(id)!, index.get(next)!));
+    }
+    if (low.get(id) !== index.get(id)) return;
+    const cycle: string[] = [];
+    for (let top = stack.pop()!; ; top = stack.pop()!) {
+      onStack.delete(top);
+      cycle.push(top);
+      if (top === id) break;
+    }
+    order.push(cycle);
+  };
+  for (const id of modules) if (!index.has(id)) visit(id);
+  return order;
 }
 
 const startChunks = startChunksByStep();
@@ -177,7 +228,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(withHarness ? { harness: resolve(import.meta.dirname, 'test-support/harness/index.html') } : {}),
       },
-      output: { codeSplitting: { groups: startChunks.groups } },
+      output: { codeSplitting: { groups: [startChunks.group] } },
     },
   },
 });
