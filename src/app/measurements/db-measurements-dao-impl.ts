@@ -1,6 +1,6 @@
 import { DateTime } from '@foundation/date-time';
 import { Log } from '@foundation/log';
-import { nextTask } from '@foundation/next-task';
+import { nextTaskSoon } from '@foundation/next-task';
 import { isStripScan } from '@features/measurements/domain/measurement-meta';
 import { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementSource } from '@features/measurements/domain/measurement-source';
@@ -119,7 +119,7 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
     const read = this.rowReader(rows);
     const out: Measurement[] = [];
     for (let from = 0; from < rows.count; from += ROWS_PER_TASK) {
-      if (from > 0) await nextTask();
+      if (from > 0) await nextTaskSoon();
       read(Math.min(rows.count, from + ROWS_PER_TASK), out);
     }
     return out;
