@@ -9,8 +9,11 @@ import { isReportChunk, pdfWriterFromSources } from './scripts/pdf-writer-source
 // build (npm start) leaves it out.
 const withHarness = process.env.LUMORA_TEST_HARNESS === '1';
 
-/** The modules the start loads one after the other (see `preloadStartChunks`). */
-const START_MODULES = /\/src\/app\/(react-library|interface-library|start-app|init-helper|lumora-app|di\/support-registrations)\.tsx?$/;
+/** The modules the start loads one after the other, in that order, after the page's own script (src/main.tsx; see `preloadStartChunks`). */
+const START_STEPS = ['react-library', 'interface-library', 'start-app', 'init-helper', 'di/support-registrations', 'lumora-app'];
+const START_MODULE_OF = (step: string) => new RegExp(`/src/app/${step}\\.tsx?$`);
+const START_MODULES = new RegExp(`/src/app/(${START_STEPS.join('|')})\\.tsx?$`);
+const startChunkName = (step: string) => `start-${step.replace(/.*\//, '')}`;
 
 /**
  * The start (src/main.tsx, src/app/start-app.tsx, src/app/di/app-di.ts) loads React, the
@@ -99,6 +102,47 @@ function startChunksCompiledAhead(): Plugin {
   };
 }
 
+/**
+ * The start's code in one file per step instead of dozens of small shared ones: each step's file
+ * holds the modules the step imports that no earlier step (nor the page's own script) imports,
+ * so a step's file imports only earlier steps' files and the page's own, and each step's code is
+ * still evaluated in a task of its own. The pages loaded later take what they share with the
+ * start from these files. React's step is left to the bundler's own files (React's renderer and
+ * React itself): evaluated from one file, that step's task took about a fifth longer at 4x.
+ */
+function startChunksByStep(): { plugin: Plugin; groups: Array<{ name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }> } {
+  const stepOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'lumora-start-chunks-by-step',
+    apply: 'build',
+    buildEnd() {
+      stepOf.clear();
+      const ids = [...this.getModuleIds()];
+      const taken = new Set<string>();
+      const take = (root: string | undefined, step: string | undefined) => {
+        const queue = root ? [root] : [];
+        while (queue.length) {
+          const id = queue.pop()!;
+          if (taken.has(id)) continue;
+          taken.add(id);
+          if (step) stepOf.set(id, step);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      take(ids.find((id) => id.endsWith('/src/main.tsx')), undefined);
+      for (const step of START_STEPS) take(ids.find((id) => START_MODULE_OF(step).test(id)), step === 'react-library' ? undefined : startChunkName(step));
+    },
+  };
+  // each group holds exactly its step's modules: their imports are in the same or earlier files
+  const groups = START_STEPS.slice(1).map((step) => {
+    const name = startChunkName(step);
+    return { name, test: (id: string) => stepOf.get(id) === name, includeDependenciesRecursively: false as const };
+  });
+  return { plugin, groups };
+}
+
+const startChunks = startChunksByStep();
+
 /** MUI's component texts take their number format from ours, which is made at its first use. */
 function lazyLocaleNumberFormat(): Plugin {
   const own = resolve(import.meta.dirname, 'src/app/mui-locales/format-number.ts');
@@ -113,7 +157,7 @@ function lazyLocaleNumberFormat(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(), startChunksCompiledAhead(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
+  plugins: [react(), startChunks.plugin, preloadStartChunks(), startChunksCompiledAhead(), lazyLocaleNumberFormat(), pdfWriterFromSources()],
   resolve: { alias: layerAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -133,6 +177,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(withHarness ? { harness: resolve(import.meta.dirname, 'test-support/harness/index.html') } : {}),
       },
+      output: { codeSplitting: { groups: startChunks.groups } },
     },
   },
 });

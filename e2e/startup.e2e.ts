@@ -75,7 +75,9 @@ describe('start-up in the browser', () => {
   it('has the browser compile the scripts of the start as they load, and no later one', () => {
     const html = readFileSync('dist/index.html', 'utf8');
     const start = [...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]* (?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-    expect(start.length).toBeGreaterThan(10);
+    // the start's steps each in one file, not dozens of small ones
+    expect(start.length).toBeGreaterThan(5);
+    expect(start.length).toBeLessThanOrEqual(12);
     const hinted = (file: string) => readFileSync(`dist${file}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
     expect(start.filter((file) => !hinted(file))).toEqual([]);
     const later = builtFiles(['src/app/help/help-page.tsx', 'src/features/chat/ui/chat-view-page.tsx', 'src/app/di/chat-registrations.ts']);

@@ -94,6 +94,13 @@ async function openPage(onDone: () => void, shown = 'Начать сканиро
   await screen.findAllByText(shown);
 }
 
+/** The success dialog as shown: the page keeps a closed copy of it ready, which no query by role finds. */
+async function shownSuccessDialog() {
+  const dialog = await screen.findByRole('dialog');
+  expect(dialog.textContent).toContain('Сканирование завершено');
+  return dialog;
+}
+
 /** Six frames after the start: five recognised, the sixth completes the scan. */
 async function scanSixFrames() {
   for (let i = 0; i < 6; i++) {
@@ -123,7 +130,7 @@ describe('StripRecognitionProcessPage', () => {
     await openPage(onDone);
     await act(async () => screen.getByText('Начать сканирование').click());
     await scanSixFrames();
-    await screen.findByText('Сканирование завершено');
+    await shownSuccessDialog();
     expect(saved).toHaveLength(1);
     await act(async () => screen.getByRole('button', { name: 'Посмотреть' }).click());
     expect(router?.stack.map((e) => e.route.definition.name)).toEqual(['MenuRoute']);
@@ -144,13 +151,13 @@ describe('StripRecognitionProcessPage', () => {
       retry.click();
       retry.click();
     });
-    await screen.findByText('Сканирование завершено');
+    await shownSuccessDialog();
     expect(saved).toHaveLength(1);
     // The close button of the dialog starts over: a second scan stores a second reading.
     await act(async () => screen.getByRole('button', { name: 'Закрыть' }).click());
     await act(async () => screen.getByText('Начать сканирование').click());
     await scanSixFrames();
-    await screen.findByText('Сканирование завершено');
+    await shownSuccessDialog();
     expect(saved).toHaveLength(2);
     showError.mockRestore();
   });

@@ -17,3 +17,20 @@ export function afterNextPaint(): Promise<void> {
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
+
+/**
+ * Resolves in a new task as soon as the event loop comes to it: unlike a timer's, never held back
+ * by the minimum delay browsers give timers set from timers (4 ms from the fifth one on), so that
+ * work cut into many pieces does not wait between them.
+ */
+export function nextTaskSoon(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return nextTask();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

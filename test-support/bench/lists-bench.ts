@@ -17,6 +17,8 @@ const RATES = [1, 4];
 const LONG_TASK_MS = 50;
 /** Staff messages posted one after another once the chat is back at its newest message. */
 const NEW_MESSAGE_SAMPLES = 5;
+/** How far before its watermark the chat's sync starts. */
+const SYNC_OVERLAP_MS = 5000;
 
 interface Figures {
   firstRowsMs: number;
@@ -316,6 +318,11 @@ export async function run(root: string): Promise<void> {
           await app.page.goBack();
           await app.page.getByRole('button', { name: 'Чат поддержки' }).waitFor();
           for (let i = 0; i < size; i++) chat.postStaffMessage(chatId, { content: `Message ${i}` });
+          // the seeded messages are the chat's past: a sync starts 5 s before the time the last
+          // one reached, and a history posted within those seconds would be fetched whole again
+          // at every opening
+          const lastPosted = Date.parse(chat.state.messagesOf(chatId).at(-1)!.createdAt);
+          await new Promise((r) => setTimeout(r, Math.max(0, lastPosted + SYNC_OVERLAP_MS + 1000 - Date.now())));
           await app.page.getByRole('button', { name: 'Чат поддержки' }).click();
           await app.page.getByTestId('chat-message').filter({ hasText: `Message ${size - 1} ` }).first().waitFor({ timeout: 600_000 });
           const storing = await storeQuiet(app.page);
@@ -326,8 +333,10 @@ export async function run(root: string): Promise<void> {
           const cdp = await app.context.newCDPSession(app.page);
           await cdp.send('Performance.enable');
           for (const rate of RATES) {
+            const pages = () => chat.requests.filter((r) => r.operationName === 'ChatEvents').length;
+            const pagesBefore = pages();
             chatRows.set(`${size}@${rate}`, await benchChat(app, cdp, chat, chatId, rate));
-            process.stderr.write(`chat ${size} at ${rate}x done\n`);
+            process.stderr.write(`chat ${size} at ${rate}x done (${pages() - pagesBefore} pages of events synced meanwhile)\n`);
           }
         } finally {
           await app.close();

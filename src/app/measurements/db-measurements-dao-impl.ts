@@ -1,5 +1,6 @@
 import { DateTime } from '@foundation/date-time';
 import { Log } from '@foundation/log';
+import { nextTaskSoon } from '@foundation/next-task';
 import { isStripScan } from '@features/measurements/domain/measurement-meta';
 import { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementSource } from '@features/measurements/domain/measurement-source';
@@ -16,6 +17,9 @@ import type { AppDatabase } from '@persistence/app-database';
 import { sql, SqlFragment } from '@persistence/sql-fragment';
 import type { SqlValue } from '@persistence/sql-value';
 import { selectStatement } from '@persistence/table-statements';
+
+/** The rows of a list read into measurements in one task. */
+const ROWS_PER_TASK = 1000;
 
 /**
  * The measurement store's data-access object over `db_strip_scans`, the table of camera scans
@@ -109,40 +113,57 @@ export class DbMeasurementsDaoImpl extends MeasurementsDao {
   private async fetchMeasurementsSkippingUnreadable(where?: SqlFragment, limit?: number): Promise<Measurement[]> {
     const { id, dbInsertionTime } = this.t.columns;
     const query = selectStatement(this.t, { where, orderBy: sql`${dbInsertionTime} DESC, ${id} DESC`, limit });
-    return this.measurementsOf(await this.db.selectPacked(query, StripScanRowsShape));
+    const rows = await this.db.selectPacked(query, StripScanRowsShape);
+    // a long list is read into measurements in pieces, a task each: the page draws and takes
+    // input in between (10,000 rows in one go held a phone's page for about a tenth of a second)
+    const read = this.rowReader(rows);
+    const out: Measurement[] = [];
+    for (let from = 0; from < rows.count; from += ROWS_PER_TASK) {
+      if (from > 0) await nextTaskSoon();
+      read(Math.min(rows.count, from + ROWS_PER_TASK), out);
+    }
+    return out;
   }
 
   /** The measurements of a packed result of `db_strip_scans` rows, in its order, the unreadable left out with a warning each. */
   measurementsOf(rows: PackedStripScans): Measurement[] {
-    const { count, ids, times, levelStart, levels, versions, versionNames, comments, unpacked, columns } = rows;
-    const parameters = UrineStripParameter.values;
     const out: Measurement[] = [];
+    this.rowReader(rows)(rows.count, out);
+    return out;
+  }
+
+  /** Reads the rows of a packed result in order, each call on from where the last one ended up to `to`, into `out`. */
+  private rowReader(rows: PackedStripScans): (to: number, out: Measurement[]) => void {
+    const { ids, times, levelStart, levels, versions, versionNames, comments, unpacked, columns } = rows;
+    const parameters = UrineStripParameter.values;
+    let r = 0;
     let nextUnpacked = 0;
     let nextComment = 0;
-    for (let r = 0; r < count; r++) {
-      if (nextUnpacked < unpacked.length && unpacked[nextUnpacked][0] === r) {
-        const measurement = this.readStoredRow(columns, unpacked[nextUnpacked++][1]);
-        if (measurement) out.push(measurement);
-        continue;
+    return (to, out) => {
+      for (; r < to; r++) {
+        if (nextUnpacked < unpacked.length && unpacked[nextUnpacked][0] === r) {
+          const measurement = this.readStoredRow(columns, unpacked[nextUnpacked++][1]);
+          if (measurement) out.push(measurement);
+          continue;
+        }
+        const map = new Map<UrineStripParameter, number>();
+        for (let i = levelStart[r], end = levelStart[r + 1]; i < end; i += 2) map.set(parameters[levels[i]], levels[i + 1]);
+        let comment: string | undefined;
+        if (nextComment < comments.length && comments[nextComment][0] === r) comment = comments[nextComment++][1];
+        const version = versions[r];
+        const time = DateTime.fromSecondsSinceEpoch(times[r]);
+        out.push(
+          new Measurement({
+            id: ids[r],
+            time,
+            dbInsertionTime: time,
+            source: MeasurementSource.fromRecognition,
+            type: 'urineStripScan',
+            meta: new UrineStripScanMeta(version < 0 ? defaultStripVersion : versionNames[version], map, comment),
+          }),
+        );
       }
-      const map = new Map<UrineStripParameter, number>();
-      for (let i = levelStart[r], end = levelStart[r + 1]; i < end; i += 2) map.set(parameters[levels[i]], levels[i + 1]);
-      let comment: string | undefined;
-      if (nextComment < comments.length && comments[nextComment][0] === r) comment = comments[nextComment++][1];
-      const version = versions[r];
-      const time = DateTime.fromSecondsSinceEpoch(times[r]);
-      out.push(
-        new Measurement({
-          id: ids[r],
-          time,
-          dbInsertionTime: time,
-          source: MeasurementSource.fromRecognition,
-          type: 'urineStripScan',
-          meta: new UrineStripScanMeta(version < 0 ? defaultStripVersion : versionNames[version], map, comment),
-        }),
-      );
-    }
-    return out;
+    };
   }
 
   /** One row as stored, read through the table definition; undefined (with a warning) when it cannot be read. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConnection } from '../../../test-support/recording-connection';
 import { scanSeries, seedStripScans } from '../../../test-support/strip-scan-seeding';
 import { DateTime } from '@foundation/date-time';
+import { nextTask } from '@foundation/next-task';
 import { DatabaseFailure } from '@foundation/failure';
 import { clearLogForTests, Log } from '@foundation/log';
 import { MemorySecureBackend, SecureStorageProvider } from '@foundation/secure-storage-provider';
@@ -31,6 +32,7 @@ import { DbMeasurementsDaoImpl } from './db-measurements-dao-impl';
 import { DbStripScan } from '@features/strip-recognition/data/db-strip-scan';
 import { dbStripScanMapper } from '@features/strip-recognition/data/db-strip-scan-mapper';
 import { DbStripScansTable } from '@features/strip-recognition/data/db-strip-scans-table';
+import { StripScanRowsShape } from '@features/strip-recognition/data/strip-scan-rows-shape';
 import { sql } from '@persistence/sql-fragment';
 import { MeasurementsDI } from './measurements-di';
 
@@ -223,6 +225,44 @@ describe('the measurement store', () => {
     } finally {
       await counted.close();
     }
+  });
+
+  it('reads a long list into measurements in pieces, a task each, whole and in order, the unreadable and the comments at the pieces\' edges', async () => {
+    const series = scanSeries(2500);
+    // newest first, the rows 999, 1000 and 2000 of the list are unreadable or carry a comment
+    const unreadable = { insertedAt: series[1500]!.insertedAt, parametersText: 'not json' };
+    await seedStripScans(db, [...series, unreadable]);
+    const t = DbStripScansTable;
+    const [rowAt999, rowAt2000] = [series[2500 - 999]!, series[2500 - 1 - 2000]!].map((s) => (s.insertedAt as DateTime).secondsSinceEpoch);
+    await db.customStatement(sql`UPDATE ${t} SET ${t.columns.comment} = 'note ' || ${t.columns.id} WHERE ${t.columns.dbInsertionTime} IN (${rowAt999}, ${rowAt2000})`, [t]);
+    // the tasks the page has between the rows' coming from the database and the list's being read
+    let rowsCame = false;
+    const select = db.selectPacked.bind(db);
+    vi.spyOn(db, 'selectPacked').mockImplementation(async (query, shape) => {
+      const rows = await select(query, shape);
+      rowsCame = true;
+      return rows;
+    });
+    let listing = true;
+    let tasks = 0;
+    const ticking = (async () => {
+      while (listing) {
+        await nextTask();
+        if (rowsCame && listing) tasks++;
+      }
+    })();
+    const listed = await list();
+    listing = false;
+    await ticking;
+    expect(warnings()).toEqual([expect.stringContaining('skipping unreadable measurement')]);
+    const { id, dbInsertionTime } = t.columns;
+    const whole = dao.measurementsOf(await db.selectPacked(sql`SELECT * FROM ${t} ORDER BY ${dbInsertionTime} DESC, ${id} DESC`, StripScanRowsShape));
+    const view = (ms: Measurement[]) => ms.map((m) => [m.id, m.time.secondsSinceEpoch, levelsOf(m), (m.meta as UrineStripScanMeta).comment]);
+    expect(view(listed)).toEqual(view(whole));
+    expect(listed).toHaveLength(2500);
+    expect(listed.filter((m) => (m.meta as UrineStripScanMeta).comment !== undefined)).toHaveLength(2);
+    // three pieces, and the page's tasks in between
+    expect(tasks).toBeGreaterThanOrEqual(2);
   });
 
   it('reads a row stored without strip version as "urs_e11_1"', async () => {
