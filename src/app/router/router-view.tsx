@@ -145,16 +145,23 @@ function PreparedModalView({ router, prepared }: { router: StackRouter; prepared
     return () => clearTimeout(timer);
   }, [showing]);
   const info = showing && openFor === showing.key ? showing : undefined;
-  const entry = info ? router.entry(info.key) : undefined;
+  const dismissible = (info ? router.entry(info.key)?.options?.dismissible : undefined) ?? true;
   const content = useMemo(() => prepared.build(prepared.modal), [prepared.build, prepared.modal]);
-  return createPortal(
-    <Activity mode={written || showing ? 'visible' : 'hidden'}>
-      {!written && <WhenWritten onWritten={onWritten} />}
+  // the frame renders again only when it opens (or its options change), not when the cover comes
+  const frame = useMemo(
+    () => (
       <EntryContext.Provider value={info ?? null}>
-        <ModalFrame kind={prepared.kind} modal={prepared.modal} dismissible={entry?.options?.dismissible ?? true} prepared={!info}>
+        <ModalFrame kind={prepared.kind} modal={prepared.modal} dismissible={dismissible} prepared={!info}>
           <ModalContextHolder.Provider value={prepared.modal}>{content}</ModalContextHolder.Provider>
         </ModalFrame>
       </EntryContext.Provider>
+    ),
+    [info, prepared.kind, prepared.modal, dismissible, content],
+  );
+  return createPortal(
+    <Activity mode={written || showing ? 'visible' : 'hidden'}>
+      {!written && <WhenWritten onWritten={onWritten} />}
+      {frame}
     </Activity>,
     document.body,
   );
