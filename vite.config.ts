@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { layerAliases } from './scripts/layer-aliases.mjs';
 import { COMPILE_HINT, prependCompileHint } from './scripts/compile-hint.mjs';
+import { stronglyConnected } from './scripts/strongly-connected.mjs';
 import { isReportChunk, pdfWriterFromSources } from './scripts/pdf-writer-sources.mjs';
 
 // The browser tests also build a harness page that exposes modules to them; the app's own
@@ -140,7 +141,7 @@ function startChunksByStep(): { plugin: Plugin; group: { debugName: string; name
       for (const step of START_STEPS) {
         const mine = take(ids.find((id) => START_MODULE_OF(step).test(id)));
         if (step === 'react-library') continue;
-        const parts = inDependencyOrder(mine, imports);
+        const parts = stronglyConnected(mine, imports);
         let part = 0;
         let size = 0;
         for (const cycle of parts) {
@@ -154,42 +155,6 @@ function startChunksByStep(): { plugin: Plugin; group: { debugName: string; name
   };
   // each file holds exactly the modules given to it: their imports are in the same or earlier files
   return { plugin, group: { debugName: 'start', name: (id) => fileOf.get(id) ?? null, includeDependenciesRecursively: false } };
-}
-
-/**
- * The modules given, as their import cycles (strongly connected components), each cycle after
- * every cycle it imports from; imports outside the modules given are left out.
- */
-function inDependencyOrder(modules: string[], imports: (id: string) => readonly string[]): string[][] {
-  const given = new Set(modules);
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const order: string[][] = [];
-  const visit = (id: string): void => {
-    index.set(id, index.size);
-    low.set(id, index.get(id)!);
-    stack.push(id);
-    onStack.add(id);
-    for (const next of imports(id)) {
-      if (!given.has(next)) continue;
-      if (!index.has(next)) {
-        visit(next);
-        low.set(id, Math.min(low.get(id)!, low.get(next)!));
-      } else if (onStack.has(next)) low.set(id, Math.min(low.get(id)!, index.get(next)!));
-    }
-    if (low.get(id) !== index.get(id)) return;
-    const cycle: string[] = [];
-    for (let top = stack.pop()!; ; top = stack.pop()!) {
-      onStack.delete(top);
-      cycle.push(top);
-      if (top === id) break;
-    }
-    order.push(cycle);
-  };
-  for (const id of modules) if (!index.has(id)) visit(id);
-  return order;
 }
 
 const startChunks = startChunksByStep();

@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { stronglyConnected } from '../scripts/strongly-connected.mjs';
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -51,35 +52,9 @@ export function importGraph(root: string, resolveAlias: (specifier: string) => s
 
 /** The circles of the graph, each once, as the files on it relative to `root`. */
 export function importCircles(graph: Map<string, string[]>, root: string): string[][] {
-  // Tarjan's strongly connected components; every component of more than one file holds a circle
-  let index = 0;
-  const indices = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const circles: string[][] = [];
-  const visit = (node: string): void => {
-    indices.set(node, index);
-    low.set(node, index++);
-    stack.push(node);
-    onStack.add(node);
-    for (const next of graph.get(node) ?? []) {
-      if (!indices.has(next)) {
-        visit(next);
-        low.set(node, Math.min(low.get(node)!, low.get(next)!));
-      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node)!, indices.get(next)!));
-    }
-    if (low.get(node) === indices.get(node)) {
-      const component: string[] = [];
-      let member: string;
-      do {
-        member = stack.pop()!;
-        onStack.delete(member);
-        component.push(member);
-      } while (member !== node);
-      if (component.length > 1 || (graph.get(node) ?? []).includes(node)) circles.push(component.map((f) => relative(root, f)).sort());
-    }
-  };
-  for (const node of graph.keys()) if (!indices.has(node)) visit(node);
-  return circles;
+  // every component of more than one file holds a circle, and so does a file importing itself
+  const edges = (file: string) => graph.get(file) ?? [];
+  return stronglyConnected(graph.keys(), edges)
+    .filter((component) => component.length > 1 || edges(component[0]!).includes(component[0]!))
+    .map((component) => component.map((f) => relative(root, f)).sort());
 }

@@ -1,0 +1,1 @@
+export declare function stronglyConnected(nodes: Iterable<string>, edges: (node: string) => readonly string[]): string[][];
