@@ -375,8 +375,8 @@ function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: A
       ) : (
         // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
         // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the
-        // bar clips the rest. Moving it is animated by
-        // the compositor, where an animated width would lay the page out again in every frame.
+        // bar clips the rest. Moving it is animated by the compositor, where an animated width
+        // would lay the page out again in every frame.
         <Box
           sx={{
             height: '100%',
