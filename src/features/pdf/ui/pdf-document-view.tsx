@@ -152,7 +152,8 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
         </Typography>
       ) : doc === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="PDF" />
+          {/* it only turns, which the compositor draws, while the engine reads the document */}
+          <CircularProgress disableShrink aria-label="PDF" />
         </Box>
       ) : (
         <Box sx={{ width: pageWidth, mx: zoom > 1 ? 0 : 'auto' }}>
