@@ -37,7 +37,11 @@ describe("the report's font engine, glyphs and subsets", () => {
     const ids = new Set([0, 1, 2, 3, Math.floor(face.numGlyphs / 3), Math.floor(face.numGlyphs / 2), face.numGlyphs - 1]);
     for (const char of 'AaÉéЁёЙйŘřԱաǅ数据ǻ') if (face.hasGlyphForCodePoint(char.codePointAt(0)!)) ids.add(face.glyphForCodePoint(char.codePointAt(0)!).id);
     const composite = (id: number) => ((face.getGlyph(id) as unknown as { _decode(): { numberOfContours: number } | null })._decode()?.numberOfContours ?? 0) < 0;
-    for (let id = 0, found = 0; id < face.numGlyphs && found < 3; id++) if (composite(id)) (ids.add(id), found++);
+    for (let id = 0, found = 0; id < face.numGlyphs && found < 3; id++) {
+      if (!composite(id)) continue;
+      ids.add(id);
+      found++;
+    }
     return [...ids];
   };
   const metrics = (face: Font, ids: number[]) =>
