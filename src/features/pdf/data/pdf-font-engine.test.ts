@@ -29,3 +29,39 @@ describe("the report's font engine", () => {
     expect(a.names).toEqual(b.names);
   });
 });
+
+describe("the report's font engine, glyphs and subsets", () => {
+  // every face of the reports, each with glyphs from its start, middle and end, and its composite
+  // glyphs (accented letters are made of parts), whose parts a subset renumbers
+  const glyphIds = (face: Font) => {
+    const ids = new Set([0, 1, 2, 3, Math.floor(face.numGlyphs / 3), Math.floor(face.numGlyphs / 2), face.numGlyphs - 1]);
+    for (const char of 'AaÉéЁёЙйŘřԱաǅ数据ǻ') if (face.hasGlyphForCodePoint(char.codePointAt(0)!)) ids.add(face.glyphForCodePoint(char.codePointAt(0)!).id);
+    const composite = (id: number) => ((face.getGlyph(id) as unknown as { _decode(): { numberOfContours: number } | null })._decode()?.numberOfContours ?? 0) < 0;
+    for (let id = 0, found = 0; id < face.numGlyphs && found < 3; id++) {
+      if (!composite(id)) continue;
+      ids.add(id);
+      found++;
+    }
+    return [...ids];
+  };
+  const metrics = (face: Font, ids: number[]) =>
+    ids.map((id) => {
+      const glyph = face.getGlyph(id) as unknown as { advanceWidth: number; _getMetrics(): Record<string, number> };
+      const { advanceWidth, advanceHeight, leftBearing, topBearing } = glyph._getMetrics();
+      return { id, advance: glyph.advanceWidth, advanceWidth, advanceHeight, leftBearing, topBearing };
+    });
+
+  it.each(Object.values(PdfFontAssets))('gives the metrics of the glyphs of %s as the engine does, and the same subset', async (name) => {
+    const { ours, engine } = await faces(name);
+    const ids = glyphIds(ours);
+    // the advances first, as the writer reads them, then every metric
+    expect(ids.map((id) => ours.getGlyph(id).advanceWidth)).toEqual(ids.map((id) => engine.getGlyph(id).advanceWidth));
+    expect(metrics(ours, ids)).toEqual(metrics(engine, ids));
+    const subset = (face: Font) => {
+      const s = face.createSubset();
+      for (const id of ids) s.includeGlyph(id);
+      return Buffer.from(s.encode());
+    };
+    expect(subset(ours).equals(subset(engine))).toBe(true);
+  });
+});

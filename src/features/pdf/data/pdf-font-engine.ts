@@ -70,12 +70,125 @@ function namesOnDemand(face: TrueTypeInternals): void {
   };
 }
 
+// What the engine's TrueType glyphs and subsets hold, as far as the changes below read them.
+interface GlyphMetrics {
+  advanceWidth: number;
+  advanceHeight: number;
+  leftBearing: number;
+  topBearing: number;
+}
+interface TrueTypeFace {
+  readonly _variationProcessor?: unknown;
+  readonly vmtx?: unknown;
+  readonly hmtx: unknown;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly loca: { readonly offsets: ArrayLike<number> };
+  _getTableStream(tag: string): TableStream | null;
+  getGlyph(id: number): TrueTypeGlyph;
+}
+interface TrueTypeGlyph {
+  readonly id: number;
+  readonly type: string;
+  readonly _font: TrueTypeFace;
+  _metrics?: GlyphMetrics;
+  _getMetrics(cbox?: unknown): GlyphMetrics;
+  _getTableMetrics(table: unknown): { advance: number; bearing: number };
+  _getCBox(internal?: boolean): { readonly maxY: number };
+}
+interface TrueTypeSubset {
+  readonly font: TrueTypeFace;
+  glyf: Uint8Array[];
+  loca: { offsets: number[] };
+  hmtx: { metrics: Array<{ advance: number; bearing: number }> };
+  offset: number;
+  _addGlyph(gid: number): number;
+}
+
+const changedPrototypes = new WeakSet<object>();
+/** The faces read by {@link createFont}: the changes below apply to them alone. */
+const ownFaces = new WeakSet<object>();
+
+/**
+ * Makes a TrueType glyph read its metrics from the horizontal metrics table alone, and its top
+ * bearing (the one figure that needs the glyph's outline, for vertical text) only when it is
+ * asked for. The engine decoded the outline of every glyph whose advance was read. Faces with
+ * variations or vertical metrics keep the engine's own reading.
+ */
+function metricsOnDemand(glyph: TrueTypeGlyph): void {
+  const proto = Object.getPrototypeOf(glyph) as TrueTypeGlyph;
+  if (changedPrototypes.has(proto) || glyph.type !== 'TTF') return;
+  changedPrototypes.add(proto);
+  const engineMetrics = proto._getMetrics;
+  proto._getMetrics = function (this: TrueTypeGlyph, cbox?: unknown) {
+    if (this._metrics) return this._metrics;
+    const font = this._font;
+    if (!ownFaces.has(font) || font._variationProcessor || font.vmtx) return engineMetrics.call(this, cbox);
+    const { advance, bearing } = this._getTableMetrics(font.hmtx);
+    const metrics = { advanceWidth: advance, advanceHeight: Math.abs(font.ascent - font.descent), leftBearing: bearing } as GlyphMetrics;
+    const settle = (topBearing: number) => Object.defineProperty(metrics, 'topBearing', { value: topBearing, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(metrics, 'topBearing', {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const topBearing = font.ascent - this._getCBox(true).maxY;
+        settle(topBearing);
+        return topBearing;
+      },
+      set: settle,
+    });
+    return (this._metrics = metrics);
+  };
+}
+
+/**
+ * Makes a TrueType subset read of each simple glyph it takes in only the head of its outline,
+ * which tells a simple glyph from a composite one: a simple glyph's bytes are copied as they
+ * stand, as the engine copies them, but the engine decoded every point of it first. Composite
+ * glyphs, whose parts the subset renumbers, and faces with variations keep the engine's steps.
+ */
+function subsetsReadingHeads(subset: TrueTypeSubset): void {
+  const proto = Object.getPrototypeOf(subset) as TrueTypeSubset;
+  if (changedPrototypes.has(proto)) return;
+  changedPrototypes.add(proto);
+  const engineAddGlyph = proto._addGlyph;
+  proto._addGlyph = function (this: TrueTypeSubset, gid: number) {
+    const font = this.font;
+    if (!ownFaces.has(font) || font._variationProcessor) return engineAddGlyph.call(this, gid);
+    const { offsets } = font.loca;
+    const [start, end] = [offsets[gid]!, offsets[gid + 1]!];
+    const stream = font._getTableStream('glyf') as (TableStream & { readBuffer(length: number): Uint8Array }) | null;
+    if (!stream) return engineAddGlyph.call(this, gid);
+    stream.pos += start;
+    const at = stream.pos;
+    // the outline's head starts with its number of contours, below 0 for a composite glyph
+    if (end > start && stream.readInt16BE() < 0) return engineAddGlyph.call(this, gid);
+    stream.pos = at;
+    const buffer = stream.readBuffer(end - start);
+    const glyph = font.getGlyph(gid);
+    const { advanceWidth, leftBearing } = glyph._getMetrics();
+    this.glyf.push(buffer);
+    this.loca.offsets.push(this.offset);
+    this.hmtx.metrics.push({ advance: advanceWidth, bearing: leftBearing });
+    this.offset += buffer.length;
+    return this.glyf.length - 1;
+  };
+}
+
 /** A face (or collection) from a font file's bytes, as the engine reads it, its glyph names read on demand. */
 export function createFont(buffer: Uint8Array, postscriptName?: null): Font | FontCollection;
 export function createFont(buffer: Uint8Array, postscriptName: string): Font | null;
 export function createFont(buffer: Uint8Array, postscriptName?: string | null): Font | FontCollection | null {
   const font = create(buffer, postscriptName);
-  if (typeof (font as unknown as Partial<TrueTypeInternals>)._decodeTable === 'function') namesOnDemand(font as unknown as TrueTypeInternals);
+  if (typeof (font as unknown as Partial<TrueTypeInternals>)._decodeTable === 'function') {
+    namesOnDemand(font as unknown as TrueTypeInternals);
+    const face = font as unknown as Font & TrueTypeFace;
+    if ((face as unknown as { directory: { tables: Record<string, unknown> } }).directory.tables.glyf) {
+      ownFaces.add(face);
+      metricsOnDemand(face.getGlyph(0) as unknown as TrueTypeGlyph);
+      subsetsReadingHeads(face.createSubset() as unknown as TrueTypeSubset);
+    }
+  }
   return font;
 }
 

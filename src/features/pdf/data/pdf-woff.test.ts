@@ -56,6 +56,14 @@ describe('a WOFF font unpacked', () => {
     ['a plain font file', () => new Uint8Array(readFileSync(resolve('node_modules/@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')))],
     ['a directory longer than the file', () => woff.slice(0, 60)],
     ['a table past the end of the file', () => woff.slice(0, woff.byteLength - 100)],
+    ['a table whose data does not inflate', () => {
+      const broken = woff.slice();
+      const view = new DataView(broken.buffer);
+      // the first compressed table, its data overwritten past the stream's header
+      const entry = Array.from({ length: view.getUint16(12) }, (_, i) => 44 + i * 20).find((at) => view.getUint32(at + 8) < view.getUint32(at + 12))!;
+      broken.fill(0xff, view.getUint32(entry + 4) + 2, view.getUint32(entry + 4) + view.getUint32(entry + 8));
+      return broken;
+    }],
   ])('refuses %s', async (_, bytes) => {
     await expect(unpackWoff(bytes())).rejects.toThrow();
   });

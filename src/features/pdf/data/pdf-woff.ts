@@ -14,8 +14,13 @@ export function isWoff(bytes: Uint8Array): boolean {
 }
 
 async function inflate(data: Uint8Array, length: number): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
-  const out = new Uint8Array(await new Response(stream).arrayBuffer());
+  // written straight into the inflater: going through a Blob cost more than the inflating
+  const inflater = new DecompressionStream('deflate');
+  const writer = inflater.writable.getWriter();
+  // a failure shows where the output is read
+  writer.write(data as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  const out = new Uint8Array(await new Response(inflater.readable).arrayBuffer());
   if (out.byteLength !== length) throw new Error(`a WOFF table inflates to ${out.byteLength} bytes instead of ${length}`);
   return out;
 }
