@@ -57,15 +57,16 @@ describe('the PDF view page', () => {
       await page.getByRole('heading', { name: 'PDF' }).waitFor();
       const firstPage = page.getByRole('img', { name: 'Страница 1' });
       await firstPage.waitFor();
-      // the page is drawn: dark pixels (text) on the white sheet
-      await page.waitForFunction(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Страница 1"]');
-        if (!canvas || canvas.width === 0) return false;
+      // the page says it is busy until it is drawn; then it holds dark pixels (text) on the white sheet
+      await page.locator('canvas[aria-label="Страница 1"][aria-busy="false"]').waitFor();
+      const dark = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Страница 1"]')!;
         const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let dark = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100) dark++;
-        return dark > 500;
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100) count++;
+        return count;
       });
+      expect(dark).toBeGreaterThan(500);
       await expect(page.getByRole('button', { name: 'Печать' }).count()).resolves.toBe(1);
 
       await page.getByRole('button', { name: 'Поделиться' }).click();
