@@ -22,16 +22,19 @@ for (const shaper of [UniversalShaper, ArabicShaper, IndicShaper, HangulShaper, 
 // stream, placed at a table on asking, and the decoding of a table.
 interface TableEntry {
   readonly tag: string;
+  readonly length: number;
 }
 interface TableStream {
   readUInt16BE(): number;
   readInt16BE(): number;
   readInt32BE(): number;
   readUInt32BE(): number;
+  readUInt8(): number;
   pos: number;
 }
 interface TrueTypeInternals {
   stream: TableStream;
+  readonly head: { readonly indexToLocFormat: number };
   _getTableStream(tag: string): TableStream | null;
   _decodeTable(table: TableEntry): unknown;
 }
@@ -68,6 +71,74 @@ function namesOnDemand(face: TrueTypeInternals): void {
     for (const field of GLYPH_NAME_FIELDS) Object.defineProperty(head, field, { enumerable: true, get: () => names()[field] });
     return head;
   };
+}
+
+/**
+ * Makes a face read the glyph offsets of its "loca" table in one pass over the table's bytes,
+ * as the engine's table description reads them (two or four bytes each, by the format the "head"
+ * table names, to the table's end; the short ones doubled), not offset by offset through it.
+ */
+function offsetsAtOnce(face: TrueTypeInternals): void {
+  const decode = face._decodeTable.bind(face);
+  face._decodeTable = (table) => {
+    const version = table.tag === 'loca' ? face.head.indexToLocFormat : undefined;
+    if (version !== 0 && version !== 1) return decode(table);
+    const at = face.stream.pos;
+    const stream = face._getTableStream('loca')!;
+    const end = stream.pos + table.length;
+    const offsets: number[] = [];
+    if (version === 0) while (stream.pos < end) offsets.push(stream.readUInt16BE() << 1);
+    else while (stream.pos < end) offsets.push(stream.readUInt32BE());
+    face.stream.pos = at;
+    return version === 0 ? { version, offsets, _processed: true } : { version, offsets };
+  };
+}
+
+/**
+ * The face's PostScript name as the engine gives it (the last English record of the name, from
+ * the Windows or the Mac platform), read from those records alone; undefined where the table holds
+ * it in any other form, for the engine to read. The engine decoded every name of the table.
+ */
+function englishPostscriptName(face: TrueTypeInternals): string | undefined {
+  const at = face.stream.pos;
+  const stream = face._getTableStream('name');
+  try {
+    if (!stream) return undefined;
+    const start = stream.pos;
+    const [version, count, stringOffset] = [stream.readUInt16BE(), stream.readUInt16BE(), stream.readUInt16BE()];
+    if (version !== 0) return undefined;
+    let name: string | undefined;
+    for (let i = 0; i < count; i++) {
+      const [platform, encoding, language, nameId, length, offset] = Array.from({ length: 6 }, () => stream.readUInt16BE());
+      if (nameId !== 6) continue;
+      const windows = platform === 3 && language === 0x409;
+      const mac = platform === 1 && language === 0;
+      if (!windows && !mac) continue;
+      if ((windows && encoding !== 0 && encoding !== 1 && encoding !== 10) || (mac && encoding !== 0)) return undefined;
+      const next = stream.pos;
+      stream.pos = start + stringOffset + offset;
+      const units = Array.from({ length: windows ? length >> 1 : length }, () => (windows ? stream.readUInt16BE() : stream.readUInt8()));
+      stream.pos = next;
+      // plain ASCII only: the Mac encoding and surrogate pairs are left to the engine
+      if (units.some((u) => u >= 0x80)) return undefined;
+      name = String.fromCharCode(...units);
+    }
+    return name;
+  } finally {
+    face.stream.pos = at;
+  }
+}
+
+/** Makes a face give its PostScript name without decoding its whole "name" table, where it can. */
+function postscriptNameAtOnce(face: TrueTypeInternals): void {
+  const engineName = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(face) as object, 'postscriptName')?.get;
+  if (!engineName) return;
+  let name: string | undefined;
+  Object.defineProperty(face, 'postscriptName', {
+    configurable: true,
+    enumerable: false,
+    get: () => (name ??= englishPostscriptName(face)) ?? (engineName.call(face) as string | null),
+  });
 }
 
 // What the engine's TrueType glyphs and subsets hold, as far as the changes below read them.
@@ -182,6 +253,8 @@ export function createFont(buffer: Uint8Array, postscriptName?: string | null): 
   const font = create(buffer, postscriptName);
   if (typeof (font as unknown as Partial<TrueTypeInternals>)._decodeTable === 'function') {
     namesOnDemand(font as unknown as TrueTypeInternals);
+    offsetsAtOnce(font as unknown as TrueTypeInternals);
+    postscriptNameAtOnce(font as unknown as TrueTypeInternals);
     const face = font as unknown as Font & TrueTypeFace;
     if ((face as unknown as { directory: { tables: Record<string, unknown> } }).directory.tables.glyf) {
       ownFaces.add(face);
