@@ -150,8 +150,9 @@ interface GlyphMetrics {
 }
 interface TrueTypeFace {
   readonly _variationProcessor?: unknown;
-  readonly vmtx?: unknown;
-  readonly hmtx: unknown;
+  readonly directory: { readonly tables: Record<string, { readonly offset: number; readonly length: number } | undefined> };
+  readonly hhea: { readonly numberOfMetrics: number };
+  readonly stream: TableStream;
   readonly ascent: number;
   readonly descent: number;
   readonly loca: { readonly offsets: ArrayLike<number> };
@@ -164,7 +165,6 @@ interface TrueTypeGlyph {
   readonly _font: TrueTypeFace;
   _metrics?: GlyphMetrics;
   _getMetrics(cbox?: unknown): GlyphMetrics;
-  _getTableMetrics(table: unknown): { advance: number; bearing: number };
   _getCBox(internal?: boolean): { readonly maxY: number };
 }
 interface TrueTypeSubset {
@@ -180,11 +180,33 @@ const changedPrototypes = new WeakSet<object>();
 /** The faces read by {@link createFont}: the changes below apply to them alone. */
 const ownFaces = new WeakSet<object>();
 
+/** Where a face's horizontal metrics lie, for the faces whose glyphs read them directly. */
+interface HorizontalMetrics {
+  readonly at: number;
+  readonly count: number;
+  readonly bearings: number;
+}
+const horizontalMetricsOf = new WeakMap<object, HorizontalMetrics | null>();
+
 /**
- * Makes a TrueType glyph read its metrics from the horizontal metrics table alone, and its top
- * bearing (the one figure that needs the glyph's outline, for vertical text) only when it is
- * asked for. The engine decoded the outline of every glyph whose advance was read. Faces with
- * variations or vertical metrics keep the engine's own reading.
+ * Where the "hmtx" table of one of our faces lies, read once per face; null for a face whose
+ * glyphs keep the engine's reading (variations, vertical metrics, no such table).
+ */
+function horizontalMetrics(font: TrueTypeFace): HorizontalMetrics | null {
+  let known = horizontalMetricsOf.get(font);
+  if (known !== undefined) return known;
+  const entry = font.directory.tables.hmtx;
+  known = !ownFaces.has(font) || font._variationProcessor || font.directory.tables.vmtx || !entry ? null : { at: entry.offset, count: font.hhea.numberOfMetrics, bearings: (entry.length - 4 * font.hhea.numberOfMetrics) >> 1 };
+  horizontalMetricsOf.set(font, known);
+  return known;
+}
+
+/**
+ * Makes a TrueType glyph of our faces read its advance and left bearing straight from the
+ * face's horizontal metrics, as the engine's table gives them (the last advance for the glyphs
+ * past the table's advances), and its vertical figures only when they are asked for: the top
+ * bearing needs the glyph's outline, which the engine decoded for every glyph whose advance was
+ * read. Faces with variations or vertical metrics keep the engine's own reading.
  */
 function metricsOnDemand(glyph: TrueTypeGlyph): void {
   const proto = Object.getPrototypeOf(glyph) as TrueTypeGlyph;
@@ -194,20 +216,44 @@ function metricsOnDemand(glyph: TrueTypeGlyph): void {
   proto._getMetrics = function (this: TrueTypeGlyph, cbox?: unknown) {
     if (this._metrics) return this._metrics;
     const font = this._font;
-    if (!ownFaces.has(font) || font._variationProcessor || font.vmtx) return engineMetrics.call(this, cbox);
-    const { advance, bearing } = this._getTableMetrics(font.hmtx);
-    const metrics = { advanceWidth: advance, advanceHeight: Math.abs(font.ascent - font.descent), leftBearing: bearing } as GlyphMetrics;
-    const settle = (topBearing: number) => Object.defineProperty(metrics, 'topBearing', { value: topBearing, writable: true, enumerable: true, configurable: true });
-    Object.defineProperty(metrics, 'topBearing', {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        const topBearing = font.ascent - this._getCBox(true).maxY;
-        settle(topBearing);
-        return topBearing;
-      },
-      set: settle,
-    });
+    const table = horizontalMetrics(font);
+    if (!table) return engineMetrics.call(this, cbox);
+    const stream = font.stream;
+    const pos = stream.pos;
+    const id = this.id;
+    let advanceWidth = 0;
+    let leftBearing = 0;
+    if (id < table.count) {
+      stream.pos = table.at + 4 * id;
+      advanceWidth = stream.readUInt16BE();
+      leftBearing = stream.readInt16BE();
+    } else {
+      if (table.count > 0) {
+        stream.pos = table.at + 4 * (table.count - 1);
+        advanceWidth = stream.readUInt16BE();
+      }
+      if (id - table.count < table.bearings) {
+        stream.pos = table.at + 4 * table.count + 2 * (id - table.count);
+        leftBearing = stream.readInt16BE();
+      }
+    }
+    stream.pos = pos;
+    const metrics = { advanceWidth, leftBearing } as GlyphMetrics;
+    const lazy = (key: 'advanceHeight' | 'topBearing', read: () => number) => {
+      const settle = (value: number) => Object.defineProperty(metrics, key, { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(metrics, key, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const value = read();
+          settle(value);
+          return value;
+        },
+        set: settle,
+      });
+    };
+    lazy('advanceHeight', () => Math.abs(font.ascent - font.descent));
+    lazy('topBearing', () => font.ascent - this._getCBox(true).maxY);
     return (this._metrics = metrics);
   };
 }
