@@ -7,7 +7,8 @@
 // (a fresh profile), tapped once the analysis page is quiet: the time from the PDF tap to the
 // PDF view page, the bytes sent for it from the tap, and the fonts sent for it from the opening
 // of the analysis page (which fetches them ahead). The same again, tapped before the page is
-// quiet, and tapped at once, the moment the page shows its results.
+// quiet, and tapped at once, the moment the page shows its results; each also to the document's
+// first page drawn on the view page.
 // Builds the app into the benchmarks' own folder first unless --no-build is given; BENCH_ROOT
 // serves another build (with the harness page) instead, for a comparison.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -200,6 +201,8 @@ async function oneStart(url: string, profile: string, rate: number, sent: SentBy
 
 interface ReportFigures {
   time: number;
+  /** To the document's first page drawn on the view page. */
+  pageTime: number;
   bytes: number;
   fontBytes: number;
   fonts: string[];
@@ -231,7 +234,7 @@ async function firstReport(url: string, rate: number, sent: SentBytes, when: Rep
     // from the PDF tap's own time stamp to the view page's heading, both taken in the page; set
     // up before the page opens, so that a tap at once is not held back by setting it up
     await page.evaluate(() => {
-      const marks: { tap?: number; drawn?: number; shown?: number } = {};
+      const marks: { tap?: number; drawn?: number; shown?: number; page?: number } = {};
       (window as unknown as { reportMarks: typeof marks }).reportMarks = marks;
       const onPdf = (e: Event) => e.target instanceof Element && e.target.closest('button')?.getAttribute('aria-label') === 'PDF';
       window.addEventListener('pointerdown', (e) => onPdf(e) && (marks.tap ??= e.timeStamp), { capture: true });
@@ -242,19 +245,27 @@ async function firstReport(url: string, rate: number, sent: SentBytes, when: Rep
           requestAnimationFrame((t) => (marks.drawn = t));
         }
         if (marks.shown === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'PDF')) marks.shown = performance.now();
-      }).observe(document, { childList: true, subtree: true, characterData: true });
+        // the document's first page: its canvas is no longer busy once pdf.js has drawn it
+        if (marks.shown !== undefined && marks.page === undefined && document.querySelector('[data-testid="pdf-view"] canvas[aria-busy="false"]')) marks.page = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-busy'] });
     });
     await page.getByRole('main').getByRole('listitem').first().getByTestId('history-card').locator('> button').click({ timeout: 120_000 });
     const pdf = page.getByRole('button', { name: 'PDF' });
-    await pdf.waitFor({ timeout: 120_000 });
-    await expectParameters(page);
-    // at once, a finger taps the button where it is seen, where the button itself takes the tap
+    // at once, nothing but the finger's own spot is looked for on the page before the tap: the
+    // driver's queries by role run on the page's thread, which a finger's tap does not
+    if (when !== 'at once') {
+      await pdf.waitFor({ timeout: 120_000 });
+      await expectParameters(page);
+    }
+    // at once, a finger taps the button where it is seen, where the button itself takes the tap,
+    // once the results are shown
     const spot =
       when !== 'at once'
         ? undefined
         : await (
             await page.waitForFunction(
               () => {
+                if (document.querySelectorAll('button[data-parameter]').length !== 11) return undefined;
                 const button = document.querySelector('button[aria-label="PDF"]');
                 const r = button?.getBoundingClientRect();
                 if (!button || !r) return undefined;
@@ -279,16 +290,18 @@ async function firstReport(url: string, rate: number, sent: SentBytes, when: Rep
     if (!spot || (await page.evaluate(() => (window as unknown as { reportMarks: { tap?: number } }).reportMarks.tap === undefined))) await pdf.click();
     // waits for the page's own mark: asking for the heading by its role would search the whole
     // page again and again, on the page's thread, while the report is being built
-    await page.waitForFunction(() => (window as unknown as { reportMarks: { shown?: number } }).reportMarks.shown !== undefined, undefined, { timeout: 120_000, polling: 50 });
-    const time = await page.evaluate((when) => {
-      const marks = (window as unknown as { reportMarks: { tap: number; drawn: number; shown: number } }).reportMarks;
+    await page.waitForFunction(() => (window as unknown as { reportMarks: { page?: number } }).reportMarks.page !== undefined, undefined, { timeout: 120_000, polling: 50 });
+    if (when === 'at once') await expectParameters(page);
+    const [time, pageTime] = await page.evaluate((when) => {
+      const marks = (window as unknown as { reportMarks: { tap: number; drawn: number; shown: number; page: number } }).reportMarks;
       // a finger taps at once in the frame that shows the results, and its tap waits in the queue
       // as long as the page is busy, as the bench's own tap waits to be sent: counted from there
-      return marks.shown - (when === 'at once' ? Math.min(marks.tap, marks.drawn) : marks.tap);
+      const from = when === 'at once' ? Math.min(marks.tap, marks.drawn) : marks.tap;
+      return [marks.shown - from, marks.page - from];
     }, when);
     const isFont = (p: string) => /\.(ttf|woff2?|otf)$/.test(p.split('?')[0]!);
     const fonts: string[] = [];
-    return { time, bytes: sent.total(undefined, tapped), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
+    return { time, pageTime, bytes: sent.total(undefined, tapped), fontBytes: sent.total((p) => isFont(p) && (fonts.push(p.split('/').pop()!), true)), fonts };
   } finally {
     await browser.close();
   }
@@ -393,6 +406,7 @@ export async function main(args: string[] = []): Promise<void> {
       for (let run = 0; run < RUNS; run++) reports.push(await firstReport(url, rate, sent));
       console.log(' first urine report (Russian) of a stored scan');
       console.log(row('PDF tap to the PDF view page', reports.map((r) => r.time), ms));
+      console.log(row('  to its first page drawn', reports.map((r) => r.pageTime), ms));
       console.log(row('bytes sent for it from the tap', reports.map((r) => r.bytes), kb));
       console.log(row('fonts sent for it (from the analysis page)', reports.map((r) => r.fontBytes), kb));
       console.log(`  fonts fetched: ${[...new Set(reports.flatMap((r) => r.fonts))].join(', ') || 'none'}`);
@@ -400,10 +414,12 @@ export async function main(args: string[] = []): Promise<void> {
       const hasty: ReportFigures[] = [];
       for (let run = 0; run < RUNS; run++) hasty.push(await firstReport(url, rate, sent, 'hasty'));
       console.log(row('the same, tapped before the page is quiet', hasty.map((r) => r.time), ms));
+      console.log(row('  to its first page drawn', hasty.map((r) => r.pageTime), ms));
       // and tapped the moment the page shows its results, while it is still being drawn
       const atOnce: ReportFigures[] = [];
       for (let run = 0; run < RUNS; run++) atOnce.push(await firstReport(url, rate, sent, 'at once'));
       console.log(row('the same, tapped at once', atOnce.map((r) => r.time), ms));
+      console.log(row('  to its first page drawn', atOnce.map((r) => r.pageTime), ms));
     }
   } finally {
     await new Promise((r) => server.close(r));

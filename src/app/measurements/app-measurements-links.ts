@@ -2,6 +2,7 @@ import type { AnyPageRoute } from '@core/navigation/route';
 import type { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementsLinks } from '@features/measurements/ui/measurements-links';
 import { MedicalQuizAllTestsRoute } from '@features/medical-quiz/ui/medical-quiz-routes';
+import { fetchReportFonts } from '@features/pdf/data/pdf-font-sets';
 import { LogoProviderToken } from '@features/pdf/domain/logo-provider';
 import { PdfViewRoute, preloadPdfView } from '@features/pdf/ui/pdf-view-route';
 import { services } from '@foundation/service-registry';
@@ -13,16 +14,18 @@ function reportCode() {
   return Promise.all([import('@features/pdf/data/pdf-measurement-result-creator'), import('@features/pdf/data/pdf-l10n')]);
 }
 
-/** Fetches the files of a report in the current language: its fonts and the logo at its top. */
+/**
+ * Fetches the files of a report in the current language: its fonts and the logo at its top. The
+ * font chooser is small and comes with this page's code, so that the fonts are asked for at once,
+ * not once the browser has got round to the report's own code.
+ */
 async function reportAssets(): Promise<void> {
   const assets = services.get(AssetBundleToken);
-  const fonts = async () => {
-    const { fetchReportFonts } = await import('@features/pdf/data/pdf-font-sets');
-    const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
-    await fetchReportFonts(assets, SharedLocaleSettings.instance.currentLocale.languageCode, reachable);
-  };
-  // the logo is not held up by the font chooser's code
-  await Promise.all([assets.load(services.get(LogoProviderToken).assetName), fonts()]);
+  const reachable = new Set<string>(AppLocale.values.map((l) => l.languageCode));
+  await Promise.all([
+    assets.load(services.get(LogoProviderToken).assetName),
+    fetchReportFonts(assets, SharedLocaleSettings.instance.currentLocale.languageCode, reachable),
+  ]);
 }
 
 /** What the measurement pages open of other features: the questionnaire list, the PDF view and the report. */
@@ -37,14 +40,18 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
 
   /** The report builder (and its PDF engine) is loaded at the first share, or ahead. */
   async buildMeasurementPdf(measurement: Measurement): Promise<Uint8Array> {
-    // a report asked for before it was prepared fetches its files while its code loads
-    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), reportAssets()]);
+    // a report asked for before it was prepared fetches its files, and the view page's code, while
+    // its code loads
+    const assets = reportAssets();
+    void preloadPdfView().catch(() => undefined);
+    const [{ PdfMeasurementResultCreator }, { PdfL10n }] = (await Promise.all([reportCode(), assets]))[0];
     return (await new PdfMeasurementResultCreator(measurement, new PdfL10n()).buildPdf()).save();
   }
 
   override async prefetchReport(measurement: Measurement, signal?: AbortSignal): Promise<void> {
     // the files come while the code loads, so that preparing can start as soon as it is in
-    const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView(), reportAssets()]);
+    const assets = reportAssets();
+    const [{ PdfMeasurementResultCreator }, { PdfL10n }] = (await Promise.all([reportCode(), preloadPdfView(), assets]))[0];
     signal?.throwIfAborted();
     await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
   }

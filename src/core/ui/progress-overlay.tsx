@@ -67,7 +67,8 @@ export function ProgressOverlay({ title }: { title: string }) {
             backgroundColor: css(withOpacity(theme.vexa.scheme.primary, 0.3)),
           }}
         >
-          <CircularProgress color="primary" size={43} aria-label={title} />
+          {/* it only turns, which the compositor draws: the work under the veil holds the page's thread */}
+          <CircularProgress color="primary" size={43} disableShrink aria-label={title} />
         </Box>
         <Box sx={{ height: 8 }} />
         <Typography id={titleId} variant="titleMedium" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>

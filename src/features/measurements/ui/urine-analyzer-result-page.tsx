@@ -183,16 +183,16 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
     })();
   });
 
-  // the report is the likely next step: its code loads, and its fonts are prepared, once the
-  // browser is idle; leaving the page stops what is left of it
+  // the report is the likely next step: its code and files start loading once the results are on
+  // the screen (the browser fetches and compiles them beside the page's own work), and the
+  // report's fonts are prepared once the browser is idle; leaving the page stops what is left of it
   useEffect(() => {
-    if (typeof window.requestIdleCallback !== 'function') return;
+    if (!services.isRegistered(MeasurementsLinks)) return;
     const leave = new AbortController();
-    const idle = window.requestIdleCallback(() => void services.get(MeasurementsLinks).prefetchReport(measurement, leave.signal).catch(() => undefined));
-    return () => {
-      window.cancelIdleCallback(idle);
-      leave.abort();
-    };
+    void afterNextPaint().then(() => {
+      if (!leave.signal.aborted) return services.get(MeasurementsLinks).prefetchReport(measurement, leave.signal);
+    }).catch(() => undefined);
+    return () => leave.abort();
   }, [measurement]);
 
   // The report holds the thread while it is built: the tap draws its ripple, then the progress

@@ -22,9 +22,11 @@ const clampZoom = (z: number) => Math.min(maxZoom, Math.max(minZoom, z));
 function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber: number; width: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [height, setHeight] = useState(width * Math.SQRT2);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let task: RenderTask | undefined;
     let cancelled = false;
+    setDrawn(false);
     void doc.getPage(pageNumber).then((page) => {
       const element = canvas.current;
       if (cancelled || !element || width <= 0) return;
@@ -35,9 +37,14 @@ function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; page
       element.height = Math.floor(viewport.height);
       setHeight((width / base.width) * base.height);
       task = page.render({ canvas: element, viewport });
-      task.promise.catch((error: unknown) => {
-        if ((error as { name?: string }).name !== 'RenderingCancelledException') Log.w(error, { message: `PDF page ${pageNumber} could not be drawn` });
-      });
+      task.promise.then(
+        () => {
+          if (!cancelled) setDrawn(true);
+        },
+        (error: unknown) => {
+          if ((error as { name?: string }).name !== 'RenderingCancelledException') Log.w(error, { message: `PDF page ${pageNumber} could not be drawn` });
+        },
+      );
     });
     return () => {
       cancelled = true;
@@ -50,6 +57,7 @@ function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; page
         ref={canvas}
         role="img"
         aria-label={pageName(pageNumber)}
+        aria-busy={!drawn}
         style={{ width, height, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
       />
     </Box>
@@ -144,7 +152,8 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
         </Typography>
       ) : doc === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="PDF" />
+          {/* it only turns, which the compositor draws, while the engine reads the document */}
+          <CircularProgress disableShrink aria-label="PDF" />
         </Box>
       ) : (
         <Box sx={{ width: pageWidth, mx: zoom > 1 ? 0 : 'auto' }}>
