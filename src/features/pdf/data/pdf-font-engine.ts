@@ -189,14 +189,21 @@ interface HorizontalMetrics {
 const horizontalMetricsOf = new WeakMap<object, HorizontalMetrics | null>();
 
 /**
- * Where the "hmtx" table of one of our faces lies, read once per face; null for a face whose
- * glyphs keep the engine's reading (variations, vertical metrics, no such table).
+ * Where the "hmtx" table of one of our faces lies in the face's file, read once per face; null
+ * for a face whose glyphs keep the engine's reading (variations, vertical metrics, no such
+ * table, or a table not kept as it stands in the file, as in a WOFF file).
  */
 function horizontalMetrics(font: TrueTypeFace): HorizontalMetrics | null {
   let known = horizontalMetricsOf.get(font);
   if (known !== undefined) return known;
   const entry = font.directory.tables.hmtx;
-  known = !ownFaces.has(font) || font._variationProcessor || font.directory.tables.vmtx || !entry ? null : { at: entry.offset, count: font.hhea.numberOfMetrics, bearings: (entry.length - 4 * font.hhea.numberOfMetrics) >> 1 };
+  known = null;
+  if (ownFaces.has(font) && !font._variationProcessor && !font.directory.tables.vmtx && entry) {
+    const pos = font.stream.pos;
+    const inFile = font._getTableStream('hmtx') === font.stream && font.stream.pos === entry.offset;
+    font.stream.pos = pos;
+    if (inFile) known = { at: entry.offset, count: font.hhea.numberOfMetrics, bearings: (entry.length - 4 * font.hhea.numberOfMetrics) >> 1 };
+  }
   horizontalMetricsOf.set(font, known);
   return known;
 }
