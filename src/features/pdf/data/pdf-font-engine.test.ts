@@ -51,8 +51,11 @@ describe("the report's font engine, glyphs and subsets", () => {
       return { id, advance: glyph.advanceWidth, advanceWidth, advanceHeight, leftBearing, topBearing };
     });
 
-  it.each(Object.values(PdfFontAssets))('gives the metrics of the glyphs of %s as the engine does, and the same subset', async (name) => {
+  it.each(Object.values(PdfFontAssets))('gives the name, glyph offsets and glyph metrics of %s as the engine does, and the same subset', async (name) => {
     const { ours, engine } = await faces(name);
+    const loca = (f: Font) => (f as unknown as { loca: unknown }).loca;
+    expect(loca(ours)).toEqual(loca(engine));
+    expect(ours.postscriptName).toBe(engine.postscriptName);
     const ids = glyphIds(ours);
     // the advances first, as the writer reads them, then every metric
     expect(ids.map((id) => ours.getGlyph(id).advanceWidth)).toEqual(ids.map((id) => engine.getGlyph(id).advanceWidth));

@@ -22,16 +22,19 @@ for (const shaper of [UniversalShaper, ArabicShaper, IndicShaper, HangulShaper, 
 // stream, placed at a table on asking, and the decoding of a table.
 interface TableEntry {
   readonly tag: string;
+  readonly length: number;
 }
 interface TableStream {
   readUInt16BE(): number;
   readInt16BE(): number;
   readInt32BE(): number;
   readUInt32BE(): number;
+  readUInt8(): number;
   pos: number;
 }
 interface TrueTypeInternals {
   stream: TableStream;
+  readonly head: { readonly indexToLocFormat: number };
   _getTableStream(tag: string): TableStream | null;
   _decodeTable(table: TableEntry): unknown;
 }
@@ -70,6 +73,74 @@ function namesOnDemand(face: TrueTypeInternals): void {
   };
 }
 
+/**
+ * Makes a face read the glyph offsets of its "loca" table in one pass over the table's bytes,
+ * as the engine's table description reads them (two or four bytes each, by the format the "head"
+ * table names, to the table's end; the short ones doubled), not offset by offset through it.
+ */
+function offsetsAtOnce(face: TrueTypeInternals): void {
+  const decode = face._decodeTable.bind(face);
+  face._decodeTable = (table) => {
+    const version = table.tag === 'loca' ? face.head.indexToLocFormat : undefined;
+    if (version !== 0 && version !== 1) return decode(table);
+    const at = face.stream.pos;
+    const stream = face._getTableStream('loca')!;
+    const end = stream.pos + table.length;
+    const offsets: number[] = [];
+    if (version === 0) while (stream.pos < end) offsets.push(stream.readUInt16BE() << 1);
+    else while (stream.pos < end) offsets.push(stream.readUInt32BE());
+    face.stream.pos = at;
+    return version === 0 ? { version, offsets, _processed: true } : { version, offsets };
+  };
+}
+
+/**
+ * The face's PostScript name as the engine gives it (the last English record of the name, from
+ * the Windows or the Mac platform), read from those records alone; undefined where the table holds
+ * it in any other form, for the engine to read. The engine decoded every name of the table.
+ */
+function englishPostscriptName(face: TrueTypeInternals): string | undefined {
+  const at = face.stream.pos;
+  const stream = face._getTableStream('name');
+  try {
+    if (!stream) return undefined;
+    const start = stream.pos;
+    const [version, count, stringOffset] = [stream.readUInt16BE(), stream.readUInt16BE(), stream.readUInt16BE()];
+    if (version !== 0) return undefined;
+    let name: string | undefined;
+    for (let i = 0; i < count; i++) {
+      const [platform, encoding, language, nameId, length, offset] = Array.from({ length: 6 }, () => stream.readUInt16BE());
+      if (nameId !== 6) continue;
+      const windows = platform === 3 && language === 0x409;
+      const mac = platform === 1 && language === 0;
+      if (!windows && !mac) continue;
+      if ((windows && encoding !== 0 && encoding !== 1 && encoding !== 10) || (mac && encoding !== 0)) return undefined;
+      const next = stream.pos;
+      stream.pos = start + stringOffset + offset;
+      const units = Array.from({ length: windows ? length >> 1 : length }, () => (windows ? stream.readUInt16BE() : stream.readUInt8()));
+      stream.pos = next;
+      // plain ASCII only: the Mac encoding and surrogate pairs are left to the engine
+      if (units.some((u) => u >= 0x80)) return undefined;
+      name = String.fromCharCode(...units);
+    }
+    return name;
+  } finally {
+    face.stream.pos = at;
+  }
+}
+
+/** Makes a face give its PostScript name without decoding its whole "name" table, where it can. */
+function postscriptNameAtOnce(face: TrueTypeInternals): void {
+  const engineName = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(face) as object, 'postscriptName')?.get;
+  if (!engineName) return;
+  let name: string | undefined;
+  Object.defineProperty(face, 'postscriptName', {
+    configurable: true,
+    enumerable: false,
+    get: () => (name ??= englishPostscriptName(face)) ?? (engineName.call(face) as string | null),
+  });
+}
+
 // What the engine's TrueType glyphs and subsets hold, as far as the changes below read them.
 interface GlyphMetrics {
   advanceWidth: number;
@@ -79,8 +150,9 @@ interface GlyphMetrics {
 }
 interface TrueTypeFace {
   readonly _variationProcessor?: unknown;
-  readonly vmtx?: unknown;
-  readonly hmtx: unknown;
+  readonly directory: { readonly tables: Record<string, { readonly offset: number; readonly length: number } | undefined> };
+  readonly hhea: { readonly numberOfMetrics: number };
+  readonly stream: TableStream;
   readonly ascent: number;
   readonly descent: number;
   readonly loca: { readonly offsets: ArrayLike<number> };
@@ -93,7 +165,6 @@ interface TrueTypeGlyph {
   readonly _font: TrueTypeFace;
   _metrics?: GlyphMetrics;
   _getMetrics(cbox?: unknown): GlyphMetrics;
-  _getTableMetrics(table: unknown): { advance: number; bearing: number };
   _getCBox(internal?: boolean): { readonly maxY: number };
 }
 interface TrueTypeSubset {
@@ -109,11 +180,40 @@ const changedPrototypes = new WeakSet<object>();
 /** The faces read by {@link createFont}: the changes below apply to them alone. */
 const ownFaces = new WeakSet<object>();
 
+/** Where a face's horizontal metrics lie, for the faces whose glyphs read them directly. */
+interface HorizontalMetrics {
+  readonly at: number;
+  readonly count: number;
+  readonly bearings: number;
+}
+const horizontalMetricsOf = new WeakMap<object, HorizontalMetrics | null>();
+
 /**
- * Makes a TrueType glyph read its metrics from the horizontal metrics table alone, and its top
- * bearing (the one figure that needs the glyph's outline, for vertical text) only when it is
- * asked for. The engine decoded the outline of every glyph whose advance was read. Faces with
- * variations or vertical metrics keep the engine's own reading.
+ * Where the "hmtx" table of one of our faces lies in the face's file, read once per face; null
+ * for a face whose glyphs keep the engine's reading (variations, vertical metrics, no such
+ * table, or a table not kept as it stands in the file, as in a WOFF file).
+ */
+function horizontalMetrics(font: TrueTypeFace): HorizontalMetrics | null {
+  let known = horizontalMetricsOf.get(font);
+  if (known !== undefined) return known;
+  const entry = font.directory.tables.hmtx;
+  known = null;
+  if (ownFaces.has(font) && !font._variationProcessor && !font.directory.tables.vmtx && entry) {
+    const pos = font.stream.pos;
+    const inFile = font._getTableStream('hmtx') === font.stream && font.stream.pos === entry.offset;
+    font.stream.pos = pos;
+    if (inFile) known = { at: entry.offset, count: font.hhea.numberOfMetrics, bearings: (entry.length - 4 * font.hhea.numberOfMetrics) >> 1 };
+  }
+  horizontalMetricsOf.set(font, known);
+  return known;
+}
+
+/**
+ * Makes a TrueType glyph of our faces read its advance and left bearing straight from the
+ * face's horizontal metrics, as the engine's table gives them (the last advance for the glyphs
+ * past the table's advances), and its vertical figures only when they are asked for: the top
+ * bearing needs the glyph's outline, which the engine decoded for every glyph whose advance was
+ * read. Faces with variations or vertical metrics keep the engine's own reading.
  */
 function metricsOnDemand(glyph: TrueTypeGlyph): void {
   const proto = Object.getPrototypeOf(glyph) as TrueTypeGlyph;
@@ -123,20 +223,44 @@ function metricsOnDemand(glyph: TrueTypeGlyph): void {
   proto._getMetrics = function (this: TrueTypeGlyph, cbox?: unknown) {
     if (this._metrics) return this._metrics;
     const font = this._font;
-    if (!ownFaces.has(font) || font._variationProcessor || font.vmtx) return engineMetrics.call(this, cbox);
-    const { advance, bearing } = this._getTableMetrics(font.hmtx);
-    const metrics = { advanceWidth: advance, advanceHeight: Math.abs(font.ascent - font.descent), leftBearing: bearing } as GlyphMetrics;
-    const settle = (topBearing: number) => Object.defineProperty(metrics, 'topBearing', { value: topBearing, writable: true, enumerable: true, configurable: true });
-    Object.defineProperty(metrics, 'topBearing', {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        const topBearing = font.ascent - this._getCBox(true).maxY;
-        settle(topBearing);
-        return topBearing;
-      },
-      set: settle,
-    });
+    const table = horizontalMetrics(font);
+    if (!table) return engineMetrics.call(this, cbox);
+    const stream = font.stream;
+    const pos = stream.pos;
+    const id = this.id;
+    let advanceWidth = 0;
+    let leftBearing = 0;
+    if (id < table.count) {
+      stream.pos = table.at + 4 * id;
+      advanceWidth = stream.readUInt16BE();
+      leftBearing = stream.readInt16BE();
+    } else {
+      if (table.count > 0) {
+        stream.pos = table.at + 4 * (table.count - 1);
+        advanceWidth = stream.readUInt16BE();
+      }
+      if (id - table.count < table.bearings) {
+        stream.pos = table.at + 4 * table.count + 2 * (id - table.count);
+        leftBearing = stream.readInt16BE();
+      }
+    }
+    stream.pos = pos;
+    const metrics = { advanceWidth, leftBearing } as GlyphMetrics;
+    const lazy = (key: 'advanceHeight' | 'topBearing', read: () => number) => {
+      const settle = (value: number) => Object.defineProperty(metrics, key, { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(metrics, key, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const value = read();
+          settle(value);
+          return value;
+        },
+        set: settle,
+      });
+    };
+    lazy('advanceHeight', () => Math.abs(font.ascent - font.descent));
+    lazy('topBearing', () => font.ascent - this._getCBox(true).maxY);
     return (this._metrics = metrics);
   };
 }
@@ -182,6 +306,8 @@ export function createFont(buffer: Uint8Array, postscriptName?: string | null): 
   const font = create(buffer, postscriptName);
   if (typeof (font as unknown as Partial<TrueTypeInternals>)._decodeTable === 'function') {
     namesOnDemand(font as unknown as TrueTypeInternals);
+    offsetsAtOnce(font as unknown as TrueTypeInternals);
+    postscriptNameAtOnce(font as unknown as TrueTypeInternals);
     const face = font as unknown as Font & TrueTypeFace;
     if ((face as unknown as { directory: { tables: Record<string, unknown> } }).directory.tables.glyf) {
       ownFaces.add(face);
