@@ -96,6 +96,14 @@ describe('the PDF view page', () => {
       await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.getByText('Что-то пошло не так').waitFor();
       expect(await page.evaluate(() => window.sharedFiles)).toBeUndefined();
+
+      // the view page left and opened again (by an app of its own on the harness page): its new
+      // document is read and drawn by the engine's worker that the closed one left behind
+      await page.keyboard.press('Escape');
+      await page.goBack();
+      await page.getByRole('heading', { name: 'PDF' }).waitFor({ state: 'detached' });
+      await page.evaluate(() => window.harness.pdf.openNewestScanReport());
+      await page.locator('canvas[aria-label="Страница 1"][aria-busy="false"]').waitFor();
     } finally {
       await app.close();
     }

@@ -2,18 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorText } from '@foundation/failure';
 import { pageName } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
-
-/** pdf.js, loaded with the first document shown (it is large, and only this page needs it). */
-async function loadPdfJs() {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  return pdfjs;
-}
+import { loadPdfEngine } from './pdf-engine';
 
 const minZoom = 1;
 const maxZoom = 4;
@@ -80,10 +73,11 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
   useEffect(() => {
     let closed = false;
     let destroy: (() => Promise<void>) | undefined;
-    loadPdfJs()
-      .then((pdfjs) => {
+    loadPdfEngine()
+      .then(({ pdfjs, worker }) => {
         if (closed) return undefined;
-        const task = pdfjs.getDocument({ data: bytes.slice() });
+        // the document's end leaves the engine's worker to the next one
+        const task = pdfjs.getDocument({ data: bytes.slice(), worker });
         destroy = () => task.destroy();
         return task.promise.then((loaded) => {
           if (!closed) setDoc(loaded);

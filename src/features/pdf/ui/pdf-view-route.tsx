@@ -1,12 +1,13 @@
 import { lazyPage } from '@core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '@core/navigation/route';
+import { loadPdfEngine } from './pdf-engine';
 
 // the viewer's code is loaded when it first opens
 const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));
 
-/** Loads the view page's code (and the PDF engine it draws with) without showing it. */
+/** Loads the view page's code (and the PDF engine it draws with, its worker started) without showing it. */
 export function preloadPdfView(): Promise<void> {
-  return Promise.all([PdfViewPage.preload(), import('pdfjs-dist')]).then(() => undefined);
+  return Promise.all([PdfViewPage.preload(), loadPdfEngine()]).then(() => undefined);
 }
 
 let nextBufferId = 1;

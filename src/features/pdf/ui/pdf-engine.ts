@@ -1,0 +1,16 @@
+import type { PDFWorker } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+let worker: PDFWorker | undefined;
+
+/**
+ * pdf.js (it is large, and only the view page draws with it) and the worker it reads documents
+ * in. The worker is started once and kept for the session: a document shown does not wait for a
+ * worker of its own to start, and one started ahead starts while the report is being built.
+ */
+export async function loadPdfEngine() {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  if (!worker || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return { pdfjs, worker };
+}
