@@ -3,7 +3,7 @@ import type { Measurement } from '@features/measurements/domain/measurement';
 import { MeasurementsLinks } from '@features/measurements/ui/measurements-links';
 import { MedicalQuizAllTestsRoute } from '@features/medical-quiz/ui/medical-quiz-routes';
 import { LogoProviderToken } from '@features/pdf/domain/logo-provider';
-import { PdfViewRoute, preloadPdfView } from '@features/pdf/ui/pdf-view-route';
+import { PdfViewRoute, preloadPdfView, startPdfEngine } from '@features/pdf/ui/pdf-view-route';
 import { services } from '@foundation/service-registry';
 import { AppLocale } from '@localization/app-locale';
 import { SharedLocaleSettings } from '@localization/shared/shared-translations';
@@ -49,5 +49,9 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
     const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView(), reportAssets()]);
     signal?.throwIfAborted();
     await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
+    // then the engine that draws it starts its worker, which a tap that comes first leaves to the
+    // view page: at once its fetch and start held the report's own files and code back
+    signal?.throwIfAborted();
+    await startPdfEngine();
   }
 }

@@ -6,7 +6,7 @@ let worker: PDFWorker | undefined;
 /**
  * pdf.js (it is large, and only the view page draws with it) and the worker it reads documents
  * in. The worker is started once and kept for the session: a document shown does not wait for a
- * worker of its own to start, and one started ahead starts while the report is being built.
+ * worker of its own to start, nor, where it was started ahead, for it to start at all.
  */
 export async function loadPdfEngine() {
   const pdfjs = await import('pdfjs-dist');

@@ -5,9 +5,14 @@ import { loadPdfEngine } from './pdf-engine';
 // the viewer's code is loaded when it first opens
 const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));
 
-/** Loads the view page's code (and the PDF engine it draws with, its worker started) without showing it. */
+/** Loads the view page's code (and the PDF engine it draws with) without showing it. */
 export function preloadPdfView(): Promise<void> {
-  return Promise.all([PdfViewPage.preload(), loadPdfEngine()]).then(() => undefined);
+  return Promise.all([PdfViewPage.preload(), import('pdfjs-dist')]).then(() => undefined);
+}
+
+/** Starts the PDF engine's worker ahead, for a document that is likely to be shown next. */
+export function startPdfEngine(): Promise<void> {
+  return loadPdfEngine().then(() => undefined);
 }
 
 let nextBufferId = 1;
