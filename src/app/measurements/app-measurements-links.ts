@@ -49,8 +49,8 @@ export class AppMeasurementsLinks extends MeasurementsLinks {
     const [[{ PdfMeasurementResultCreator }, { PdfL10n }]] = await Promise.all([reportCode(), preloadPdfView(), reportAssets()]);
     signal?.throwIfAborted();
     await new PdfMeasurementResultCreator(measurement, new PdfL10n()).prepare(signal);
-    // then the engine that draws it starts its worker, which a tap that comes first leaves to the
-    // view page: at once its fetch and start held the report's own files and code back
+    // then the engine that draws it starts its worker; a tap that comes first leaves that to the
+    // view page (started with the tap, it made the report come later)
     signal?.throwIfAborted();
     await startPdfEngine();
   }
