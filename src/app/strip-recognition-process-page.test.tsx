@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure } from '@foundation/failure';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { services } from '@foundation/service-registry';
 import { defineRoute } from '@core/navigation/route';
 import { Themes } from '@core/theme/vexa-theme-builder';
@@ -102,12 +103,17 @@ async function shownSuccessDialog() {
 }
 
 /** Six frames after the start: five recognised, the sixth completes the scan. */
-async function scanSixFrames() {
-  for (let i = 0; i < 6; i++) {
+function scanSixFrames() {
+  return sendFrames(6);
+}
+
+async function sendFrames(count: number, each: () => void = () => undefined) {
+  for (let i = 0; i < count; i++) {
     await act(async () => {
       cameraOptions?.onImage({ format: 'bgra8888', width: 1, height: 1, planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4 }] });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    each();
   }
 }
 
@@ -160,5 +166,41 @@ describe('StripRecognitionProcessPage', () => {
     await shownSuccessDialog();
     expect(saved).toHaveLength(2);
     showError.mockRestore();
+  });
+
+  it.each([
+    ['drawn the success dialog', 0, () => shownSuccessDialog()],
+    ['failed to store the reading', 1, () => screen.findByRole('button', { name: 'Повторить' })],
+  ])('holds the start\'s idle work back from the start of a scan until it has %s', async (_end, failures, scanOver) => {
+    const showError = vi.spyOn(SnackHelper, 'showError').mockImplementation(() => undefined);
+    failNext = failures;
+    FirstDrawing.done();
+    await openPage(() => undefined);
+    await act(async () => screen.getByText('Начать сканирование').click());
+    let ran = false;
+    FirstDrawing.thenWhenIdle(() => void (ran = true));
+    // frames while scanning: a piece that was not held back would run in the turns between them
+    await sendFrames(3);
+    expect(ran).toBe(false);
+    await scanSixFrames();
+    await scanOver();
+    await vi.waitFor(() => expect(ran).toBe(true));
+    showError.mockRestore();
+  });
+
+  it('adds no style rules to the page while scanning, and at the end only those of the success dialog', async () => {
+    await openPage(() => undefined);
+    const rules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    const before = rules();
+    const added = () => rules().filter((rule) => !before.includes(rule));
+    const steps: Array<[string, string[]]> = [];
+    const look = () => steps.push([screen.queryByTestId('scan-progress')?.dataset['ready'] ?? 'done', added()]);
+    await act(async () => screen.getByText('Начать сканирование').click());
+    look();
+    await sendFrames(5, look);
+    expect(steps).toEqual(['0', '1', '2', '3', '4', '5'].map((ready) => [ready, []]));
+    await scanSixFrames();
+    await shownSuccessDialog();
+    expect(added().filter((rule) => !rule.includes('MuiDialog-root'))).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
+import { afterNextPaint } from '@foundation/next-task';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
 import { useRouter, type ModalContext } from '@core/navigation/navigator';
@@ -154,6 +156,9 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
   // A reading whose storing failed: kept so that the user can store it again.
   const [unsaved, setUnsaved] = useState<Measurement>();
   const saving = useRef(false);
+  // The start's work left for idle moments (pages fetched ahead, fonts, the service worker) waits
+  // from the start of a scan until its dialog has been drawn: the frames' work and the dialog come first.
+  const [idleWork] = useState(() => new IdleWorkHold());
   const size = useWindowSize();
   const height = panelHeight(size.width, size.height);
   Log.d(`Model height: ${height}`);
@@ -161,6 +166,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
   const save = async (measurement: Measurement) => {
     if (saving.current) return;
     saving.current = true;
+    let shown: Promise<void> | undefined;
     try {
       const answer = await services.get(SaveMeasurement).call(new SaveMeasurementParams(measurement));
       if (!context.mounted) return;
@@ -171,7 +177,9 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
         return;
       }
       setUnsaved(undefined);
-      await showSuccess(context, controller, onDone);
+      shown = showSuccess(context, controller, onDone);
+      void afterNextPaint().then(() => idleWork.release());
+      await shown;
     } catch (error) {
       Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
       if (context.mounted) {
@@ -180,6 +188,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
       }
     } finally {
       saving.current = false;
+      // a reading left unsaved (retried by a tap) holds nothing back; one stored, once its dialog is drawn
+      if (!shown) idleWork.release();
     }
   };
   const saveRef = useRef(save);
@@ -187,6 +197,8 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   useEffect(() => {
     const stop = controller.stream.listen((next) => {
+      if (next instanceof ScanInProgress) idleWork.hold();
+      else if (!(next instanceof ScanComplete)) idleWork.release();
       // the same progress again (every frame publishes one) leaves the page as it is; the page
       // renders a new state in slices between the frames' work rather than in one long task
       startTransition(() => setState((shown) => (sameProgress(shown, next) ? shown : next)));
@@ -197,6 +209,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
       } catch (error) {
         Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
         SnackHelper.showError(tShared.strips.processingErrorMessage);
+        idleWork.release();
         return;
       }
       void saveRef.current(measurement);
@@ -204,8 +217,9 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     return () => {
       stop();
       controller.dispose();
+      idleWork.release();
     };
-  }, [controller]);
+  }, [controller, idleWork]);
 
   // The success dialog comes the moment the reading is stored: it is built ahead, hidden, while
   // the camera starts, so that showing it is only revealing it.
@@ -317,12 +331,34 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
             {tShared.commonRetry}
           </Button>
         ) : (
-          <StatusBar state={shown} brand={brand} dimmed={dimmed} theme={theme} />
+          <StatusBar step={shown instanceof ScanComplete ? 'done' : shown instanceof ScanInProgress ? shown.readyCount : 0} brand={brand} dimmed={dimmed} theme={theme} />
         )}
       </Box>
+      <LaterStatesStyles brand={brand} dimmed={dimmed} error={scheme.error} theme={theme} />
     </Box>
   );
 }
+
+/**
+ * What the scan's later states show (the ring, the icons, the bar filling, the bar when done),
+ * built once with the page and never displayed: their style rules are then in the page's sheet
+ * before the start, and the frame that first shows one adds none. Rules added to the sheet have
+ * the browser rebuild its rule set in that frame's task, some 20 to 30 ms on a phone, on top of
+ * the new state's own drawing.
+ */
+function LaterStatesStyles({ brand, dimmed, error, theme }: { brand: Argb; dimmed: Argb; error: Argb; theme: Theme }) {
+  return (
+    <div style={{ display: 'none' }} aria-hidden>
+      <StateIcon state={laterStatesProgress} fail={undefined} brand={brand} error={error} />
+      <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} />
+      <VerifiedOutlined sx={{ fontSize: 40, color: css(brand) }} />
+      <StatusBar step={0} brand={brand} dimmed={dimmed} theme={theme} hidden />
+      <StatusBar step="done" brand={brand} dimmed={dimmed} theme={theme} hidden />
+    </div>
+  );
+}
+
+const laterStatesProgress = new ScanInProgress(0, requiredFrames, []);
 
 function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: ScanFail | undefined; brand: Argb; error: Argb }) {
   const sx = { fontSize: 40, color: css(brand) };
@@ -336,13 +372,14 @@ function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: Scan
   return <GridViewOutlined sx={sx} />;
 }
 
-function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: Argb; dimmed: Argb; theme: Theme }) {
+/** The bar under the hint: the frames recognised so far (waiting dots before the first), or done. */
+function StatusBar({ step, brand, dimmed, theme, hidden = false }: { step: number | 'done'; brand: Argb; dimmed: Argb; theme: Theme; hidden?: boolean }) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setGrown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  if (state instanceof ScanComplete) {
+  if (step === 'done') {
     const extension = VexaScanBrandThemeData.of(theme);
     const background = extension?.brand ?? theme.vexa.scheme.primary;
     const text = extension ? extension.onBrand : theme.vexa.scheme.onPrimary;
@@ -352,11 +389,37 @@ function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: A
       </Box>
     );
   }
-  const ready = state instanceof ScanInProgress ? state.readyCount : 0;
+  const ready = step;
+  // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
+  // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the bar
+  // clips the rest. Moving it is animated by the compositor, where an animated width would lay
+  // the page out again in every frame. It is there from the start, hidden behind the left edge
+  // under the waiting dots, and its offset is an inline style: a new step adds no style rule to
+  // the page's sheet, which would have the browser rebuild the sheet's rules in the frame's task.
+  const offset = grown && ready > 0 ? -(1 - ready / requiredFrames) * 100 : -100;
   return (
-    <Box sx={{ height: 35, borderRadius: '18px', bgcolor: css(dimmed), position: 'relative', overflow: 'hidden' }} data-testid="scan-progress" data-ready={ready}>
-      {ready === 0 ? (
-        <Box sx={{ display: 'flex', gap: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ height: 35, borderRadius: '18px', bgcolor: css(dimmed), position: 'relative', overflow: 'hidden' }}
+      data-testid={hidden ? undefined : 'scan-progress'}
+      data-ready={hidden ? undefined : ready}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          width: '100%',
+          borderRadius: '18px',
+          bgcolor: css(brand),
+          transition: 'transform 500ms linear',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+        }}
+        style={{ transform: `translateX(${offset}%)` }}
+      >
+        <KeyboardDoubleArrowRight sx={{ color: css(theme.vexa.scheme.onPrimary) }} />
+      </Box>
+      {ready === 0 && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'center' }}>
           {[0, 1, 2].map((i) => (
             <Box
               key={i}
@@ -372,29 +435,23 @@ function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: A
             />
           ))}
         </Box>
-      ) : (
-        // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
-        // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the
-        // bar clips the rest. Moving it is animated by the compositor, where an animated width
-        // would lay the page out again in every frame.
-        <Box
-          sx={{
-            height: '100%',
-            width: '100%',
-            borderRadius: '18px',
-            bgcolor: css(brand),
-            transform: `translateX(${grown ? -(1 - ready / requiredFrames) * 100 : -100}%)`,
-            transition: 'transform 500ms linear',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-          }}
-        >
-          <KeyboardDoubleArrowRight sx={{ color: css(theme.vexa.scheme.onPrimary) }} />
-        </Box>
       )}
     </Box>
   );
+}
+
+/** One hold of the idle work at a time: taken while a scan runs, released when it is over. */
+class IdleWorkHold {
+  private releaseHold: (() => void) | undefined;
+
+  hold(): void {
+    this.releaseHold ??= FirstDrawing.hold();
+  }
+
+  release(): void {
+    this.releaseHold?.();
+    this.releaseHold = undefined;
+  }
 }
 
 /** Shows the success dialog and acts on its answer. */
