@@ -168,24 +168,19 @@ describe('StripRecognitionProcessPage', () => {
     showError.mockRestore();
   });
 
-  it.each([
-    ['drawn the success dialog', 0, () => shownSuccessDialog()],
-    ['failed to store the reading', 1, () => screen.findByRole('button', { name: 'Повторить' })],
-  ])('holds the start\'s idle work back from the start of a scan until it has %s', async (_end, failures, scanOver) => {
-    const showError = vi.spyOn(SnackHelper, 'showError').mockImplementation(() => undefined);
-    failNext = failures;
+  it('holds the start\'s idle work back while the page is open, through a scan, and lets it run once the page is closed', async () => {
     FirstDrawing.done();
     await openPage(() => undefined);
-    await act(async () => screen.getByText('Начать сканирование').click());
     let ran = false;
     FirstDrawing.thenWhenIdle(() => void (ran = true));
-    // frames while scanning: a piece that was not held back would run in the turns between them
-    await sendFrames(3);
-    expect(ran).toBe(false);
+    await act(async () => screen.getByText('Начать сканирование').click());
+    // a piece that was not held back would run in the turns between the frames
     await scanSixFrames();
-    await scanOver();
+    await shownSuccessDialog();
+    expect(ran).toBe(false);
+    await act(async () => screen.getByRole('button', { name: 'Выйти' }).click());
+    expect(router?.stack.map((e) => e.route.definition.name)).toEqual(['MenuRoute']);
     await vi.waitFor(() => expect(ran).toBe(true));
-    showError.mockRestore();
   });
 
   it('adds no style rules to the page while scanning, and at the end only those of the success dialog', async () => {

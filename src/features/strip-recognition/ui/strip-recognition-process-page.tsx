@@ -14,7 +14,6 @@ import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalS
 import { accessibleNames } from '@foundation/accessible-names';
 import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
-import { afterNextPaint } from '@foundation/next-task';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
 import { useRouter, type ModalContext } from '@core/navigation/navigator';
@@ -156,9 +155,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
   // A reading whose storing failed: kept so that the user can store it again.
   const [unsaved, setUnsaved] = useState<Measurement>();
   const saving = useRef(false);
-  // The start's work left for idle moments (pages fetched ahead, fonts, the service worker) waits
-  // from the start of a scan until its dialog has been drawn: the frames' work and the dialog come first.
-  const [idleWork] = useState(() => new IdleWorkHold());
   const size = useWindowSize();
   const height = panelHeight(size.width, size.height);
   Log.d(`Model height: ${height}`);
@@ -166,7 +162,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
   const save = async (measurement: Measurement) => {
     if (saving.current) return;
     saving.current = true;
-    let shown: Promise<void> | undefined;
     try {
       const answer = await services.get(SaveMeasurement).call(new SaveMeasurementParams(measurement));
       if (!context.mounted) return;
@@ -177,9 +172,7 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
         return;
       }
       setUnsaved(undefined);
-      shown = showSuccess(context, controller, onDone);
-      void afterNextPaint().then(() => idleWork.release());
-      await shown;
+      await showSuccess(context, controller, onDone);
     } catch (error) {
       Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
       if (context.mounted) {
@@ -188,8 +181,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
       }
     } finally {
       saving.current = false;
-      // a reading left unsaved (retried by a tap) holds nothing back; one stored, once its dialog is drawn
-      if (!shown) idleWork.release();
     }
   };
   const saveRef = useRef(save);
@@ -197,8 +188,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
 
   useEffect(() => {
     const stop = controller.stream.listen((next) => {
-      if (next instanceof ScanInProgress) idleWork.hold();
-      else if (!(next instanceof ScanComplete)) idleWork.release();
       // the same progress again (every frame publishes one) leaves the page as it is; the page
       // renders a new state in slices between the frames' work rather than in one long task
       startTransition(() => setState((shown) => (sameProgress(shown, next) ? shown : next)));
@@ -209,7 +198,6 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
       } catch (error) {
         Log.e(`Strip recognition save failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
         SnackHelper.showError(tShared.strips.processingErrorMessage);
-        idleWork.release();
         return;
       }
       void saveRef.current(measurement);
@@ -217,9 +205,14 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     return () => {
       stop();
       controller.dispose();
-      idleWork.release();
     };
-  }, [controller, idleWork]);
+  }, [controller]);
+
+  // The start's work left for idle moments (pages fetched ahead, the Chinese and Armenian faces,
+  // the service worker) waits while this page is open: the camera's frames and the scan come
+  // first. Each such piece holds the page's thread for a while, and adding faces lays all text out
+  // again, which on a phone would put long tasks into the scan.
+  useEffect(() => FirstDrawing.hold(), []);
 
   // The success dialog comes the moment the reading is stored: it is built ahead, hidden, while
   // the camera starts, so that showing it is only revealing it.
@@ -438,20 +431,6 @@ function StatusBar({ step, brand, dimmed, theme, hidden = false }: { step: numbe
       )}
     </Box>
   );
-}
-
-/** One hold of the idle work at a time: taken while a scan runs, released when it is over. */
-class IdleWorkHold {
-  private releaseHold: (() => void) | undefined;
-
-  hold(): void {
-    this.releaseHold ??= FirstDrawing.hold();
-  }
-
-  release(): void {
-    this.releaseHold?.();
-    this.releaseHold = undefined;
-  }
 }
 
 /** Shows the success dialog and acts on its answer. */
