@@ -109,6 +109,65 @@ describe('the PDF view page', () => {
     }
   });
 
+  it.each([
+    ['as wide as the screen', ''],
+    // the document is read ahead for the screen's width: a narrower view draws its page anew
+    ['narrower than the screen', '[data-testid="pdf-view"] { border-right: 40px solid transparent; }'],
+  ])('draws the first page for the width of a view %s, and again when zoomed, never leaving it blank', async (_, css) => {
+    const app = await openBrowser();
+    try {
+      const { page } = app;
+      await page.goto(`${server.url}test-support/harness/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      await page.evaluate(() => window.harness.database.seedScans(1));
+      await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'harness ready');
+      if (css) await page.addStyleTag({ content: css });
+      // each frame, once the page has been drawn: is it blank?
+      await page.evaluate(() => {
+        const seen = { drawn: false, blank: 0 };
+        (window as unknown as { pageSeen: typeof seen }).pageSeen = seen;
+        const look = () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Страница 1"]');
+          if (canvas && canvas.getAttribute('aria-busy') === 'false') seen.drawn = true;
+          if (canvas && seen.drawn) {
+            const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+            let dark = 0;
+            for (let i = 0; i < data.length && dark === 0; i += 4) if (data[i + 3] > 0 && data[i] < 100) dark++;
+            if (dark === 0) seen.blank++;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.evaluate(() => window.harness.pdf.openNewestScanReport());
+      const drawn = page.locator('canvas[aria-label="Страница 1"][aria-busy="false"]');
+      const sizes = () =>
+        drawn.evaluate((canvas: HTMLCanvasElement) => ({
+          bitmap: canvas.width,
+          fitted: Math.floor(canvas.getBoundingClientRect().width * devicePixelRatio),
+          view: document.querySelector('[data-testid="pdf-view"]')!.clientWidth,
+        }));
+      await drawn.waitFor();
+      const fitted = await sizes();
+      expect(fitted.bitmap).toBe(fitted.fitted);
+      expect(fitted.bitmap).toBe((fitted.view - 16) * (await page.evaluate(() => devicePixelRatio)));
+
+      // zoomed in: the page is drawn again for its new width
+      await page.locator('[data-testid="pdf-view"]').hover();
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -300);
+      await page.keyboard.up('Control');
+      await expect.poll(async () => (await sizes()).bitmap, { timeout: 60_000 }).toBeGreaterThan(2 * fitted.bitmap);
+      await drawn.waitFor();
+      await expect.poll(async () => { const now = await sizes(); return now.bitmap === now.fitted; }, { timeout: 60_000 }).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { pageSeen: { blank: number } }).pageSeen.blank)).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('draws a uroflowmetry chart for its report off-screen', async () => {
     const app = await openBrowser();
     try {

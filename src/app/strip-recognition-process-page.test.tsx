@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { err, ok } from 'neverthrow';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure } from '@foundation/failure';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { services } from '@foundation/service-registry';
 import { defineRoute } from '@core/navigation/route';
 import { Themes } from '@core/theme/vexa-theme-builder';
@@ -102,12 +103,17 @@ async function shownSuccessDialog() {
 }
 
 /** Six frames after the start: five recognised, the sixth completes the scan. */
-async function scanSixFrames() {
-  for (let i = 0; i < 6; i++) {
+function scanSixFrames() {
+  return sendFrames(6);
+}
+
+async function sendFrames(count: number, each: () => void = () => undefined) {
+  for (let i = 0; i < count; i++) {
     await act(async () => {
       cameraOptions?.onImage({ format: 'bgra8888', width: 1, height: 1, planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4 }] });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    each();
   }
 }
 
@@ -160,5 +166,36 @@ describe('StripRecognitionProcessPage', () => {
     await shownSuccessDialog();
     expect(saved).toHaveLength(2);
     showError.mockRestore();
+  });
+
+  it('holds the start\'s idle work back while the page is open, through a scan, and lets it run once the page is closed', async () => {
+    FirstDrawing.done();
+    await openPage(() => undefined);
+    let ran = false;
+    FirstDrawing.thenWhenIdle(() => void (ran = true));
+    await act(async () => screen.getByText('Начать сканирование').click());
+    // a piece that was not held back would run in the turns between the frames
+    await scanSixFrames();
+    await shownSuccessDialog();
+    expect(ran).toBe(false);
+    await act(async () => screen.getByRole('button', { name: 'Выйти' }).click());
+    expect(router?.stack.map((e) => e.route.definition.name)).toEqual(['MenuRoute']);
+    await vi.waitFor(() => expect(ran).toBe(true));
+  });
+
+  it('adds no style rules to the page while scanning, and at the end only those of the success dialog', async () => {
+    await openPage(() => undefined);
+    const rules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    const before = rules();
+    const added = () => rules().filter((rule) => !before.includes(rule));
+    const steps: Array<[string, string[]]> = [];
+    const look = () => steps.push([screen.queryByTestId('scan-progress')?.dataset['ready'] ?? 'done', added()]);
+    await act(async () => screen.getByText('Начать сканирование').click());
+    look();
+    await sendFrames(5, look);
+    expect(steps).toEqual(['0', '1', '2', '3', '4', '5'].map((ready) => [ready, []]));
+    await scanSixFrames();
+    await shownSuccessDialog();
+    expect(added().filter((rule) => !rule.includes('MuiDialog-root'))).toEqual([]);
   });
 });

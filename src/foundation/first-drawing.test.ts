@@ -23,4 +23,35 @@ describe('FirstDrawing', () => {
     await vi.waitFor(() => expect(order).toHaveLength(4));
     expect(order).toEqual(['first button', 'menu page', 'another menu page', 'later']);
   });
+
+  it('starts no piece while held, lets the running one finish, and goes on once every hold is released', async () => {
+    vi.resetModules();
+    const { FirstDrawing } = await import('./first-drawing');
+    const order: string[] = [];
+    let finishRunning: () => void = () => undefined;
+    FirstDrawing.thenWhenIdle(async () => {
+      order.push('running');
+      await new Promise<void>((resolve) => (finishRunning = resolve));
+      order.push('running done');
+    });
+    FirstDrawing.thenWhenIdle(() => void order.push('next'));
+    FirstDrawing.done();
+    await vi.waitFor(() => expect(order).toEqual(['running']));
+    const releaseScan = FirstDrawing.hold();
+    const releaseOther = FirstDrawing.hold();
+    finishRunning();
+    const turns = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i++) await turns();
+    expect(order).toEqual(['running', 'running done']);
+    releaseScan();
+    // a second call of the same answer does not release the other hold
+    releaseScan();
+    for (let i = 0; i < 5; i++) await turns();
+    expect(order).toEqual(['running', 'running done']);
+    let unheld = false;
+    void FirstDrawing.unheld().then(() => (unheld = true));
+    releaseOther();
+    await vi.waitFor(() => expect(order).toEqual(['running', 'running done', 'next']));
+    expect(unheld).toBe(true);
+  });
 });

@@ -13,6 +13,10 @@ type Piece = () => void | Promise<unknown>;
 const first: Piece[] = [];
 const queue: Piece[] = [];
 let running = false;
+// While held (a scan in progress), no piece starts; the one running goes on.
+let holds = 0;
+let released: Promise<void> = Promise.resolve();
+let release: () => void = () => undefined;
 
 function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
@@ -26,6 +30,10 @@ async function runQueue(): Promise<void> {
   await drawn;
   for (let piece = first.shift() ?? queue.shift(); piece; piece = first.shift() ?? queue.shift()) {
     await idleMoment();
+    while (holds > 0) {
+      await released;
+      await idleMoment();
+    }
     await online();
     try {
       await piece();
@@ -55,6 +63,26 @@ export const FirstDrawing = {
    * before those too, the latest such first (the page a tap right after the start opens most
    * often).
    */
+  /**
+   * Holds back the pieces not yet started until the answer is called (work whose every frame
+   * counts, such as a scan: the start's leftovers wait until it is over). Holds add up; calling
+   * one answer again does nothing.
+   */
+  hold(): () => void {
+    if (holds++ === 0) released = new Promise((resolve) => (release = resolve));
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--holds === 0) release();
+    };
+  },
+
+  /** Completes at once when nothing holds the pieces back, otherwise once the holds are released. */
+  unheld(): Promise<void> {
+    return holds > 0 ? released : Promise.resolve();
+  },
+
   thenWhenIdle(run: Piece, options: { first?: boolean; front?: boolean } = {}): void {
     if (options.front) first.unshift(run);
     else (options.first ? first : queue).push(run);

@@ -1,3 +1,4 @@
+import { FirstDrawing } from '@foundation/first-drawing';
 import { nextTask } from '@foundation/next-task';
 
 // The interface's fonts for Chinese and Armenian (web-font-faces.ts) are registered when a page
@@ -16,7 +17,11 @@ export function installWebFonts(): Promise<void> {
     async ({ webFontFaces }) => {
       const faces = webFontFaces();
       for (let i = 0; i < faces.length; i += FACES_PER_TURN) {
-        if (i > 0) await nextTask();
+        if (i > 0) {
+          await nextTask();
+          // every turn makes the page lay its text out again: none while the idle work is held back
+          await FirstDrawing.unheld();
+        }
         for (const face of faces.slice(i, i + FACES_PER_TURN)) {
           document.fonts.add(new FontFace(face.family, `url(${face.url}) format('woff2')`, { weight: String(face.weight), unicodeRange: face.unicodeRange, display: 'swap' }));
         }

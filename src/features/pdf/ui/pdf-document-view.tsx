@@ -1,38 +1,60 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorText } from '@foundation/failure';
 import { pageName } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
-import { loadPdfEngine } from './pdf-engine';
+import { drawPdfPage, openPdfDocument, pageGap, type PdfReading, type PdfSheet } from './pdf-reading';
 
 const minZoom = 1;
 const maxZoom = 4;
 const clampZoom = (z: number) => Math.min(maxZoom, Math.max(minZoom, z));
 
-function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber: number; width: number }) {
+function PdfPageCanvas({
+  doc,
+  pageNumber,
+  width,
+  takeSheet,
+}: {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+  /** A sheet of this page drawn ahead, if any, to be shown where it fits the width. */
+  takeSheet?: () => Promise<PdfSheet | undefined>;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [height, setHeight] = useState(width * Math.SQRT2);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    let task: RenderTask | undefined;
+    let sheet: PdfSheet | undefined;
     let cancelled = false;
     setDrawn(false);
-    void doc.getPage(pageNumber).then((page) => {
+    if (width <= 0) return;
+    void Promise.all([doc.getPage(pageNumber), takeSheet?.()]).then(([page, early]) => {
       const element = canvas.current;
-      if (cancelled || !element || width <= 0) return;
+      if (cancelled || !element) {
+        early?.task.cancel();
+        return;
+      }
       const base = page.getViewport({ scale: 1 });
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
-      element.width = Math.floor(viewport.width);
-      element.height = Math.floor(viewport.height);
       setHeight((width / base.width) * base.height);
-      task = page.render({ canvas: element, viewport });
-      task.promise.then(
+      if (early && early.width === width && early.pixelRatio === (window.devicePixelRatio || 1)) sheet = early;
+      else {
+        early?.task.cancel();
+        sheet = drawPdfPage(page, width);
+      }
+      const drawing = sheet;
+      drawing.draw();
+      // the page shows what it showed before (scaled, after a zoom) until the new sheet is whole
+      drawing.task.promise.then(
         () => {
-          if (!cancelled) setDrawn(true);
+          if (cancelled) return;
+          element.width = drawing.canvas.width;
+          element.height = drawing.canvas.height;
+          element.getContext('2d')?.drawImage(drawing.canvas, 0, 0);
+          setDrawn(true);
         },
         (error: unknown) => {
           if ((error as { name?: string }).name !== 'RenderingCancelledException') Log.w(error, { message: `PDF page ${pageNumber} could not be drawn` });
@@ -41,9 +63,9 @@ function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; page
     });
     return () => {
       cancelled = true;
-      task?.cancel();
+      sheet?.task.cancel();
     };
-  }, [doc, pageNumber, width]);
+  }, [doc, pageNumber, width, takeSheet]);
   return (
     <Box sx={{ scrollSnapAlign: 'start', py: '4px', display: 'flex', justifyContent: 'center' }}>
       <canvas
@@ -62,7 +84,7 @@ function PdfPageCanvas({ doc, pageNumber, width }: { doc: PDFDocumentProxy; page
  * snaps to pages; zooms from 1x to 4x by pinching (or Ctrl + wheel).
  */
 export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
-  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
+  const [reading, setReading] = useState<{ doc: PDFDocumentProxy; takeFirstSheet: PdfReading['takeFirstSheet'] } | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -72,24 +94,20 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
 
   useEffect(() => {
     let closed = false;
-    let destroy: (() => Promise<void>) | undefined;
-    loadPdfEngine()
-      .then(({ pdfjs, worker }) => {
-        if (closed) return undefined;
-        // the document's end leaves the engine's worker to the next one
-        const task = pdfjs.getDocument({ data: bytes.slice(), worker });
-        destroy = () => task.destroy();
-        return task.promise.then((loaded) => {
-          if (!closed) setDoc(loaded);
-        });
-      })
-      .catch((error: unknown) => {
+    const opened = openPdfDocument(bytes);
+    opened.document.then(
+      (loaded) => {
+        if (!closed) setReading({ doc: loaded, takeFirstSheet: opened.takeFirstSheet });
+      },
+      (error: unknown) => {
+        if (closed) return;
         Log.w(error, { message: 'The PDF document could not be read' });
-        if (!closed) setFailure(errorText(error));
-      });
+        setFailure(errorText(error));
+      },
+    );
     return () => {
       closed = true;
-      void destroy?.();
+      void opened.close();
     };
   }, [bytes]);
 
@@ -129,7 +147,7 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
     if (pointers.current.size < 2) pinch.current = null;
   };
 
-  const pageWidth = Math.max(0, viewWidth - 16) * zoom;
+  const pageWidth = Math.max(0, viewWidth - 2 * pageGap) * zoom;
   return (
     <Box
       ref={scroller}
@@ -138,21 +156,21 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      sx={{ flex: 1, overflow: 'auto', scrollSnapType: 'y proximity', touchAction: zoom > 1 ? 'pan-x pan-y' : 'pan-y', px: '8px' }}
+      sx={{ flex: 1, overflow: 'auto', scrollSnapType: 'y proximity', touchAction: zoom > 1 ? 'pan-x pan-y' : 'pan-y', px: `${pageGap}px` }}
     >
       {failure !== null ? (
         <Typography role="alert" sx={{ p: 2, textAlign: 'center' }}>
           {failure}
         </Typography>
-      ) : doc === null ? (
+      ) : reading === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           {/* it only turns, which the compositor draws, while the engine reads the document */}
           <CircularProgress disableShrink aria-label="PDF" />
         </Box>
       ) : (
         <Box sx={{ width: pageWidth, mx: zoom > 1 ? 0 : 'auto' }}>
-          {Array.from({ length: doc.numPages }, (_, i) => (
-            <PdfPageCanvas key={i} doc={doc} pageNumber={i + 1} width={pageWidth} />
+          {Array.from({ length: reading.doc.numPages }, (_, i) => (
+            <PdfPageCanvas key={i} doc={reading.doc} pageNumber={i + 1} width={pageWidth} takeSheet={i === 0 ? reading.takeFirstSheet : undefined} />
           ))}
         </Box>
       )}

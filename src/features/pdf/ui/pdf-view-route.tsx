@@ -1,6 +1,7 @@
 import { lazyPage } from '@core/navigation/lazy-page';
 import { defineRoute, type RouterModule } from '@core/navigation/route';
 import { loadPdfEngine } from './pdf-engine';
+import { readPdfAhead } from './pdf-reading';
 
 // the viewer's code is loaded when it first opens
 const PdfViewPage = lazyPage(() => import('./pdf-view-page').then((m) => m.PdfViewPage));
@@ -55,9 +56,16 @@ const route = defineRoute<PdfViewRouteArgs>({
 });
 
 /** The route of the PDF view page; it has no path of its own (/pdf-view-route). */
-export const PdfViewRoute = Object.assign((fileName: string, pdfBytes: Uint8Array) => route(new PdfViewRouteArgs(fileName, pdfBytes)), {
-  definition: route.definition,
-  routeName: route.routeName,
-});
+export const PdfViewRoute = Object.assign(
+  (fileName: string, pdfBytes: Uint8Array) => {
+    // a route is made to be opened: the engine reads the document while its page is built
+    readPdfAhead(pdfBytes);
+    return route(new PdfViewRouteArgs(fileName, pdfBytes));
+  },
+  {
+    definition: route.definition,
+    routeName: route.routeName,
+  },
+);
 
 export const PdfRouterModule: RouterModule = { routes: [route.definition] };

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { accessibleNames } from '@foundation/accessible-names';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
 import { withPage } from '@core/navigation/route';
@@ -207,6 +208,12 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
     };
   }, [controller]);
 
+  // The start's work left for idle moments (pages fetched ahead, the Chinese and Armenian faces,
+  // the service worker) waits while this page is open: the camera's frames and the scan come
+  // first. Each such piece holds the page's thread for a while, and adding faces lays all text out
+  // again, which on a phone would put long tasks into the scan.
+  useEffect(() => FirstDrawing.hold(), []);
+
   // The success dialog comes the moment the reading is stored: it is built ahead, hidden, while
   // the camera starts, so that showing it is only revealing it.
   useEffect(() => router.prepareModal('dialog', successDialog), [router]);
@@ -317,12 +324,34 @@ export function StripRecognitionProcessPage({ onDone }: { onDone: () => void }) 
             {tShared.commonRetry}
           </Button>
         ) : (
-          <StatusBar state={shown} brand={brand} dimmed={dimmed} theme={theme} />
+          <StatusBar step={shown instanceof ScanComplete ? 'done' : shown instanceof ScanInProgress ? shown.readyCount : 0} brand={brand} dimmed={dimmed} theme={theme} />
         )}
       </Box>
+      <LaterStatesStyles brand={brand} dimmed={dimmed} error={scheme.error} theme={theme} />
     </Box>
   );
 }
+
+/**
+ * What the scan's later states show (the ring, the icons, the bar filling, the bar when done),
+ * built once with the page and never displayed: their style rules are then in the page's sheet
+ * before the start, and the frame that first shows one adds none. Rules added to the sheet have
+ * the browser rebuild its rule set in that frame's task, some 20 to 30 ms on a phone, on top of
+ * the new state's own drawing.
+ */
+function LaterStatesStyles({ brand, dimmed, error, theme }: { brand: Argb; dimmed: Argb; error: Argb; theme: Theme }) {
+  return (
+    <div style={{ display: 'none' }} aria-hidden>
+      <StateIcon state={laterStatesProgress} fail={undefined} brand={brand} error={error} />
+      <WarningAmberRounded sx={{ fontSize: 40, color: css(error) }} />
+      <VerifiedOutlined sx={{ fontSize: 40, color: css(brand) }} />
+      <StatusBar step={0} brand={brand} dimmed={dimmed} theme={theme} hidden />
+      <StatusBar step="done" brand={brand} dimmed={dimmed} theme={theme} hidden />
+    </div>
+  );
+}
+
+const laterStatesProgress = new ScanInProgress(0, requiredFrames, []);
 
 function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: ScanFail | undefined; brand: Argb; error: Argb }) {
   const sx = { fontSize: 40, color: css(brand) };
@@ -336,13 +365,14 @@ function StateIcon({ state, fail, brand, error }: { state: ScanState; fail: Scan
   return <GridViewOutlined sx={sx} />;
 }
 
-function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: Argb; dimmed: Argb; theme: Theme }) {
+/** The bar under the hint: the frames recognised so far (waiting dots before the first), or done. */
+function StatusBar({ step, brand, dimmed, theme, hidden = false }: { step: number | 'done'; brand: Argb; dimmed: Argb; theme: Theme; hidden?: boolean }) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setGrown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  if (state instanceof ScanComplete) {
+  if (step === 'done') {
     const extension = VexaScanBrandThemeData.of(theme);
     const background = extension?.brand ?? theme.vexa.scheme.primary;
     const text = extension ? extension.onBrand : theme.vexa.scheme.onPrimary;
@@ -352,11 +382,37 @@ function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: A
       </Box>
     );
   }
-  const ready = state instanceof ScanInProgress ? state.readyCount : 0;
+  const ready = step;
+  // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
+  // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the bar
+  // clips the rest. Moving it is animated by the compositor, where an animated width would lay
+  // the page out again in every frame. It is there from the start, hidden behind the left edge
+  // under the waiting dots, and its offset is an inline style: a new step adds no style rule to
+  // the page's sheet, which would have the browser rebuild the sheet's rules in the frame's task.
+  const offset = grown && ready > 0 ? -(1 - ready / requiredFrames) * 100 : -100;
   return (
-    <Box sx={{ height: 35, borderRadius: '18px', bgcolor: css(dimmed), position: 'relative', overflow: 'hidden' }} data-testid="scan-progress" data-ready={ready}>
-      {ready === 0 ? (
-        <Box sx={{ display: 'flex', gap: 1, height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ height: 35, borderRadius: '18px', bgcolor: css(dimmed), position: 'relative', overflow: 'hidden' }}
+      data-testid={hidden ? undefined : 'scan-progress'}
+      data-ready={hidden ? undefined : ready}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          width: '100%',
+          borderRadius: '18px',
+          bgcolor: css(brand),
+          transition: 'transform 500ms linear',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+        }}
+        style={{ transform: `translateX(${offset}%)` }}
+      >
+        <KeyboardDoubleArrowRight sx={{ color: css(theme.vexa.scheme.onPrimary) }} />
+      </Box>
+      {ready === 0 && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'center' }}>
           {[0, 1, 2].map((i) => (
             <Box
               key={i}
@@ -371,26 +427,6 @@ function StatusBar({ state, brand, dimmed, theme }: { state: ScanState; brand: A
               }}
             />
           ))}
-        </Box>
-      ) : (
-        // The filled part is as wide as the bar (the screen's width less the panel's margins) and is
-        // moved left so that its right end (rounded, with the chevron) stands at n / 5 of it; the
-        // bar clips the rest. Moving it is animated by the compositor, where an animated width
-        // would lay the page out again in every frame.
-        <Box
-          sx={{
-            height: '100%',
-            width: '100%',
-            borderRadius: '18px',
-            bgcolor: css(brand),
-            transform: `translateX(${grown ? -(1 - ready / requiredFrames) * 100 : -100}%)`,
-            transition: 'transform 500ms linear',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-          }}
-        >
-          <KeyboardDoubleArrowRight sx={{ color: css(theme.vexa.scheme.onPrimary) }} />
         </Box>
       )}
     </Box>
