@@ -23,6 +23,82 @@ const fontEngineBuild = resolve(root, 'node_modules/fontkit/dist/browser');
 const fromSources = (id) => id !== undefined && resolve(id).startsWith(sources);
 // the SVG reader the sources use asks Node's global object whether to assume a browser
 const xmlReader = resolve(root, 'node_modules/xmldoc/lib');
+const unicodeTrie = resolve(root, 'node_modules/unicode-trie/index.js');
+const pdfLibraryModule = resolve(pdfLibrary, 'pdfkit.browser.mjs');
+
+/** Replaces `from` in `code` with `to`, or fails the build where `code` no longer holds it. */
+function rewrite(code, from, to, what) {
+  if (!code.includes(from)) throw new Error(`${what}: the code to rewrite is not there (was the package upgraded?)`);
+  return code.replace(from, to);
+}
+
+const TRIE_UNPACKED = `      // inflate the actual trie data
+      data = inflateSync(data);
+
+      // swap bytes from little-endian
+      swap32LE(data);
+
+      this.data = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4);
+`;
+
+/**
+ * The Unicode tables that the line breaker and the font engine's scripts and shapers build when
+ * they are loaded (five of them, each inflated from its packed form) are inflated at their first
+ * lookup instead: a report in one script looks up in few of them, and the writer's load was
+ * spending a good part of its time inflating them all.
+ */
+export function unicodeTablesOnFirstUse(code) {
+  let out = rewrite(code, TRIE_UNPACKED, '      this.packed = data;\n', 'unicode-trie');
+  out = rewrite(
+    out,
+    '  get(codePoint) {',
+    `  get data() {
+    if (this.unpacked === undefined) {
+      const data = inflateSync(this.packed);
+      swap32LE(data);
+      this.unpacked = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4);
+      this.packed = undefined;
+    }
+    return this.unpacked;
+  }
+
+  set data(value) {
+    this.unpacked = value;
+  }
+
+  get(codePoint) {`,
+    'unicode-trie',
+  );
+  return out;
+}
+
+const AES_TABLES = [
+  'const tableEncoding = genTtable(sbox, s => mul(s, 3) << 24 | s << 16 | s << 8 | mul(s, 2));',
+  'const tableDecoding = genTtable(invSbox, s => mul(s, 11) << 24 | mul(s, 13) << 16 | mul(s, 9) << 8 | mul(s, 14));',
+];
+
+/**
+ * The PDF library's AES tables (two sets of 64K-entry tables, for encrypted documents only) are
+ * built the first time a document is encrypted, not when the library is loaded.
+ */
+export function aesTablesOnFirstUse(code) {
+  let out = code;
+  for (const line of AES_TABLES) {
+    const [, name, make] = /^const (\w+) = (genTtable\(.*\));$/.exec(line);
+    out = rewrite(out, line, `const ${name} = tablesOnFirstUse(() => ${make});`, 'pdfkit');
+  }
+  return rewrite(
+    out,
+    'function genTtable(sbox, fn) {',
+    `function tablesOnFirstUse(make) {
+  let tables;
+  const field = (key) => ({ get: () => (tables ??= make())[key], enumerable: true });
+  return Object.defineProperties({}, Object.fromEntries(['sbox', 'sbox2', 'T0', 'T1', 'T2', 'T3', 'T01', 'T23'].map((key) => [key, field(key)])));
+}
+function genTtable(sbox, fn) {`,
+    'pdfkit',
+  );
+}
 
 /** Whether a chunk holds the writer, whose code a report runs nearly all of at its first build. */
 const holdsWriter = (chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => fromSources(id.split('?')[0]));
@@ -57,6 +133,8 @@ export function pdfWriterFromSources() {
     transform(code, id) {
       const file = id.split('?')[0];
       if (resolve(file).startsWith(xmlReader)) return { code: code.replaceAll('global.xmldocAssumeBrowser', 'globalThis.xmldocAssumeBrowser'), map: null };
+      if (resolve(file) === unicodeTrie) return { code: unicodeTablesOnFirstUse(code), map: null };
+      if (resolve(file) === pdfLibraryModule) return { code: aesTablesOnFirstUse(code), map: null };
       if (!fromSources(file)) return null;
       let out = code;
       // the file system stands in for paths given relative to the sources' own folder
