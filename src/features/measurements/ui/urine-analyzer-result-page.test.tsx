@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../../test-support/ui/themed';
 import { NavigatorContext, type Navigator } from '@core/navigation/navigator';
 import { DateTime } from '@foundation/date-time';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { DatabaseFailure, type Failure } from '@foundation/failure';
 import { clearLogForTests, Log } from '@foundation/log';
 import { services } from '@foundation/service-registry';
@@ -90,10 +91,10 @@ describe('saving the comment of the analysis', () => {
   });
 });
 
-/** Report links whose preparation ahead never ends by itself, and whose report is never done. */
+/** Report links whose preparation ahead never ends by itself, and whose report ends when told. */
 class PendingReports extends MeasurementsLinks {
   readonly prefetches: AbortSignal[] = [];
-  built = 0;
+  readonly builds: Array<(bytes: Uint8Array) => void> = [];
   medicalQuizAllTestsRoute(): never {
     throw new Error('not opened here');
   }
@@ -101,8 +102,7 @@ class PendingReports extends MeasurementsLinks {
     throw new Error('not opened here');
   }
   buildMeasurementPdf(): Promise<Uint8Array> {
-    this.built++;
-    return new Promise(() => undefined);
+    return new Promise((resolve) => this.builds.push(resolve));
   }
   override prefetchReport(_measurement: Measurement, signal?: AbortSignal): Promise<void> {
     this.prefetches.push(signal!);
@@ -111,19 +111,27 @@ class PendingReports extends MeasurementsLinks {
 }
 
 describe('the report prepared ahead', () => {
-  it('is prepared once the browser is idle, and stopped once the report is asked for', async () => {
+  it('is prepared once the browser is idle; asking for the report stops it and holds the idle work back until it is built', async () => {
     const links = new PendingReports();
     services.registerSingleton(MeasurementsLinks, links);
     const idle: Array<() => void> = [];
     window.requestIdleCallback = (run: IdleRequestCallback) => idle.push(() => run({} as IdleDeadline)) - 1;
     window.cancelIdleCallback = () => undefined;
+    let unheld = false;
     try {
       open();
       await act(async () => idle.splice(0).forEach((run) => run()));
       expect(links.prefetches.map((s) => s.aborted)).toEqual([false]);
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PDF' })));
-      await expect.poll(() => links.built).toBe(1);
+      await expect.poll(() => links.builds.length).toBe(1);
       expect(links.prefetches.map((s) => s.aborted)).toEqual([true]);
+      void FirstDrawing.unheld().then(() => (unheld = true));
+      await settle();
+      expect(unheld).toBe(false);
+      // the page left before its report is done: the idle work goes on once it is
+      cleanup();
+      links.builds[0](new Uint8Array([1]));
+      await expect.poll(() => unheld).toBe(true);
     } finally {
       cleanup();
       delete (window as Partial<Window>).requestIdleCallback;

@@ -21,6 +21,7 @@ import { VexaActionButton } from '@core/ui/vexa-action-button';
 import { VexaBasicAppBar } from '@core/ui/vexa-basic-app-bar';
 import { Log } from '@foundation/log';
 import { afterNextPaint } from '@foundation/next-task';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { services } from '@foundation/service-registry';
 import { useSharedTranslations } from '@localization/shared/use-shared-translations';
 import { TestsFilterToken } from '@features/medical-quiz/domain/tests-filter';
@@ -203,8 +204,10 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
   const share = async (): Promise<void> => {
     if (sharing.current) return;
     sharing.current = true;
-    // the report asked for is built now: preparing one ahead would only hold up its drawing
+    // the report asked for is built now: preparing one ahead would only hold up its drawing, and
+    // so would the app's work left for idle moments (the view page holds that on, until drawn)
     stopPrefetch.current?.();
+    const releaseIdleWork = FirstDrawing.hold();
     try {
       await afterNextPaint();
       if (!context.mounted) return;
@@ -215,6 +218,7 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
       building.set(false);
       MeasurementsDelegate.instance.navigateToPdfView(context, `Urine analysis ${MeasurementExt.simpleDate(current)}.pdf`, bytes);
     } finally {
+      releaseIdleWork();
       sharing.current = false;
       building.set(false);
     }

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorText } from '@foundation/failure';
+import { FirstDrawing } from '@foundation/first-drawing';
 import { pageName } from '@foundation/accessible-names';
 import { Log } from '@foundation/log';
 import { drawPdfPage, openPdfDocument, pageGap, type PdfReading, type PdfSheet } from './pdf-reading';
@@ -17,12 +18,14 @@ function PdfPageCanvas({
   pageNumber,
   width,
   takeSheet,
+  onDrawn,
 }: {
   doc: PDFDocumentProxy;
   pageNumber: number;
   width: number;
   /** A sheet of this page drawn ahead, if any, to be shown where it fits the width. */
   takeSheet?: () => Promise<PdfSheet | undefined>;
+  onDrawn?: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [height, setHeight] = useState(width * Math.SQRT2);
@@ -55,6 +58,7 @@ function PdfPageCanvas({
           element.height = drawing.canvas.height;
           element.getContext('2d')?.drawImage(drawing.canvas, 0, 0);
           setDrawn(true);
+          onDrawn?.();
         },
         (error: unknown) => {
           if ((error as { name?: string }).name !== 'RenderingCancelledException') Log.w(error, { message: `PDF page ${pageNumber} could not be drawn` });
@@ -65,7 +69,7 @@ function PdfPageCanvas({
       cancelled = true;
       sheet?.task.cancel();
     };
-  }, [doc, pageNumber, width, takeSheet]);
+  }, [doc, pageNumber, width, takeSheet, onDrawn]);
   return (
     <Box sx={{ scrollSnapAlign: 'start', py: '4px', display: 'flex', justifyContent: 'center' }}>
       <canvas
@@ -92,6 +96,13 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
+  // the app's work left for idle moments (pages fetched ahead) waits until the first page is
+  // drawn, or the document cannot be read: the worker's answers leave the page's thread idle for
+  // moments, and a piece of that work started in one holds up the drawing
+  const heldIdleWork = useRef<() => void>(() => undefined);
+  useEffect(() => (heldIdleWork.current = FirstDrawing.hold()), []);
+  const releaseIdleWork = useCallback(() => heldIdleWork.current(), []);
+
   useEffect(() => {
     let closed = false;
     const opened = openPdfDocument(bytes);
@@ -103,6 +114,7 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
         if (closed) return;
         Log.w(error, { message: 'The PDF document could not be read' });
         setFailure(errorText(error));
+        releaseIdleWork();
       },
     );
     return () => {
@@ -170,7 +182,14 @@ export function PdfDocumentView({ bytes }: { bytes: Uint8Array }) {
       ) : (
         <Box sx={{ width: pageWidth, mx: zoom > 1 ? 0 : 'auto' }}>
           {Array.from({ length: reading.doc.numPages }, (_, i) => (
-            <PdfPageCanvas key={i} doc={reading.doc} pageNumber={i + 1} width={pageWidth} takeSheet={i === 0 ? reading.takeFirstSheet : undefined} />
+            <PdfPageCanvas
+              key={i}
+              doc={reading.doc}
+              pageNumber={i + 1}
+              width={pageWidth}
+              takeSheet={i === 0 ? reading.takeFirstSheet : undefined}
+              onDrawn={i === 0 ? releaseIdleWork : undefined}
+            />
           ))}
         </Box>
       )}
