@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../../../test-support/ui/themed';
@@ -10,6 +10,7 @@ import { services } from '@foundation/service-registry';
 import { Measurement } from '../domain/measurement';
 import { MeasurementSource } from '../domain/measurement-source';
 import { MeasurementsDao } from '../domain/measurements-dao';
+import { MeasurementsLinks } from './measurements-links';
 import { MeasurementsStorageRepository } from '../domain/measurements-storage-repository';
 import { UrineStripMeta } from '../domain/urine-strip-meta';
 import { UrineStripParameter as P } from '../domain/urine-strip-parameter';
@@ -86,6 +87,48 @@ describe('saving the comment of the analysis', () => {
     await settle();
     expect(shown()).toBe('Добавить комментарий');
     expect(Log.events().some((e) => e.level === 'error' && e.lines.join('\n').includes('UrineAnalyzerResultPage: saveComment failed: DatabaseFailure'))).toBe(true);
+  });
+});
+
+/** Report links whose preparation ahead never ends by itself, and whose report is never done. */
+class PendingReports extends MeasurementsLinks {
+  readonly prefetches: AbortSignal[] = [];
+  built = 0;
+  medicalQuizAllTestsRoute(): never {
+    throw new Error('not opened here');
+  }
+  pdfViewRoute(): never {
+    throw new Error('not opened here');
+  }
+  buildMeasurementPdf(): Promise<Uint8Array> {
+    this.built++;
+    return new Promise(() => undefined);
+  }
+  override prefetchReport(_measurement: Measurement, signal?: AbortSignal): Promise<void> {
+    this.prefetches.push(signal!);
+    return new Promise(() => undefined);
+  }
+}
+
+describe('the report prepared ahead', () => {
+  it('is prepared once the browser is idle, and stopped once the report is asked for', async () => {
+    const links = new PendingReports();
+    services.registerSingleton(MeasurementsLinks, links);
+    const idle: Array<() => void> = [];
+    window.requestIdleCallback = (run: IdleRequestCallback) => idle.push(() => run({} as IdleDeadline)) - 1;
+    window.cancelIdleCallback = () => undefined;
+    try {
+      open();
+      await act(async () => idle.splice(0).forEach((run) => run()));
+      expect(links.prefetches.map((s) => s.aborted)).toEqual([false]);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PDF' })));
+      await expect.poll(() => links.built).toBe(1);
+      expect(links.prefetches.map((s) => s.aborted)).toEqual([true]);
+    } finally {
+      cleanup();
+      delete (window as Partial<Window>).requestIdleCallback;
+      delete (window as Partial<Window>).cancelIdleCallback;
+    }
   });
 });
 

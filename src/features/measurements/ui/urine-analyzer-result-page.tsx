@@ -184,15 +184,18 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
   });
 
   // the report is the likely next step: its code loads, and its fonts are prepared, once the
-  // browser is idle; leaving the page stops what is left of it
+  // browser is idle; leaving the page, or asking for the report, stops what is left of it
+  const stopPrefetch = useRef<() => void>(undefined);
   useEffect(() => {
     if (typeof window.requestIdleCallback !== 'function') return;
     const leave = new AbortController();
     const idle = window.requestIdleCallback(() => void services.get(MeasurementsLinks).prefetchReport(measurement, leave.signal).catch(() => undefined));
-    return () => {
+    const stop = () => {
       window.cancelIdleCallback(idle);
       leave.abort();
     };
+    stopPrefetch.current = stop;
+    return stop;
   }, [measurement]);
 
   // The report holds the thread while it is built: the tap draws its ripple, then the progress
@@ -200,6 +203,8 @@ export function UrineAnalyzerResultPage({ measurement }: { measurement: Measurem
   const share = async (): Promise<void> => {
     if (sharing.current) return;
     sharing.current = true;
+    // the report asked for is built now: preparing one ahead would only hold up its drawing
+    stopPrefetch.current?.();
     try {
       await afterNextPaint();
       if (!context.mounted) return;
