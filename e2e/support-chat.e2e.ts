@@ -410,9 +410,9 @@ describe('the support chat', () => {
     const list = page.getByRole('log');
     for (let i = 0; i < 150; i++) chatServer.postStaffMessage(chatId(), { content: `Bulk ${i}` });
     await messages(page).filter({ hasText: /^Bulk \d+\D/ }).first().waitFor();
-    // many stored, few built
+    // many stored, few built (rows that grew in while the messages came stay built until they stand)
     await expect.poll(() => list.evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(2500);
-    expect(await messages(page).count()).toBeLessThan(40);
+    await expect.poll(() => messages(page).count(), { timeout: 20_000 }).toBeLessThan(40);
     // opened again, the chat shows its newest page; the older ones come as the top is reached,
     // and the rows in view stay where they were
     await page.goBack();

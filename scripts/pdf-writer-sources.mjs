@@ -45,20 +45,18 @@ const TRIE_UNPACKED = `      // inflate the actual trie data
  * The Unicode tables that the line breaker and the font engine's scripts and shapers build when
  * they are loaded (five of them, each inflated from its packed form) are inflated at their first
  * lookup instead: a report in one script looks up in few of them, and the writer's load was
- * spending a good part of its time inflating them all.
+ * spending a good part of its time inflating them all in script. `unpackTablesAhead` inflates
+ * the tables not yet looked up in with the platform's own inflater, while a report waits for its
+ * fonts anyway.
  */
 export function unicodeTablesOnFirstUse(code) {
-  let out = rewrite(code, TRIE_UNPACKED, '      this.packed = data;\n', 'unicode-trie');
+  let out = rewrite(code, TRIE_UNPACKED, '      this.packed = data;\n      packedTables.add(this);\n', 'unicode-trie');
+  out = rewrite(out, 'class UnicodeTrie {', 'const packedTables = new Set();\n\nclass UnicodeTrie {', 'unicode-trie');
   out = rewrite(
     out,
     '  get(codePoint) {',
     `  get data() {
-    if (this.unpacked === undefined) {
-      const data = inflateSync(this.packed);
-      swap32LE(data);
-      this.unpacked = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4);
-      this.packed = undefined;
-    }
+    if (this.unpacked === undefined) this.unpack(inflateSync(this.packed));
     return this.unpacked;
   }
 
@@ -66,10 +64,33 @@ export function unicodeTablesOnFirstUse(code) {
     this.unpacked = value;
   }
 
+  unpack(data) {
+    swap32LE(data);
+    this.unpacked = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / 4);
+    this.packed = undefined;
+    packedTables.delete(this);
+  }
+
   get(codePoint) {`,
     'unicode-trie',
   );
-  return out;
+  return `${out}
+export async function unpackTablesAhead() {
+  if (typeof DecompressionStream !== 'function') return;
+  await Promise.all(
+    [...packedTables].map(async (trie) => {
+      const inflater = new DecompressionStream('deflate-raw');
+      const writer = inflater.writable.getWriter();
+      // a failure shows where the output is read
+      writer.write(trie.packed).catch(() => undefined);
+      writer.close().catch(() => undefined);
+      const data = await new Response(inflater.readable).arrayBuffer().catch(() => undefined);
+      // one looked up in meanwhile was inflated then; one that failed here is, at its first lookup
+      if (data && trie.unpacked === undefined) trie.unpack(new Uint8Array(data));
+    }),
+  );
+}
+`;
 }
 
 const AES_TABLES = [
@@ -77,12 +98,30 @@ const AES_TABLES = [
   'const tableDecoding = genTtable(invSbox, s => mul(s, 11) << 24 | mul(s, 13) << 16 | mul(s, 9) << 8 | mul(s, 14));',
 ];
 
+const MAC_PROBE = `  const tmp = mac(new Uint8Array(keyLen), ...getArgs(new Uint8Array(0)));
+  macC.outputLen = tmp.outputLen;
+  macC.blockLen = tmp.blockLen;
+`;
+
 /**
  * The PDF library's AES tables (two sets of 64K-entry tables, for encrypted documents only) are
- * built the first time a document is encrypted, not when the library is loaded.
+ * built the first time a document is encrypted, not when the library is loaded; so are the
+ * tables of the message codes its cipher library defines (and no PDF uses), which it made at
+ * load with a key of zeros only to read their sizes.
  */
 export function aesTablesOnFirstUse(code) {
-  let out = code;
+  let out = rewrite(
+    code,
+    MAC_PROBE,
+    `  let tmp;
+  const probe = () => (tmp ??= mac(new Uint8Array(keyLen), ...getArgs(new Uint8Array(0))));
+  Object.defineProperties(macC, {
+    outputLen: { get: () => probe().outputLen, enumerable: true, configurable: true },
+    blockLen: { get: () => probe().blockLen, enumerable: true, configurable: true },
+  });
+`,
+    'pdfkit',
+  );
   for (const line of AES_TABLES) {
     const [, name, make] = /^const (\w+) = (genTtable\(.*\));$/.exec(line);
     out = rewrite(out, line, `const ${name} = tablesOnFirstUse(() => ${make});`, 'pdfkit');

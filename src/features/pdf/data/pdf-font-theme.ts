@@ -2,6 +2,7 @@ import type { Font } from 'fontkit';
 import { createFont } from './pdf-font-engine';
 import { AssetLoadError, type AssetBundle } from '@platform/assets/asset-bundle';
 import { PdfFontAssets } from './pdf-assets';
+import { unpackUnicodeTablesAhead } from './pdf-unicode-tables';
 import { isWoff, unpackWoff } from './pdf-woff';
 import type { PdfFontSet } from './pdf-font-sets';
 import type { PdfContent, PdfContentNode } from './pdf-content';
@@ -132,6 +133,8 @@ export async function themeFromFaces(assets: AssetBundle, set: PdfFontSet, needs
     load(F.icons),
     !needs || needs.italic ? load(set.italic) : undefined,
     !needs || needs.boldItalic ? load(set.boldItalic) : undefined,
+    // the text's tables come while the faces do
+    unpackUnicodeTablesAhead(),
   ]);
   const italic = ownItalic ?? base;
   const boldItalic = ownBoldItalic ?? bold;

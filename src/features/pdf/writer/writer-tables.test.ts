@@ -26,19 +26,28 @@ interface Trie {
 }
 type TrieClass = new (data: Uint8Array | { data: Uint32Array; highStart: number; errorValue: number }) => Trie & { data: Uint32Array; highStart: number; errorValue: number };
 
-describe('Unicode tables inflated at their first lookup', () => {
+describe('Unicode tables inflated at their first lookup, or ahead', () => {
   it.each([
     ['the line breaker', async () => ((await import(/* @vite-ignore */ pathToFileURL(join(packages, 'linebreak/src/classes-trie-data.js')).href)) as { default: Uint8Array }).default],
     ['the script properties', () => Promise.resolve(new Uint8Array(readFileSync(join(packages, 'unicode-properties/data.trie'))))],
   ])("give %s's table as the package does, for every code point", async (_, data) => {
     const file = join(packages, 'unicode-trie/index.js');
     const { UnicodeTrie: Own } = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as { UnicodeTrie: TrieClass };
-    const { UnicodeTrie: Lazy } = await rewritten<{ UnicodeTrie: TrieClass }>(file, unicodeTablesOnFirstUse);
+    const { UnicodeTrie: Lazy, unpackTablesAhead } = await rewritten<{ UnicodeTrie: TrieClass; unpackTablesAhead: () => Promise<void> }>(file, unicodeTablesOnFirstUse);
     const bytes = await data();
     const own = new Own(bytes.slice());
+    // one inflated in script at its first lookup, one by the platform's inflater ahead of it
     const lazy = new Lazy(bytes.slice());
+    lazy.get(0x41);
+    const ahead = new Lazy(bytes.slice());
+    await unpackTablesAhead();
+    // nothing is left for its first lookup to inflate
+    expect((ahead as { packed?: unknown }).packed).toBeUndefined();
     const differing: number[] = [];
-    for (let c = -1; c <= 0x110000; c++) if (own.get(c) !== lazy.get(c)) differing.push(c);
+    for (let c = -1; c <= 0x110000; c++) {
+      const value = own.get(c);
+      if (lazy.get(c) !== value || ahead.get(c) !== value) differing.push(c);
+    }
     expect(differing).toEqual([]);
     // a table handed over already parsed is taken as it is
     const parsed = new Lazy({ data: own.data, highStart: own.highStart, errorValue: own.errorValue });
