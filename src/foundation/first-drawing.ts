@@ -56,14 +56,6 @@ export const FirstDrawing = {
   },
 
   /**
-   * Runs `run` in an idle moment after the first drawing, after the pieces asked for before it
-   * (where the browser cannot tell idleness, right after them). A piece that gives a promise
-   * holds the next one until it settles. A piece asked for `first` comes before every other
-   * piece still waiting (what the first screen's buttons open); one asked for `front` comes
-   * before those too, the latest such first (the page a tap right after the start opens most
-   * often).
-   */
-  /**
    * Holds back the pieces not yet started until the answer is called (work whose every frame
    * counts, such as a scan: the start's leftovers wait until it is over). Holds add up; calling
    * one answer again does nothing.
@@ -83,6 +75,14 @@ export const FirstDrawing = {
     return holds > 0 ? released : Promise.resolve();
   },
 
+  /**
+   * Runs `run` in an idle moment after the first drawing, after the pieces asked for before it
+   * (where the browser cannot tell idleness, right after them). A piece that gives a promise
+   * holds the next one until it settles. A piece asked for `first` comes before every other
+   * piece still waiting (what the first screen's buttons open); one asked for `front` comes
+   * before those too, the latest such first (the page a tap right after the start opens most
+   * often).
+   */
   thenWhenIdle(run: Piece, options: { first?: boolean; front?: boolean } = {}): void {
     if (options.front) first.unshift(run);
     else (options.first ? first : queue).push(run);
