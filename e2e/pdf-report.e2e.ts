@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openBrowser, startAppServer, type AppServer } from '../test-support/browser';
 
 let server: AppServer;
@@ -9,6 +10,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+/** The harness page with one stored scan, opened afresh so that the app opens the database file on its own. */
+async function openWithStoredScan(page: Page): Promise<void> {
+  await page.goto(`${server.url}test-support/harness/index.html`);
+  await page.waitForFunction(() => document.title === 'harness ready');
+  await page.evaluate(() => window.harness.database.seedScans(1));
+  // the rate prompt that stored scans bring has been answered already
+  await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'harness ready');
+}
 
 interface SharedRecord {
   names: string[];
@@ -43,14 +55,7 @@ describe('the PDF view page', () => {
         const getDirectory = navigator.storage.getDirectory.bind(navigator.storage);
         navigator.storage.getDirectory = () => (window.storageFails ? Promise.reject(new DOMException('No space left', 'QuotaExceededError')) : getDirectory());
       });
-      await page.goto(`${server.url}test-support/harness/index.html`);
-      await page.waitForFunction(() => document.title === 'harness ready');
-      await page.evaluate(() => window.harness.database.seedScans(1));
-      // the rate prompt that stored scans bring has been answered already
-      await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
-      // a fresh page, so the app opens the database file on its own
-      await page.reload();
-      await page.waitForFunction(() => document.title === 'harness ready');
+      await openWithStoredScan(page);
       const fileName = await page.evaluate(() => window.harness.pdf.openNewestScanReport());
       expect(fileName).toMatch(/^Urine analysis \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.pdf$/);
 
@@ -117,12 +122,7 @@ describe('the PDF view page', () => {
     const app = await openBrowser();
     try {
       const { page } = app;
-      await page.goto(`${server.url}test-support/harness/index.html`);
-      await page.waitForFunction(() => document.title === 'harness ready');
-      await page.evaluate(() => window.harness.database.seedScans(1));
-      await page.evaluate(() => localStorage.setItem('lumora.prefs.rateDialogShown', '{"t":"b","v":true}'));
-      await page.reload();
-      await page.waitForFunction(() => document.title === 'harness ready');
+      await openWithStoredScan(page);
       if (css) await page.addStyleTag({ content: css });
       // each frame, once the page has been drawn: is it blank?
       await page.evaluate(() => {
