@@ -75,7 +75,7 @@ function attempt<T>(run: () => Promise<T>): Promise<T> {
 function open(bytes: Uint8Array, firstPageWidth?: number): PdfReading {
   let closed = false;
   let destroy: (() => Promise<void>) | undefined;
-  const read = ({ pdfjs, worker }: ReturnType<typeof loadedPdfEngine> & object) => {
+  const read = ({ pdfjs, worker }: Awaited<ReturnType<typeof loadPdfEngine>>) => {
     if (closed) throw new DocumentClosed();
     // the document's end leaves the engine's worker to the next one. Images come from the worker
     // as their pixels: its first one made into a bitmap there takes longer than drawing them here.
